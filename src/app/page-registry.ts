@@ -1,0 +1,33 @@
+import { Type } from '@angular/core';
+
+/**
+ * Every screen that is pushed, loaded on demand so the first screen carries only the shell and the home tab.
+ * Pages name each other here, never by import, which keeps the chunks apart and the tests readable.
+ */
+export const PAGE_LOADERS = {
+  TabsPage: () => import('../pages/tabs/tabs').then((m) => m.TabsPage),
+  LoginPage: () => import('../pages/my/login/login').then((m) => m.LoginPage),
+  RegisterPage: () => import('../pages/my/register/register').then((m) => m.RegisterPage),
+  RegSuccessPage: () => import('../pages/my/reg-success/reg-success').then((m) => m.RegSuccessPage),
+  ResetPwdPage: () => import('../pages/my/reset-pwd/reset-pwd').then((m) => m.ResetPwdPage),
+  RegUserInfoPage: () => import('../pages/my/reg-user-info/reg-user-info').then((m) => m.RegUserInfoPage),
+  AboutPage: () => import('../pages/my/about/about').then((m) => m.AboutPage),
+  MyExamResultPage: () => import('../pages/my/my-exam-result/my-exam-result').then((m) => m.MyExamResultPage),
+  MyCollectionPage: () => import('../pages/my/my-collection/my-collection').then((m) => m.MyCollectionPage),
+  MyHelpPage: () => import('../pages/my/my-help/my-help').then((m) => m.MyHelpPage),
+  ExamPage: () => import('../pages/examination/exam/exam').then((m) => m.ExamPage),
+  ExercisePage: () => import('../pages/examination/exercise/exercise').then((m) => m.ExercisePage),
+  QuestionBankPage: () => import('../pages/home/question-bank/question-bank').then((m) => m.QuestionBankPage),
+  InformationPage: () => import('../pages/home/information/information').then((m) => m.InformationPage),
+  DetailedInformationPage: () =>
+    import('../pages/home/detailed-information/detailed-information').then((m) => m.DetailedInformationPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type PageName = keyof typeof PAGE_LOADERS;
+
+/** Roots of the tabs other than home, created on a tab's first visit. */
+export const TAB_ROOT_LOADERS = {
+  ServicePage: () => import('../pages/service/service').then((m) => m.ServicePage),
+  SharePage: () => import('../pages/share/share').then((m) => m.SharePage),
+  MyPage: () => import('../pages/my/my').then((m) => m.MyPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;

@@ -1,0 +1,23 @@
+import { Provider } from '@angular/core';
+import { BackendClient, FetchBackendClient } from '../platform/backend-client';
+import { CapacitorDevice } from '../platform/device-capacitor';
+import { Device } from '../platform/device';
+import { LocalStore } from '../platform/local-store';
+import { IonicOverlays } from '../platform/overlays-ionic';
+import { Overlays } from '../platform/overlays';
+import { PushClient, RecordingPushClient } from '../platform/push-client';
+import { AppConfig } from './app-config';
+import { IonicNavStacks, NavStacks } from './nav-stacks';
+
+/** The real platform behind the seams; tests provide fakes instead. */
+export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
+  return [
+    { provide: AppConfig, useValue: config },
+    { provide: LocalStore, useValue: store },
+    { provide: BackendClient, useValue: new FetchBackendClient(config) },
+    { provide: Device, useClass: CapacitorDevice },
+    { provide: Overlays, useClass: IonicOverlays },
+    { provide: PushClient, useValue: new RecordingPushClient() },
+    { provide: NavStacks, useClass: IonicNavStacks },
+  ];
+}

@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { BackendClient } from '../platform/backend-client';
+
+export interface NoticeRecord {
+  title?: string;
+  createDate?: string;
+  imgUrl?: string;
+  content?: string;
+  [field: string]: unknown;
+}
+
+export interface NotificationRequest {
+  hospitalId: unknown;
+  status: '1';
+}
+
+@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new NoticeApi(c) })
+export class NoticeApi {
+  constructor(private readonly client: BackendClient) {}
+
+  getNotification(req: NotificationRequest): Promise<NoticeRecord[]> {
+    return this.client.post('notice/getNotification.do', req);
+  }
+}

@@ -1,0 +1,25 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { MyApp } from './app/app';
+import { loadAppConfig } from './app/app-config';
+import { registerIcons } from './app/icons';
+import { appProviders } from './app/providers';
+import { PreferencesLocalStore } from './platform/local-store';
+
+async function main(): Promise<void> {
+  registerIcons();
+  const [config, store] = await Promise.all([
+    loadAppConfig(document.baseURI, location.origin),
+    PreferencesLocalStore.open(),
+  ]);
+  await bootstrapApplication(MyApp, {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideIonicAngular({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
+      ...appProviders(config, store),
+    ],
+  });
+}
+
+main().catch((error) => console.error(error));

@@ -1,0 +1,142 @@
+import type { PageName } from '../app/page-registry';
+import { BackendClient, BackendFailure } from '../platform/backend-client';
+import { Device } from '../platform/device';
+import { NavParams, Navigation } from '../platform/navigation';
+import { AlertOptions, LoadingHandle, Overlays, ToastOptions } from '../platform/overlays';
+import { PushClient } from '../platform/push-client';
+
+export interface Post {
+  path: string;
+  body: object;
+}
+
+type Reply = unknown | ((body: object) => unknown);
+
+/**
+ * Records every post. A reply is set per path (a value, or a function of the body); `FAIL` makes
+ * the request fail; `HOLD` leaves it pending until `release(path, value)`.
+ */
+export class FakeBackend extends BackendClient {
+  static readonly FAIL = Symbol('fail');
+  static readonly HOLD = Symbol('hold');
+  readonly posts: Post[] = [];
+  private readonly replies = new Map<string, Reply>();
+  private readonly held = new Map<string, ((value: unknown) => void)[]>();
+
+  reply(path: string, value: Reply): this {
+    this.replies.set(path, value);
+    return this;
+  }
+
+  bodies(path: string): object[] {
+    return this.posts.filter((p) => p.path === path).map((p) => p.body);
+  }
+
+  release(path: string, value: unknown): void {
+    const waiting = this.held.get(path) ?? [];
+    this.held.set(path, []);
+    for (const resolve of waiting) resolve(value);
+  }
+
+  async post<T>(path: string, body: object): Promise<T> {
+    this.posts.push({ path, body: JSON.parse(JSON.stringify(body)) });
+    let value = this.replies.get(path);
+    if (typeof value === 'function') value = (value as (b: object) => unknown)(body);
+    if (value === FakeBackend.FAIL || value === undefined) throw new BackendFailure(500);
+    if (value === FakeBackend.HOLD) {
+      const result = await new Promise((resolve) => {
+        this.held.set(path, [...(this.held.get(path) ?? []), resolve]);
+      });
+      if (result === FakeBackend.FAIL) throw new BackendFailure(500);
+      return result as T;
+    }
+    return JSON.parse(JSON.stringify(value)) as T;
+  }
+}
+
+export interface Pushed {
+  stack: 'own' | 'root';
+  page: PageName;
+  params?: NavParams;
+}
+
+export class FakeNavigation extends Navigation {
+  readonly pushed: Pushed[] = [];
+  pops = 0;
+  async push(page: PageName, params?: NavParams): Promise<void> {
+    this.pushed.push(params === undefined ? { stack: 'own', page } : { stack: 'own', page, params });
+  }
+  async pushRoot(page: PageName, params?: NavParams): Promise<void> {
+    this.pushed.push(params === undefined ? { stack: 'root', page } : { stack: 'root', page, params });
+  }
+  async pop(): Promise<void> {
+    this.pops++;
+  }
+}
+
+export class FakeOverlays extends Overlays {
+  readonly toasts: ToastOptions[] = [];
+  readonly alerts: AlertOptions[] = [];
+  loadings = 0;
+  dismissed = 0;
+
+  async toast(options: ToastOptions): Promise<void> {
+    this.toasts.push(options);
+  }
+  async alert(options: AlertOptions): Promise<void> {
+    this.alerts.push(options);
+  }
+  async loading(): Promise<LoadingHandle> {
+    this.loadings++;
+    return { dismiss: async () => void this.dismissed++ };
+  }
+  /** Presses a button of the last alert by its text. */
+  press(text: string): void {
+    const alert = this.alerts[this.alerts.length - 1];
+    const button = alert?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" on the last alert`);
+    button.handler?.();
+  }
+  get messages(): string[] {
+    return this.toasts.map((t) => t.message);
+  }
+}
+
+export class FakeDevice extends Device {
+  readonly calls: string[] = [];
+  backKey?: () => void | Promise<void>;
+  backKeyPriority?: number;
+  async ready(): Promise<void> {
+    this.calls.push('ready');
+  }
+  async setDefaultStatusBar(): Promise<void> {
+    this.calls.push('statusBar');
+  }
+  async hideSplash(): Promise<void> {
+    this.calls.push('hideSplash');
+  }
+  onBackKey(priority: number, handler: () => void | Promise<void>): void {
+    this.calls.push('backKey');
+    this.backKeyPriority = priority;
+    this.backKey = handler;
+  }
+  async quit(): Promise<void> {
+    this.calls.push('quit');
+  }
+  restart(): void {
+    this.calls.push('restart');
+  }
+}
+
+export class FakePush extends PushClient {
+  aliases: string[] = [];
+  initFails = false;
+  initialised = false;
+  async init(): Promise<void> {
+    if (this.initFails) throw new Error('push service unreachable');
+    this.initialised = true;
+  }
+  async setAlias(alias: string): Promise<void> {
+    this.aliases.push(alias);
+  }
+}
