@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, Type, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, Type, signal } from '@angular/core';
 import { IonBadge, IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
 import { AppServicesApi } from '../../backend/app-services';
 import { TAB_ROOT_LOADERS } from '../../app/page-registry';
@@ -46,12 +46,15 @@ export class TabsPage implements OnInit {
   readonly tab4badge = signal<number | undefined>(undefined);
   private entered = false;
 
-  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
-
   constructor(
     private readonly store: LocalStore,
     private readonly appServices: AppServicesApi,
+    private readonly hostRef: ElementRef<HTMLElement>,
   ) {}
+
+  private get host(): HTMLElement {
+    return this.hostRef.nativeElement;
+  }
 
   ngOnInit(): void {
     const index = Number(this.tabId);

@@ -1,0 +1,63 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test as base } from '@playwright/test';
+import { RunningServer, startServer } from './server';
+
+export const DEMO = { mobile: '13800138000', password: process.env.OSTREVO_DEMO_PASSWORD ?? 'Demo@2026', name: '王芳' };
+
+export interface Posted {
+  path: string;
+  body: unknown;
+}
+
+export const test = base.extend<{ server: RunningServer; posted: Posted[] }>({
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+  /** Every back-end request body, in the order sent. */
+  posted: async ({ page }, use) => {
+    const posted: Posted[] = [];
+    page.on('request', (req) => {
+      const at = req.url().indexOf('/publicInterface/');
+      if (at < 0 || req.method() !== 'POST') return;
+      posted.push({ path: req.url().slice(at + '/publicInterface/'.length), body: req.postDataJSON() });
+    });
+    await use(posted);
+  },
+});
+
+export { expect };
+
+export function bodiesOf(posted: Posted[], path: string): unknown[] {
+  return posted.filter((p) => p.path === path).map((p) => p.body);
+}
+
+/** Serious and critical accessibility violations fail the test. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
+}
+
+/** The device's back key, as the native shells dispatch it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The page currently shown: the top of the root stack, or inside it the selected tab's top page. */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+}
+
+export async function signIn(page: Page, mobile = DEMO.mobile, password = DEMO.password): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('立即登录').click();
+  await page.locator('input[placeholder="请输入手机号"]').fill(mobile);
+  await page.locator('input[placeholder="请输入密码"]').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
