@@ -1,20 +1,19 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
 import { AlertOptions, LoadingHandle, Overlays, SHORT_MESSAGE, ToastOptions } from './overlays';
+
+const elements = () => import('./ionic-overlay-elements');
 
 @Injectable()
 export class IonicOverlays extends Overlays {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-
   async toast(options: ToastOptions): Promise<void> {
-    const toast = await this.toasts.create({ ...SHORT_MESSAGE, ...options });
+    const { toastController } = await elements();
+    const toast = await toastController.create({ ...SHORT_MESSAGE, ...options });
     await toast.present();
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.alerts.create({
+    const { alertController } = await elements();
+    const alert = await alertController.create({
       header: options.header,
       message: options.message,
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
@@ -23,7 +22,8 @@ export class IonicOverlays extends Overlays {
   }
 
   async loading(message?: string): Promise<LoadingHandle> {
-    const loading = await this.loadings.create({ message });
+    const { loadingController } = await elements();
+    const loading = await loadingController.create({ message });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
   }
