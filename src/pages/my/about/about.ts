@@ -1,10 +1,21 @@
 import { Component } from '@angular/core';
-import { ComingSoon } from '../../placeholder/coming-soon';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AboutContact, AppConfig } from '../../../app/app-config';
+import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 
+/** The maker's contact details, from the settings so that a hospital can change them. */
 @Component({
   selector: 'app-about',
-  imports: [ComingSoon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   host: { class: 'ion-page' },
-  template: '<app-coming-soon title="关于我们" />',
+  providers: [PAGE_NAVIGATION],
+  templateUrl: 'about.html',
+  styleUrl: 'about.scss',
 })
-export class AboutPage {}
+export class AboutPage {
+  readonly about: AboutContact;
+
+  constructor(config: AppConfig) {
+    this.about = config.about;
+  }
+}

@@ -1,10 +1,21 @@
 import { Component } from '@angular/core';
-import { ComingSoon } from '../../placeholder/coming-soon';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Navigation } from '../../../platform/navigation';
+import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 
+/** Confirms a registration; the way on is the personal centre, now signed in. */
 @Component({
   selector: 'app-reg-success',
-  imports: [ComingSoon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   host: { class: 'ion-page' },
-  template: '<app-coming-soon title="注册成功" />',
+  providers: [PAGE_NAVIGATION],
+  templateUrl: 'reg-success.html',
+  styleUrl: 'reg-success.scss',
 })
-export class RegSuccessPage {}
+export class RegSuccessPage {
+  constructor(private readonly nav: Navigation) {}
+
+  doCancel(): Promise<void> {
+    return this.nav.push('TabsPage', { tabId: 3 });
+  }
+}

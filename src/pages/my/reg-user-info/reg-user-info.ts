@@ -1,10 +1,112 @@
-import { Component } from '@angular/core';
-import { ComingSoon } from '../../placeholder/coming-soon';
+import { Component, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonListHeader, IonModal, IonNote, IonSelect, IonSelectOption, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { UserApi, UserRecord } from '../../../backend/user';
+import { readUser, writeUser } from '../../../app/signed-in-user';
+import { ignoreFailure } from '../../../platform/backend-client';
+import { LocalStore } from '../../../platform/local-store';
+import { Navigation } from '../../../platform/navigation';
+import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
+import { nursingLevel } from '../../../rules/nursing-level';
+import { trim } from '../../../rules/trim';
 
+const NONE = '暂无';
+/** Birthdays are held, sent and stored as YYYY-MM-DD; a record may carry a time after the date. */
+const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The signed-in user's profile: four personal fields to edit, the work fields to read. */
 @Component({
   selector: 'app-reg-user-info',
-  imports: [ComingSoon],
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader,
+    IonItem, IonLabel, IonInput, IonSelect, IonSelectOption, IonModal, IonDatetime, IonNote,
+  ],
   host: { class: 'ion-page' },
-  template: '<app-coming-soon title="我的信息" />',
+  providers: [PAGE_NAVIGATION],
+  templateUrl: 'reg-user-info.html',
+  styleUrl: 'reg-user-info.scss',
 })
-export class RegUserInfoPage {}
+export class RegUserInfoPage {
+  nickName: string = NONE;
+  identity: string = NONE;
+  birthday?: string | null;
+  sex: string = NONE;
+  hospitalName: string = NONE;
+  departmentName: string = NONE;
+  title: string = NONE;
+  nursing: string = NONE;
+  /** The save button shows only with a stored record. */
+  flag = true;
+  readonly pickerOpen = signal(false);
+  /** No birthday in the future. */
+  readonly latestBirthday = localDate(new Date());
+
+  constructor(
+    private readonly nav: Navigation,
+    private readonly store: LocalStore,
+    private readonly user: UserApi,
+  ) {
+    const record = readUser(store);
+    if (!record) {
+      this.flag = false;
+      return;
+    }
+    // With a record every field comes from it; one it lacks shows empty, not "暂无".
+    this.nickName = textOf(record.staffName);
+    this.identity = textOf(record.identity);
+    this.birthday = record.birthday;
+    this.sex = textOf(record.sex);
+    this.hospitalName = textOf(record.hospitalName);
+    this.departmentName = textOf(record.departmentName);
+    this.title = textOf(record.titleName);
+    this.nursing = nursingLevel(record.nursingCode);
+  }
+
+  /** The birthday as the picker shows it, year/month/day. */
+  birthdayText(): string {
+    const parts = DATE.exec(this.birthday ?? '');
+    return parts ? `${parts[1]}/${parts[2]}/${parts[3]}` : (this.birthday ?? '');
+  }
+
+  /** The picker's value; a birthday it cannot read leaves the picker on its default. */
+  pickerValue(): string | undefined {
+    return DATE.exec(this.birthday ?? '')?.[0];
+  }
+
+  onBirthdayPicked(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string' && DATE.test(value)) this.birthday = value.slice(0, 10);
+  }
+
+  /** The title bar's arrow leads to the personal centre, never back through the stack. */
+  backToCentre(): Promise<void> {
+    return this.nav.push('TabsPage', { tabId: 3 });
+  }
+
+  async doSubmit(): Promise<void> {
+    const record = readUser(this.store);
+    if (!record) return;
+    const sent = {
+      staffName: trim(this.nickName),
+      birthday: trim(this.birthday),
+      identity: trim(this.identity),
+      sex: trim(this.sex),
+    };
+    const reply = await this.user.updateUser({ ...sent, staffId: record.staffId }).catch(ignoreFailure);
+    if (reply === undefined) return;
+    const updated: UserRecord = { ...record, ...sent };
+    await writeUser(this.store, updated);
+    await this.nav.push('TabsPage', { tabId: 3 });
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function localDate(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}

@@ -1,10 +1,86 @@
 import { Component } from '@angular/core';
-import { ComingSoon } from '../../placeholder/coming-soon';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { UserApi, UserRecord } from '../../../backend/user';
+import { writeUser } from '../../../app/signed-in-user';
+import { ignoreFailure } from '../../../platform/backend-client';
+import { LocalStore } from '../../../platform/local-store';
+import { Navigation } from '../../../platform/navigation';
+import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
+import { codeIs } from '../../../rules/reply';
+import { SmsCodeFields } from '../sms-code/sms-code-fields';
+import { SmsCodeStep, StepOneMessages } from '../sms-code/sms-code-step';
 
+/** The number-check reply: anything but false, null, 0 and "" means the number already has an account. */
+export function numberHasAccount(reply: unknown): boolean {
+  return Boolean(reply);
+}
+
+/** Creates an account for a number proved by SMS code, and signs the new user in. */
 @Component({
   selector: 'app-register',
-  imports: [ComingSoon],
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput,
+    IonButton, SmsCodeFields,
+  ],
   host: { class: 'ion-page' },
-  template: '<app-coming-soon title="注册" />',
+  providers: [PAGE_NAVIGATION],
+  templateUrl: 'register.html',
+  styleUrl: 'register.scss',
 })
-export class RegisterPage {}
+export class RegisterPage extends SmsCodeStep {
+  nickName?: string;
+  password?: string;
+  relPassword?: string;
+
+  protected readonly stepOneMessages: StepOneMessages = {
+    noMobile: '请输入手机号！',
+    badMobile: '手机号输入错误！',
+    noCode: '请输入验证码！',
+    noCodeHeld: '请先发送验证码！',
+    wrongCode: '验证码错误！',
+    mobileChanged: '手机号输入不一致，请重新发送验证码',
+  };
+
+  constructor(
+    private readonly nav: Navigation,
+    private readonly store: LocalStore,
+    user: UserApi,
+  ) {
+    super(user);
+  }
+
+  // Sent on every press that passes the number checks, also during a countdown.
+  protected override async numberMayGetCode(mobile: string): Promise<boolean> {
+    const reply = await this.user.checkMobile({ mobile }).catch(ignoreFailure);
+    if (reply === undefined) return false;
+    if (!numberHasAccount(reply)) return true;
+    this.errMessage.set('该手机号已经注册！');
+    return false;
+  }
+
+  async doReg(): Promise<void> {
+    this.errMessage.set('');
+    if (!this.nickName) return this.errMessage.set('请输入姓名');
+    if (!this.password) return this.errMessage.set('请输入密码');
+    if (this.relPassword !== this.password) return this.errMessage.set('两次输入的密码不一致');
+    const reply = await this.user
+      .insertUser({ staffName: this.nickName, password: this.password, mobile: this.mobile ?? '' })
+      .catch(ignoreFailure);
+    if (reply === undefined) return;
+    if (codeIs(reply, 201)) return this.errMessage.set('该手机号已存在！');
+    // Without the new record there is no one to sign in: reported like any other refusal.
+    if (codeIs(reply, 100) && isRecord(reply.data)) {
+      await writeUser(this.store, reply.data);
+      await this.nav.push('RegSuccessPage');
+      return;
+    }
+    this.errMessage.set('网络连接故障，请稍后再试！');
+  }
+}
+
+function isRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,10 +1,58 @@
 import { Component } from '@angular/core';
-import { ComingSoon } from '../../placeholder/coming-soon';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { UserApi } from '../../../backend/user';
+import { ignoreFailure } from '../../../platform/backend-client';
+import { Navigation } from '../../../platform/navigation';
+import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
+import { codeIs } from '../../../rules/reply';
+import { SmsCodeFields } from '../sms-code/sms-code-fields';
+import { SmsCodeStep, StepOneMessages } from '../sms-code/sms-code-step';
 
+/** Sets a new password for a number proved by SMS code; signs no one in and leaves the store alone. */
 @Component({
   selector: 'app-reset-pwd',
-  imports: [ComingSoon],
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput,
+    IonButton, SmsCodeFields,
+  ],
   host: { class: 'ion-page' },
-  template: '<app-coming-soon title="重置密码" />',
+  providers: [PAGE_NAVIGATION],
+  templateUrl: 'reset-pwd.html',
+  styleUrl: 'reset-pwd.scss',
 })
-export class ResetPwdPage {}
+export class ResetPwdPage extends SmsCodeStep {
+  password?: string;
+  relPassword?: string;
+
+  // Any number that passes the number rule gets a code; whether it has an account shows only at the end.
+  protected readonly stepOneMessages: StepOneMessages = {
+    noMobile: '请输入手机号',
+    badMobile: null,
+    noCode: '请输入验证码',
+    noCodeHeld: null,
+    wrongCode: '验证码错误！',
+    mobileChanged: '验证失败，发送验证码后请勿修改手机号！',
+  };
+
+  constructor(
+    private readonly nav: Navigation,
+    user: UserApi,
+  ) {
+    super(user);
+  }
+
+  async doReg(): Promise<void> {
+    this.errMessage.set('');
+    if (!this.password) return this.errMessage.set('请输入密码');
+    if (this.relPassword !== this.password) return this.errMessage.set('两次输入的密码不一致');
+    const reply = await this.user
+      .updatePwd({ password: this.password, mobile: this.mobile ?? '' })
+      .catch(ignoreFailure);
+    if (reply === undefined) return;
+    if (codeIs(reply, 101)) return this.nav.push('TabsPage', { tabId: 3 });
+    this.errMessage.set('您输入的帐号不存在，请先注册!');
+  }
+}

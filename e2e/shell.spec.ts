@@ -1,0 +1,70 @@
+import { DEMO, expect, expectAccessible, pressBack, signIn, test } from './fixtures';
+
+const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name });
+const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
+
+test.describe('shell', () => {
+  test('starts signed out on the home tab with four titled tabs and no badge', async ({ page }) => {
+    await page.goto('./');
+    for (const name of ['首页', '服务', '分享', '我的']) await expect(tab(page, name)).toBeVisible();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
+    expect(await page.evaluate(() => (globalThis as { ostrevoPushAlias?: string }).ostrevoPushAlias)).toBeUndefined();
+    await expectAccessible(page);
+  });
+
+  test('sets the push alias at start-up from the stored user', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByText(DEMO.name)).toBeVisible();
+    expect(await page.evaluate(() => (globalThis as { ostrevoPushAlias?: string }).ostrevoPushAlias)).toBeUndefined();
+    await page.reload();
+    await expect(tab(page, '首页')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (globalThis as { ostrevoPushAlias?: string }).ostrevoPushAlias)).toBe(DEMO.mobile);
+  });
+
+  test('back key on a tab root asks to quit; a second press within 2000 ms quits, later it asks again', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await expect(tab(page, '首页')).toBeVisible();
+    await page.waitForTimeout(300);
+    await pressBack(page);
+    const toast = page.locator('ion-toast').filter({ hasText: '再按一次退出应用' });
+    await expect(toast).toHaveCount(1);
+    const box = await toast.locator('.toast-wrapper').boundingBox().catch(() => null);
+    if (box) expect(box.y).toBeGreaterThan(600);
+    await page.clock.runFor(1000);
+    await pressBack(page); // quits: a browser tab cannot close itself, so nothing new shows
+    await page.clock.runFor(3000);
+    await expect(toast).toHaveCount(0);
+    await pressBack(page);
+    await expect(toast).toHaveCount(1);
+  });
+
+  test('back key pops a screen pushed above the tab bar, and a second tab screen never returns below itself', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('img', { name: '自主练习' }).click();
+    await expect(title(page)).toHaveText('自主练习');
+    await expectAccessible(page);
+    await pressBack(page);
+    await expect(title(page)).toHaveText('Ostrevo');
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('img', { name: '在线求助' }).click();
+    await expect(tab(page, '服务').last()).toHaveAttribute('aria-selected', 'true');
+    await expect(title(page)).toHaveText('求助服务');
+    await pressBack(page);
+    await expect(page.locator('ion-toast').filter({ hasText: '再按一次退出应用' })).toHaveCount(1);
+    await expect(title(page)).toHaveText('求助服务');
+  });
+
+  test('back key pops the personal centre\'s About screen and keeps the tab', async ({ page }) => {
+    await page.goto('./');
+    await tab(page, '我的').click();
+    await page.getByText('关于我们').click();
+    await expect(page.getByRole('heading', { name: 'Ostrevo' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
+    await pressBack(page);
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('立即登录')).toBeVisible();
+  });
+});

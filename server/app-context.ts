@@ -1,0 +1,46 @@
+import type { Database } from 'better-sqlite3';
+import { ExamsRepository } from './repositories/exams';
+import { HelpRequestsRepository } from './repositories/help-requests';
+import { NoticesRepository } from './repositories/notices';
+import { SessionsRepository } from './repositories/sessions';
+import { SmsOutboxRepository, SmsVerificationsRepository } from './repositories/sms';
+import { UsersRepository } from './repositories/users';
+import { SessionManager } from './session';
+import type { Settings } from './settings';
+import { OutboxSender } from './sms/outbox-sender';
+import type { SmsSender } from './sms/sms-sender';
+import { WebhookSender } from './sms/webhook-sender';
+
+/** What the route plugins work with; built once per app. */
+export interface AppContext {
+  settings: Settings;
+  now: () => number;
+  users: UsersRepository;
+  exams: ExamsRepository;
+  notices: NoticesRepository;
+  helpRequests: HelpRequestsRepository;
+  verifications: SmsVerificationsRepository;
+  outbox: SmsOutboxRepository;
+  sessions: SessionManager;
+  smsSender: SmsSender;
+}
+
+export function createContext(db: Database, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
+  const outbox = new SmsOutboxRepository(db);
+  return {
+    settings,
+    now,
+    users: new UsersRepository(db),
+    exams: new ExamsRepository(db),
+    notices: new NoticesRepository(db),
+    helpRequests: new HelpRequestsRepository(db),
+    verifications: new SmsVerificationsRepository(db),
+    outbox,
+    sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now),
+    smsSender:
+      smsSender ??
+      (settings.smsWebhookUrl
+        ? new WebhookSender(settings.smsWebhookUrl, settings.smsWebhookToken)
+        : new OutboxSender(outbox, now)),
+  };
+}

@@ -1,0 +1,89 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createContext } from './app-context';
+import { migrate } from './db/migrate';
+import { openDatabase } from './db/open-database';
+import { seedDemoData } from './db/seed';
+import { installErrorHandling } from './error-handling';
+import { clockedStore } from './rate-limits';
+import { appServicesRoutes } from './routes/app-services';
+import { examRoutes } from './routes/exam';
+import { noticeRoutes } from './routes/notice';
+import { userRoutes } from './routes/user';
+import { loadSettings, type Settings } from './settings';
+import type { SmsSender } from './sms/sms-sender';
+import { serveStaticApp } from './static-app';
+
+export interface BuildAppOptions {
+  /** SQLite file; created, migrated and seeded as needed. */
+  dbPath?: string;
+  /** Folder of the built app served at `/`. */
+  appDir?: string;
+  /** Overrides of the environment's settings (tests: small limits). */
+  settings?: Partial<Settings>;
+  /** Clock in epoch ms; tests move it to cross time windows. */
+  now?: () => number;
+  /** Replaces the sender chosen by the settings. */
+  smsSender?: SmsSender;
+  /** false for silence; a stream to read the log (tests). Bodies are never logged either way. */
+  log?: false | { level?: string; stream?: { write(line: string): void } };
+}
+
+/**
+ * Request bodies of this interface carry passwords and SMS texts, so the log gets only
+ * method, path and status of a request, never its body or headers.
+ */
+const QUIET_LOGGER = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+};
+
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  if (options.dbPath) settings.dbPath = options.dbPath;
+  if (options.appDir) settings.appDir = options.appDir;
+  const now = options.now ?? Date.now;
+
+  const db = openDatabase(settings.dbPath);
+  try {
+    migrate(db);
+    seedDemoData(db, settings.demoPassword, now());
+    const hospital = db.prepare('SELECT 1 FROM hospitals WHERE id = ?').get(settings.registerHospitalId);
+    if (!hospital) throw new Error(`OSTREVO_REGISTER_HOSPITAL_ID ${settings.registerHospitalId} is not a hospital of the database`);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.log === false ? false : { ...QUIET_LOGGER, ...options.log },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+  })
+    .withTypeProvider<TypeBoxTypeProvider>()
+    // No type coercion: a number sent as text (or the other way round) is a wrong type.
+    .setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  installErrorHandling(app);
+  await app.register(fastifyCookie);
+  app.decorateRequest('sessionUser', null);
+  await app.register(fastifyRateLimit, { global: false, store: clockedStore(now) });
+
+  const ctx = createContext(db, settings, now, options.smsSender);
+  await app.register(userRoutes, { prefix: '/publicInterface/user', ctx });
+  await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
+  await app.register(noticeRoutes, { prefix: '/publicInterface/notice', ctx });
+  await app.register(appServicesRoutes, { prefix: '/publicInterface/appServices', ctx });
+  await serveStaticApp(app, settings.appDir, settings.imgDir);
+
+  return app;
+}

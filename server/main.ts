@@ -1,0 +1,27 @@
+import { buildApp } from './app';
+import { DEMO_MOBILE } from './db/seed';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp({ settings });
+  const close = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
+  console.log(`Ostrevo: http://${shownHost}:${port}/`);
+  console.log(`Demo account: ${DEMO_MOBILE} / ${settings.demoPassword}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,35 @@
+import type { Database } from 'better-sqlite3';
+import { omitNulls, type WithoutNulls } from './omit-nulls';
+
+interface NoticeRow {
+  id: number;
+  hospitalId: number;
+  title: string;
+  content: string;
+  imgUrl: string | null;
+  status: string;
+  createDate: string;
+  publishDate: string;
+}
+
+export type NoticeRecord = WithoutNulls<NoticeRow>;
+
+export class NoticesRepository {
+  private readonly current;
+
+  constructor(db: Database) {
+    this.current = db.prepare<[number, string, string, number], NoticeRow>(
+      `SELECT id, hospital_id AS hospitalId, title, content, img_url AS imgUrl, status,
+              create_date AS createDate, publish_date AS publishDate
+         FROM notices
+        WHERE hospital_id = ? AND status = ? AND publish_date <= ?
+        ORDER BY publish_date DESC, id DESC
+        LIMIT ?`,
+    );
+  }
+
+  /** Published notices of a hospital, newest first; `now` in the same text form as publish_date. */
+  published(hospitalId: number, status: string, now: string, limit: number): NoticeRecord[] {
+    return this.current.all(hospitalId, status, now, limit).map((row) => omitNulls(row));
+  }
+}

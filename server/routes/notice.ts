@@ -1,0 +1,30 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../app-context';
+import { localDateTime } from '../date-text';
+import { Id, toId } from '../wire-schemas';
+
+/** The home screen's ticker shows a handful; the full list is another endpoint. */
+const TICKER_LENGTH = 10;
+
+const NotificationBody = Type.Object({ hospitalId: Id, status: Type.Literal('1') });
+
+const NoticeRecordSchema = Type.Object({
+  id: Type.Integer(),
+  hospitalId: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  imgUrl: Type.Optional(Type.String()),
+  status: Type.String(),
+  createDate: Type.String(),
+  publishDate: Type.String(),
+});
+
+export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  // Public: signed-out users see the notices of hospital 1.
+  app.post(
+    '/getNotification.do',
+    { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
+    async (request) =>
+      ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), TICKER_LENGTH),
+  );
+};

@@ -1,0 +1,71 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SessionsRepository, SessionUser } from './repositories/sessions';
+import { refuse } from './refusal';
+
+export const SESSION_COOKIE = 'ostrevo_session';
+
+/** Extending on every request would write on every request; a minute of slack is plenty. */
+const EXTEND_AFTER_MS = 60_000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUser: SessionUser | null;
+  }
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Sign-in sessions: a random token in an HttpOnly cookie, its hash in the database, sliding expiry. */
+export class SessionManager {
+  constructor(
+    private readonly sessions: SessionsRepository,
+    private readonly ttlMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  start(reply: FastifyReply, userId: number): void {
+    const token = randomBytes(32).toString('base64url');
+    const t = this.now();
+    this.sessions.purgeExpired(t);
+    this.sessions.create(hashToken(token), userId, t, t + this.ttlMs);
+    this.setCookie(reply, token);
+  }
+
+  /** Ends every sign-in of a user, e.g. after the password changed. */
+  endAllOf(userId: number): void {
+    this.sessions.removeAllOf(userId);
+  }
+
+  /** onRequest hook of the user-scoped routes: 401 without a valid session. */
+  readonly requireUser = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
+    const token = request.cookies[SESSION_COOKIE];
+    const t = this.now();
+    const user = token ? this.sessions.findValid(hashToken(token), t) : undefined;
+    if (!token || !user) {
+      return refuse(reply, 401, 'Not signed in, or the sign-in has ended.');
+    }
+    if (user.expiresAt - t < this.ttlMs - EXTEND_AFTER_MS) {
+      user.expiresAt = t + this.ttlMs;
+      this.sessions.extend(hashToken(token), user.expiresAt);
+      this.setCookie(reply, token);
+    }
+    request.sessionUser = user;
+  };
+
+  private setCookie(reply: FastifyReply, token: string): void {
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: 'auto',
+      maxAge: Math.floor(this.ttlMs / 1000),
+    });
+  }
+}
+
+/** The signed-in user of a route behind `requireUser`. */
+export function sessionUserOf(request: FastifyRequest): SessionUser {
+  if (!request.sessionUser) throw new Error('route is missing the requireUser hook');
+  return request.sessionUser;
+}

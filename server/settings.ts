@@ -1,0 +1,69 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+/** Repository root: the folder above server/. */
+export const repoRoot = path.resolve(__dirname, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  appDir: string;
+  imgDir: string;
+  demoPassword: string;
+  registerHospitalId: number;
+  trustProxy: boolean;
+  bodyLimitBytes: number;
+  sessionDays: number;
+  smsValidMinutes: number;
+  smsPerNumberPerMinute: number;
+  smsPerNumberPerHour: number;
+  smsPerAddressPerHour: number;
+  loginPerAddressPer10Minutes: number;
+  smsWebhookUrl: string;
+  smsWebhookToken: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: int(env, 'PORT', 8100),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbPath: path.resolve(repoRoot, text(env, 'OSTREVO_DB', 'data/ostrevo.db')),
+    appDir: path.resolve(repoRoot, text(env, 'OSTREVO_APP_DIR', 'www')),
+    imgDir: path.resolve(repoRoot, text(env, 'OSTREVO_IMG_DIR', 'server/img')),
+    demoPassword: text(env, 'OSTREVO_DEMO_PASSWORD', 'Demo@2026'),
+    registerHospitalId: int(env, 'OSTREVO_REGISTER_HOSPITAL_ID', 1, 1),
+    trustProxy: text(env, 'OSTREVO_TRUST_PROXY', '0') === '1',
+    bodyLimitBytes: int(env, 'OSTREVO_BODY_LIMIT', 64 * 1024, 1024),
+    sessionDays: int(env, 'OSTREVO_SESSION_DAYS', 30, 1),
+    smsValidMinutes: int(env, 'OSTREVO_SMS_VALID_MINUTES', 30, 1),
+    smsPerNumberPerMinute: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_MINUTE', 1),
+    smsPerNumberPerHour: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_HOUR', 5),
+    smsPerAddressPerHour: int(env, 'OSTREVO_SMS_PER_ADDRESS_PER_HOUR', 20),
+    loginPerAddressPer10Minutes: int(env, 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES', 60),
+    smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
+    smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),
+  };
+}
+
+/** Creates the folder of the database file when it is missing. */
+export function ensureDbFolder(dbPath: string): void {
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
+}

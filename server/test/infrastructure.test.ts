@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { buildApp } from '../app';
+import { migrate } from '../db/migrate';
+import { makeApp } from './fixture';
+
+function tempDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'ostrevo-infra-'));
+}
+
+describe('migrations', () => {
+  it('apply numbered files once each, in numeric order', () => {
+    const dir = tempDir();
+    try {
+      writeFileSync(path.join(dir, '10_second.sql'), 'INSERT INTO log (step) VALUES (10);');
+      writeFileSync(path.join(dir, '2_first.sql'), 'CREATE TABLE log (step INTEGER); INSERT INTO log (step) VALUES (2);');
+      writeFileSync(path.join(dir, 'notes.txt'), 'not a migration');
+      const db = new Database(':memory:');
+      assert.deepEqual(migrate(db, dir), ['2_first.sql', '10_second.sql']);
+      assert.deepEqual(migrate(db, dir), []);
+      writeFileSync(path.join(dir, '11_third.sql'), 'INSERT INTO log (step) VALUES (11);');
+      assert.deepEqual(migrate(db, dir), ['11_third.sql']);
+      assert.deepEqual(db.prepare('SELECT step FROM log').pluck().all(), [2, 10, 11]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leave nothing behind when a file fails', () => {
+    const dir = tempDir();
+    try {
+      writeFileSync(path.join(dir, '1_bad.sql'), 'CREATE TABLE a (x); INSERT INTO missing VALUES (1);');
+      const db = new Database(':memory:');
+      assert.throws(() => migrate(db, dir));
+      assert.equal(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'a'").pluck().get(), 0);
+      assert.equal(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get(), 0);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('and the demo data run once over restarts of the server', async () => {
+    const t = await makeApp();
+    await t.app.close();
+    const again = await buildApp({ dbPath: t.dbPath, appDir: t.dir, log: false });
+    await again.close();
+    const db = new Database(t.dbPath, { readonly: true });
+    const versions = db.prepare('SELECT name FROM schema_migrations').pluck().all();
+    const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    db.close();
+    rmSync(t.dir, { recursive: true, force: true });
+    assert.deepEqual(versions, ['001_initial_schema.sql']);
+    assert.equal(users, 3);
+  });
+
+  it('keep the sms_outbox table that browser tests read', async () => {
+    const t = await makeApp();
+    try {
+      const db = new Database(t.dbPath, { readonly: true });
+      const columns = db.prepare("SELECT name FROM pragma_table_info('sms_outbox')").pluck().all();
+      db.close();
+      for (const c of ['id', 'phones', 'msg', 'created_at', 'status']) assert.ok(columns.includes(c), c);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('static app', () => {
+  it('without a build answers / with a plain hint to build', async () => {
+    const t = await makeApp();
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/' });
+      assert.equal(res.statusCode, 503);
+      assert.match(res.headers['content-type'] as string, /^text\/plain/);
+      assert.match(res.body, /npm run build/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('serves the build at / with index.html and config.json uncached, and images under /img/', async () => {
+    const dir = tempDir();
+    const appDir = path.join(dir, 'www');
+    const imgDir = path.join(dir, 'img');
+    mkdirSync(path.join(appDir, 'assets'), { recursive: true });
+    mkdirSync(imgDir);
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Ostrevo</title>');
+    writeFileSync(path.join(appDir, 'config.json'), '{"getUrl":""}');
+    writeFileSync(path.join(appDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(imgDir, 'q1.png'), 'png');
+    const t = await makeApp({ appDir, settings: { imgDir } });
+    try {
+      const get = (url: string) => t.app.inject({ method: 'GET', url });
+      const index = await get('/');
+      assert.equal(index.statusCode, 200);
+      assert.match(index.body, /<title>Ostrevo/);
+      assert.equal(index.headers['cache-control'], 'no-cache');
+      const config = await get('/config.json');
+      assert.equal(config.headers['cache-control'], 'no-cache');
+      assert.deepEqual(config.json(), { getUrl: '' });
+      const asset = await get('/assets/app.js');
+      assert.equal(asset.statusCode, 200);
+      assert.notEqual(asset.headers['cache-control'], 'no-cache');
+      assert.equal((await get('/img/q1.png')).body, 'png');
+      assert.equal((await get('/../package.json')).statusCode, 404);
+      const missing = await get('/nothing-here.js');
+      assert.equal(missing.statusCode, 404);
+      assert.equal(missing.json().error, 'Not Found');
+    } finally {
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

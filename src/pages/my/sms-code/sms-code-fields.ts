@@ -1,0 +1,28 @@
+import { Component, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonInput, IonItem, IonList } from '@ionic/angular';
+import { SmsCodeStep } from './sms-code-step';
+
+/** The inputs of step 1: the number, and in one row the code with its send button. */
+@Component({
+  selector: 'app-sms-code-fields',
+  imports: [FormsModule, IonList, IonItem, IonInput, IonButton],
+  styleUrl: 'sms-code-fields.scss',
+  template: `
+    <ion-list lines="full">
+      <ion-item>
+        <ion-input type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号" aria-label="请输入手机号"
+          [(ngModel)]="step().mobile"></ion-input>
+      </ion-item>
+      <ion-item class="code-row">
+        <ion-input class="code-input" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码"
+          aria-label="请输入验证码" [(ngModel)]="step().security"></ion-input>
+        <ion-button slot="end" class="send-button" [color]="step().isDisable() ? 'light' : 'primary'"
+          (click)="step().getSecurity()">{{ step().securityBtn() }}</ion-button>
+      </ion-item>
+    </ion-list>
+  `,
+})
+export class SmsCodeFields {
+  readonly step = input.required<SmsCodeStep>();
+}
