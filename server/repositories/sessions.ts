@@ -11,7 +11,6 @@ export class SessionsRepository {
   private readonly insert;
   private readonly find;
   private readonly extendStmt;
-  private readonly removeStmt;
   private readonly removeForUser;
   private readonly removeExpired;
 
@@ -26,7 +25,6 @@ export class SessionsRepository {
           AND u.status = '1' AND u.check_status = '1'`,
     );
     this.extendStmt = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
-    this.removeStmt = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
     this.removeForUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
     this.removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
   }
@@ -41,10 +39,6 @@ export class SessionsRepository {
 
   extend(tokenHash: string, expiresAt: number): void {
     this.extendStmt.run(expiresAt, tokenHash);
-  }
-
-  remove(tokenHash: string): void {
-    this.removeStmt.run(tokenHash);
   }
 
   removeAllOf(userId: number): void {

@@ -7,7 +7,11 @@ import {
   ViewChild,
   signal,
 } from '@angular/core';
-import { IonBadge, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isSignedIn, readUser } from '../../app/signed-in-user';
 import { ExamApi } from '../../backend/exam';
 import { NoticeApi, NoticeRecord, NotificationRequest } from '../../backend/notice';

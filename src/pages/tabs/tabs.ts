@@ -1,5 +1,10 @@
 import { Component, ElementRef, OnInit, Type, signal } from '@angular/core';
-import { IonBadge, IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { AppServicesApi } from '../../backend/app-services';
 import { TAB_ROOT_LOADERS } from '../../app/page-registry';
 import { readUser } from '../../app/signed-in-user';
