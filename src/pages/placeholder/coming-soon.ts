@@ -5,7 +5,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 @Component({
   selector: 'app-coming-soon',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  styles: [':host { display: contents; } p { color: #888; text-align: center; margin-top: 40px; }'],
+  styles: [':host { display: contents; } p { color: #595959; text-align: center; margin-top: 40px; }'],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
