@@ -1,0 +1,84 @@
+import { DEMO, bodiesOf, expect, expectAccessible, signIn, test } from './fixtures';
+
+const tile = (page: import('@playwright/test').Page, name: string) => page.getByRole('img', { name, exact: true });
+const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
+
+test.describe('home screen', () => {
+  test('signed out: notices of hospital 1, no counts, tiles ask to sign in', async ({ page, posted }) => {
+    await page.goto('./');
+    await expect(page.locator('.ticker-item').first()).toBeVisible();
+    expect(bodiesOf(posted, 'notice/getNotification.do')).toEqual([{ hospitalId: 1, status: '1' }]);
+    expect(bodiesOf(posted, 'exam/getExamByStaffIdCount.do')).toEqual([]);
+    for (const n of [1, 2, 3, 4]) await expect(page.getByRole('img', { name: `宣传图${n}` })).toBeAttached();
+    await expect(page.locator('.tile-badge')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await tile(page, '医学考试').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('提示信息');
+    await expect(alert).toContainText('您尚未登录系统,请前往登录页面!');
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await tile(page, '模拟测试').click();
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(title(page)).toHaveText('用户登录');
+    await page.locator('input[placeholder="请输入手机号"]').fill(DEMO.mobile);
+    await page.locator('input[placeholder="请输入密码"]').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    // pageName "home": back on the home tab of a fresh tab screen, with the user's counts.
+    await expect(page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
+    await expect(tile(page, '医学考试').last().locator('xpath=../..').locator('ion-badge')).toHaveText('3');
+    await expect(tile(page, '模拟测试').last().locator('xpath=../..').locator('ion-badge')).toHaveText('2');
+  });
+
+  test('signed in: counts one after the other, badges and the examination list', async ({ page, posted }) => {
+    await signIn(page);
+    await expect(page.getByText(DEMO.name)).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).last().click();
+    await expect(page.locator('.tile-badge').filter({ visible: true })).toHaveCount(2);
+    const counts = bodiesOf(posted, 'exam/getExamByStaffIdCount.do');
+    expect(counts.slice(0, 2)).toEqual([
+      { examType: 1, examStatus: 1, staffId: expect.anything() },
+      { examType: 2, staffId: expect.anything() },
+    ]);
+    const notice = bodiesOf(posted, 'notice/getNotification.do').at(-1) as { hospitalId: unknown };
+    expect(notice).toEqual({ hospitalId: 1, status: '1' });
+    await page.screenshot({ path: 'docs/home.png' });
+    await expectAccessible(page);
+
+    await tile(page, '医学考试').last().click();
+    await expect(title(page)).toHaveText('考试列表');
+  });
+
+  test('tiles that need no sign-in, "more" and a notice open their screens', async ({ page }) => {
+    await page.goto('./');
+    for (const [name, screen] of [['试题浏览', '题库'], ['成绩查询', '我的成绩']]) {
+      await tile(page, name).click();
+      await expect(title(page)).toHaveText(screen);
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+      await expect(title(page)).toHaveText('Ostrevo');
+    }
+    await page.getByRole('button', { name: 'more' }).click();
+    await expect(title(page)).toHaveText('资讯信息');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.locator('.ticker-item').first().click();
+    await expect(title(page)).toHaveText('详细信息');
+  });
+
+  test('carousels move on their own and jump back from the last slide', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await expect(page.locator('.ticker-item').first()).toBeVisible();
+    const active = (selector: string) =>
+      page.evaluate((s) => (document.querySelector(s) as unknown as { swiper?: { activeIndex: number } })?.swiper?.activeIndex, selector);
+    await expect.poll(() => active('swiper-container.banner')).toBe(0);
+    await page.clock.runFor(5000);
+    await expect.poll(() => active('swiper-container.banner')).toBe(1);
+    await page.clock.runFor(4000 * 3);
+    expect(await active('swiper-container.ticker')).toBeGreaterThan(0);
+    await page.clock.runFor(5000 * 3);
+    await expect.poll(() => active('swiper-container.banner')).toBe(0);
+  });
+});
