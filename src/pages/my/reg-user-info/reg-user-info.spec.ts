@@ -144,11 +144,12 @@ describe('RegUserInfoPage view', () => {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
-  const labels = (host: HTMLElement) => Array.from(host.querySelectorAll('ion-label')).map((l) => l.textContent!.trim());
+  // Ionic patches textContent and childNodes of its slotted elements under jsdom; read the markup instead.
+  const labels = (host: HTMLElement) =>
+    Array.from(host.querySelectorAll('ion-label')).map((l) => l.innerHTML.replace(/<[^>]*>/g, '').trim());
 
   it('shows the work fields read-only, the sex chosen, and the save button', async () => {
     const host = await render({ ...RECORD, titleName: undefined });
-    console.log('HTML', host.innerHTML.slice(0, 3000));
     expect(labels(host)).toEqual(
       expect.arrayContaining(['单位：市第一人民医院', '科室：心内科', '职称：', '护理层级：N3']),
     );
