@@ -3,12 +3,12 @@ import { provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MyApp } from './app/app';
 import { loadAppConfig } from './app/app-config';
-import { registerIcons } from './app/icons';
+import { registerTabGlyphs } from './app/tab-glyphs';
 import { appProviders } from './app/providers';
 import { PreferencesLocalStore } from './platform/local-store';
 
 async function main(): Promise<void> {
-  registerIcons();
+  registerTabGlyphs();
   const [config, store] = await Promise.all([
     loadAppConfig(document.baseURI, location.origin),
     PreferencesLocalStore.open(),

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { MemoryLocalStore } from '../platform/local-store';
 import { RootNav } from '../platform/root-nav';
 import { FakeBackend, FakeDevice, FakeOverlays, FakePush } from '../testing/fakes';
@@ -24,7 +25,7 @@ function build(user?: object) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const stacks = new FakeStacks();
   const backend = new FakeBackend();
-  const app = new MyApp(device, overlays, push, store, stacks, backend, new RootNav());
+  const app = new MyApp(device, overlays, push, store, stacks, backend, new RootNav(), new ElementRef(document.createElement('div')));
   return { app, device, overlays, push, store, stacks, backend };
 }
 

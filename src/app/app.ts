@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnInit, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabsPage } from '../pages/tabs/tabs';
@@ -17,14 +17,12 @@ export const EXIT_WINDOW_MS = 2000;
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #rootNav [swipeGesture]="false" [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav [swipeGesture]="false" [root]="rootPage"></ion-nav></ion-app>`,
 })
 export class MyApp implements OnInit, AfterViewInit {
   readonly rootPage = TabsPage;
   backButtonPressed = false;
   private signingOut = false;
-
-  @ViewChild('rootNav', { read: ElementRef }) rootNavRef?: ElementRef<HTMLIonNavElement>;
 
   constructor(
     private readonly device: Device,
@@ -34,6 +32,7 @@ export class MyApp implements OnInit, AfterViewInit {
     private readonly stacks: NavStacks,
     private readonly client: BackendClient,
     private readonly rootNav: RootNav,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngOnInit(): void {
@@ -42,7 +41,7 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.rootNav.element = this.rootNavRef?.nativeElement;
+    this.rootNav.element = this.host.nativeElement.querySelector('ion-nav') ?? undefined;
   }
 
   async start(): Promise<void> {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable } from '@angular/core';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -8,10 +8,11 @@ import { Device } from './device';
 
 @Injectable()
 export class CapacitorDevice extends Device {
-  private readonly platform = inject(Platform);
-
   async ready(): Promise<void> {
-    await this.platform.ready();
+    // Capacitor's plugins are usable at once; only the document has to be parsed.
+    if (document.readyState === 'loading') {
+      await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
+    }
   }
 
   async setDefaultStatusBar(): Promise<void> {
@@ -24,8 +25,11 @@ export class CapacitorDevice extends Device {
   }
 
   onBackKey(priority: number, handler: () => void | Promise<void>): void {
-    // Not calling processNextHandler: this handler alone decides, open overlays stay open.
-    this.platform.backButton.subscribeWithPriority(priority, () => handler());
+    // Ionic's own priority chain (ion-app turns the 'backbutton' event into 'ionBackButton'). Not calling
+    // processNextHandler: this handler alone decides, and open overlays stay open.
+    document.addEventListener('ionBackButton', (event) => {
+      (event as BackButtonEvent).detail.register(priority, () => handler());
+    });
   }
 
   async quit(): Promise<void> {

@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  ViewChild,
   signal,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -77,8 +76,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
     ],
   ];
 
-  @ViewChild('banner') private bannerRef?: ElementRef<HTMLElement>;
-  @ViewChild('ticker') private tickerRef?: ElementRef<HTMLElement>;
   private carousels: Carousel[] = [];
   private visible = false;
   private destroyed = false;
@@ -90,11 +87,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
     private readonly exam: ExamApi,
     private readonly notice: NoticeApi,
     private readonly slideViews: SlideViews,
+    private readonly host?: ElementRef<HTMLElement>,
   ) {}
 
   ngAfterViewInit(): void {
-    const banner = this.bannerRef?.nativeElement;
-    const ticker = this.tickerRef?.nativeElement;
+    const banner = this.host?.nativeElement.querySelector<HTMLElement>('swiper-container.banner');
+    const ticker = this.host?.nativeElement.querySelector<HTMLElement>('swiper-container.ticker');
     if (banner && ticker) void this.buildCarousels(banner, ticker);
   }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppServicesApi } from '../../backend/app-services';
-import { registerIcons } from '../../app/icons';
+import { registerGlyphs } from '../../app/glyphs';
 import { BackendClient } from '../../platform/backend-client';
 import { Device } from '../../platform/device';
 import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
@@ -154,7 +154,7 @@ describe('MyPage', () => {
 });
 
 describe('MyPage view', () => {
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerGlyphs());
   function render(user: object | undefined, badge: unknown) {
     const store = new MemoryLocalStore();
     if (user) store.values.set('loginUser', JSON.stringify(user));

@@ -21,6 +21,9 @@ import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { hasRecords } from '../../rules/reply';
+import { registerGlyphs } from '../../app/glyphs';
+
+registerGlyphs();
 
 /** The personal centre, root of the tab "我的". Its signed-in state is fixed when it is created. */
 @Component({

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../../app/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,7 @@ import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 /** The maker's contact details, from the settings so that a hospital can change them. */
 @Component({
   selector: 'app-about',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
   templateUrl: 'about.html',

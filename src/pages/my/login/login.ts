@@ -1,11 +1,11 @@
-import { Component, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonValue } from '../../../app/ion-value';
+import { BackButton } from '../../../app/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -18,12 +18,15 @@ import { Navigation } from '../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 import { isMobileNumber } from '../../../rules/mobile-number';
 
+// Bare Ionic elements: their Angular wrappers would pull forms into the start-up bundle.
+defineInput();
+
 /** Sign-in with mobile number and password; an accepted record becomes the signed-in user. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-login',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput,
-    IonButton,
+    IonValue, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonButton,
   ],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { UserApi } from '../../../backend/user';
-import { registerIcons } from '../../../app/icons';
+import { registerGlyphs } from '../../../app/glyphs';
 import { BackendClient } from '../../../platform/backend-client';
 import { LocalStore, MemoryLocalStore } from '../../../platform/local-store';
 import { Navigation } from '../../../platform/navigation';
@@ -127,7 +127,7 @@ describe('RegUserInfoPage', () => {
 });
 
 describe('RegUserInfoPage view', () => {
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerGlyphs());
 
   async function render(record?: object) {
     const store = new MemoryLocalStore();

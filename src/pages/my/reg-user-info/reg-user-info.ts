@@ -1,20 +1,21 @@
-import { Component, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { IonValue } from '../../../app/ion-value';
+import { registerGlyphs } from '../../../app/glyphs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserApi, UserRecord } from '../../../backend/user';
@@ -26,16 +27,25 @@ import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 import { nursingLevel } from '../../../rules/nursing-level';
 import { trim } from '../../../rules/trim';
 
+// Bare Ionic elements: their Angular wrappers would pull forms into the start-up bundle.
+defineInput();
+defineSelect();
+defineSelectOption();
+defineDatetime();
+defineModal();
+registerGlyphs();
+
 const NONE = '暂无';
 /** Birthdays are held, sent and stored as YYYY-MM-DD; a record may carry a time after the date. */
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /** The signed-in user's profile: four personal fields to edit, the work fields to read. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-reg-user-info',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader,
-    IonItem, IonLabel, IonInput, IonSelect, IonSelectOption, IonModal, IonDatetime, IonNote,
+    IonValue, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader,
+    IonItem, IonLabel, IonNote,
   ],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],

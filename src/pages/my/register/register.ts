@@ -1,11 +1,11 @@
-import { Component } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonValue } from '../../../app/ion-value';
+import { BackButton } from '../../../app/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -20,6 +20,9 @@ import { codeIs } from '../../../rules/reply';
 import { SmsCodeFields } from '../sms-code/sms-code-fields';
 import { SmsCodeStep, StepOneMessages } from '../sms-code/sms-code-step';
 
+// Bare Ionic elements: their Angular wrappers would pull forms into the start-up bundle.
+defineInput();
+
 /** The number-check reply: anything but false, null, 0 and "" means the number already has an account. */
 export function numberHasAccount(reply: unknown): boolean {
   return Boolean(reply);
@@ -27,10 +30,10 @@ export function numberHasAccount(reply: unknown): boolean {
 
 /** Creates an account for a number proved by SMS code, and signs the new user in. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-register',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput,
-    IonButton, SmsCodeFields,
+    IonValue, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonButton, SmsCodeFields,
   ],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
