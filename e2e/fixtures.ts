@@ -36,11 +36,21 @@ export function bodiesOf(posted: Posted[], path: string): unknown[] {
 
 /** Serious and critical accessibility violations fail the test. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(bad).toEqual([]);
+}
+
+/** Waits until Ionic's page transitions have finished. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.header-transitioning, .ion-page-invisible') &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 /** The device's back key, as the native shells dispatch it. */
