@@ -1,4 +1,4 @@
-import { DEMO, expect, expectAccessible, pressBack, signIn, test } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, pressBack, signIn, test } from './fixtures';
 
 const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name });
 const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
@@ -65,6 +65,40 @@ test.describe('shell', () => {
     await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
     await pressBack(page);
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('立即登录')).toBeVisible();
+  });
+});
+
+test.describe('visibility and sign-in end', () => {
+  test('tab pages load again when their tab is re-selected or a screen above them is popped', async ({ page, posted }) => {
+    await signIn(page);
+    await expect(page.getByText(DEMO.name)).toBeVisible();
+    const badgeRequests = () => bodiesOf(posted, 'appServices/searchProcessLogToAPP.do').length;
+    const before = badgeRequests();
+    await page.locator('ion-item').filter({ hasText: '关于我们' }).filter({ visible: true }).click();
+    await expect(page.getByRole('heading', { name: 'Ostrevo' })).toBeVisible();
+    await pressBack(page);
+    await expect.poll(badgeRequests).toBe(before + 1);
+
+    await tab(page, '首页').last().click();
+    const notices = () => bodiesOf(posted, 'notice/getNotification.do').length;
+    // One from the first home screen at start, one from the home screen of the tab screen after sign-in.
+    await expect.poll(notices).toBe(2);
+    const seen = notices();
+    await tab(page, '我的').last().click();
+    await expect.poll(badgeRequests).toBe(before + 2);
+    await tab(page, '首页').last().click();
+    await expect.poll(notices).toBe(seen + 1);
+  });
+
+  test('a sign-in the back-end no longer knows ends with a message and a signed-out restart', async ({ page, context }) => {
+    await signIn(page);
+    await expect(page.getByText(DEMO.name)).toBeVisible();
+    await context.clearCookies();
+    await page.reload();
+    await expect(page.locator('ion-toast').filter({ hasText: '登录已过期，请重新登录' })).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('loginUser'))).toBeNull();
+    await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByText('立即登录')).toBeVisible();
   });
 });
