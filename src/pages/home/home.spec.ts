@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SwiperOptions } from 'swiper/types';
 import { ExamApi } from '../../backend/exam';
@@ -52,7 +53,8 @@ function build(user?: object) {
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const slides = new FakeSlideViews();
-  const page = new HomePage(nav, overlays, store, new ExamApi(backend), new NoticeApi(backend), slides);
+  const host = new ElementRef(document.createElement('div'));
+  const page = new HomePage(nav, overlays, store, new ExamApi(backend), new NoticeApi(backend), slides, host);
   return { page, store, backend, nav, overlays, slides };
 }
 

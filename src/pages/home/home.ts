@@ -87,12 +87,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
     private readonly exam: ExamApi,
     private readonly notice: NoticeApi,
     private readonly slideViews: SlideViews,
-    private readonly host?: ElementRef<HTMLElement>,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngAfterViewInit(): void {
-    const banner = this.host?.nativeElement.querySelector<HTMLElement>('swiper-container.banner');
-    const ticker = this.host?.nativeElement.querySelector<HTMLElement>('swiper-container.ticker');
+    const banner = this.host.nativeElement.querySelector<HTMLElement>('swiper-container.banner');
+    const ticker = this.host.nativeElement.querySelector<HTMLElement>('swiper-container.ticker');
     if (banner && ticker) void this.buildCarousels(banner, ticker);
   }
 
