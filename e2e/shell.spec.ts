@@ -63,6 +63,7 @@ test.describe('shell', () => {
     await page.getByText('关于我们').click();
     await expect(page.getByRole('heading', { name: 'Ostrevo' })).toBeVisible();
     await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
+    await expectAccessible(page);
     await pressBack(page);
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('立即登录')).toBeVisible();
