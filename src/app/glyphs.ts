@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
-  bookOutline, call, chevronBack, create, documentText, eye, informationCircle, lockClosed, mail, people,
+  call, chevronBack, create, documentText, eye, informationCircle, lockClosed, mail, people,
   personCircle, search, star, time,
 } from 'ionicons/icons';
 import { registerTabGlyphs } from './tab-glyphs';
@@ -25,6 +25,5 @@ export function registerGlyphs(): void {
     clock: time,
     linkman: personCircle,
     'chevron-back': chevronBack,
-    book: bookOutline,
   });
 }

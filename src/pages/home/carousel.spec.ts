@@ -1,15 +1,6 @@
-import { Carousel, Slider } from './carousel';
+import { FakeSlider } from '../../testing/fake-slider';
+import { Carousel } from './carousel';
 
-/** A slide view that records each move and lands on its target at once, as Swiper does. */
-class FakeSlider implements Slider {
-  activeIndex = 0;
-  readonly moves: [number, number][] = [];
-  constructor(public slideCount: number) {}
-  slideTo(index: number, speed: number): void {
-    this.moves.push([index, speed]);
-    this.activeIndex = index;
-  }
-}
 
 describe('Carousel', () => {
   beforeEach(() => vi.useFakeTimers());

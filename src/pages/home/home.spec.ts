@@ -1,3 +1,4 @@
+import { FakeSlider } from '../../testing/fake-slider';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SwiperOptions } from 'swiper/types';
@@ -19,15 +20,6 @@ const FORMAL = { examType: 1, examStatus: 1, staffId: 'S-17' };
 const SIMULATION = { examType: 2, staffId: 'S-17' };
 const NOTICES = [{ title: '关于护理技能考核的通知' }, { title: '五月院感培训安排' }];
 
-class FakeSlider implements Slider {
-  activeIndex = 0;
-  readonly moves: [number, number][] = [];
-  constructor(public slideCount: number) {}
-  slideTo(index: number, speed: number): void {
-    this.moves.push([index, speed]);
-    this.activeIndex = index;
-  }
-}
 
 class FakeSlideViews extends SlideViews {
   readonly mounted: { params: SwiperOptions; slider: FakeSlider }[] = [];

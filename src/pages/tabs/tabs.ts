@@ -102,11 +102,6 @@ export class TabsPage implements OnInit {
     this.current.set(index);
   }
 
-  /** The ion-nav of the selected tab, for the back key. */
-  selectedNav(): HTMLIonNavElement | null {
-    return this.host.querySelector(`ion-nav[data-tab="${this.current()}"]`);
-  }
-
   // Ionic tells only the tabs screen when it is covered or revealed on the root stack; pass it on.
   ionViewWillEnter(): void {
     if (this.entered) void this.forward(this.current(), ENTER.slice(0, 1));
