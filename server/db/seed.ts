@@ -71,11 +71,12 @@ export function seedDemoData(db: Database, demoPassword: string, now: number): b
     assign.run(7, 1003, 1);
 
     const question = db.prepare(
-      'INSERT INTO questions (id, hospital_id, question_type_code, title, options_json, answer, resolution) VALUES (?, 1, ?, ?, ?, ?, ?)',
+      `INSERT INTO questions (id, hospital_id, question_type_code, title, item_a, item_b, item_c, item_d, answer, resolution)
+       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    question.run(1, 'A1', '<p>成人心肺复苏时胸外按压的频率为每分钟多少次？</p>', JSON.stringify({ A: '60～80', B: '80～100', C: '100～120', D: '120～140' }), 'C', '按压频率 100～120 次/分。');
-    question.run(2, 'X', '<p>下列哪些属于标准预防的措施？</p>', JSON.stringify({ A: '手卫生', B: '戴手套', C: '安全注射', D: '呼吸道卫生' }), 'ABCD', null);
-    question.run(3, 'PD', '<p>静脉输液时，茂菲氏滴管内液面应保持在 1/2～2/3。</p>', null, 'A', null);
+    question.run(1, 'A1', '<p>成人心肺复苏时胸外按压的频率为每分钟多少次？</p>', '60～80', '80～100', '100～120', '120～140', 'C', '按压频率 100～120 次/分。');
+    question.run(2, 'X', '<p>下列哪些属于标准预防的措施？</p>', '手卫生', '戴手套', '安全注射', '呼吸道卫生', 'A,B,C,D', null);
+    question.run(3, 'P', '<p>静脉输液时，茂菲氏滴管内液面应保持在 1/2～2/3。</p>', '正确', '错误', null, null, 'A', null);
     const paper = db.prepare('INSERT INTO exam_questions (exam_id, question_id, sort) VALUES (?, ?, ?)');
     [1, 2, 3].forEach((q, i) => paper.run(1, q, i + 1));
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildApp } from '../app';
-import { migrate } from '../db/migrate';
+import { migrate, migrationsDir } from '../db/migrate';
 import { makeApp } from './fixture';
 
 function tempDir(): string {
@@ -55,7 +55,7 @@ describe('migrations', () => {
     const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get();
     db.close();
     rmSync(t.dir, { recursive: true, force: true });
-    assert.deepEqual(versions, ['001_initial_schema.sql']);
+    assert.deepEqual(versions, readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort());
     assert.equal(users, 3);
   });
 
