@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ExamsRepository } from './repositories/exams';
+import { FavoritesRepository } from './repositories/favorites';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
 import { SessionsRepository } from './repositories/sessions';
@@ -17,6 +18,7 @@ export interface AppContext {
   now: () => number;
   users: UsersRepository;
   exams: ExamsRepository;
+  favorites: FavoritesRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
   verifications: SmsVerificationsRepository;
@@ -32,6 +34,7 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     now,
     users: new UsersRepository(db),
     exams: new ExamsRepository(db),
+    favorites: new FavoritesRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
     verifications: new SmsVerificationsRepository(db),
