@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { CoursesRepository } from './repositories/courses';
 import { ExamsRepository } from './repositories/exams';
+import { ExercisesRepository } from './repositories/exercises';
 import { FavoritesRepository } from './repositories/favorites';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
@@ -19,6 +21,8 @@ export interface AppContext {
   users: UsersRepository;
   exams: ExamsRepository;
   favorites: FavoritesRepository;
+  courses: CoursesRepository;
+  exercises: ExercisesRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
   verifications: SmsVerificationsRepository;
@@ -35,6 +39,8 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     users: new UsersRepository(db),
     exams: new ExamsRepository(db),
     favorites: new FavoritesRepository(db),
+    courses: new CoursesRepository(db),
+    exercises: new ExercisesRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
     verifications: new SmsVerificationsRepository(db),
