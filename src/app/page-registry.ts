@@ -17,6 +17,14 @@ export const PAGE_LOADERS = {
   MyHelpPage: () => import('../pages/my/my-help/my-help').then((m) => m.MyHelpPage),
   ExamPage: () => import('../pages/examination/exam/exam').then((m) => m.ExamPage),
   ExercisePage: () => import('../pages/examination/exercise/exercise').then((m) => m.ExercisePage),
+  ExamCoursePage: () => import('../pages/examination/exercise/exam-course/exam-course').then((m) => m.ExamCoursePage),
+  ChoicePagePage: () => import('../pages/examination/exercise/choice-page/choice-page').then((m) => m.ChoicePagePage),
+  DoExercisePage: () => import('../pages/examination/exercise/do-exercise/do-exercise').then((m) => m.DoExercisePage),
+  AnswerSheetPage: () => import('../pages/examination/exercise/answer-sheet/answer-sheet').then((m) => m.AnswerSheetPage),
+  ErrorQuestionPage: () =>
+    import('../pages/examination/exercise/error-question/error-question').then((m) => m.ErrorQuestionPage),
+  ExerciseChartsPage: () =>
+    import('../pages/examination/exercise/exercise-charts/exercise-charts').then((m) => m.ExerciseChartsPage),
   QuestionBankPage: () => import('../pages/home/question-bank/question-bank').then((m) => m.QuestionBankPage),
   InformationPage: () => import('../pages/home/information/information').then((m) => m.InformationPage),
   DetailedInformationPage: () =>
