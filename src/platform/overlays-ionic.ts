@@ -46,7 +46,15 @@ export class IonicOverlays extends Overlays {
       header: options.header,
       // Ionic shows a message string as text; rich text is written into the message element below.
       message: options.messageHtml !== undefined ? '' : options.message,
-      inputs: [{ name, type: options.input.type ?? 'text', placeholder: options.input.placeholder ?? '' }],
+      inputs: [
+        {
+          name,
+          type: options.input.type ?? 'text',
+          placeholder: options.input.placeholder ?? '',
+          // The hint may be empty (no answer yet), so the field is named on its own.
+          attributes: { 'aria-label': options.input.label ?? options.header, autocomplete: 'off' },
+        },
+      ],
       buttons: [
         { text: options.cancelText, role: 'cancel' },
         { text: options.confirmText, role: 'confirm' },

@@ -5,7 +5,7 @@ import { RichTextPipe, sanitizeRichText } from './rich-text';
 describe('sanitizeRichText', () => {
   it.each([
     ['a script', '<p>甲</p><script>window.pwned=1</script>', '<p>甲</p>'],
-    ['an onerror handler', '<img src="x.png" onerror="window.pwned=1">', '<img src="x.png">'],
+    ['an onerror handler', '<img src="x.png" onerror="window.pwned=1">', '<img src="x.png" alt="">'],
     ['an onclick handler', '<span onclick="alert(1)">乙</span>', '<span>乙</span>'],
     ['a javascript: link', '<a href="javascript:alert(1)">丙</a>', '<a>丙</a>'],
     ['an iframe', '丁<iframe src="https://evil.test"></iframe>', '丁'],
@@ -21,9 +21,13 @@ describe('sanitizeRichText', () => {
     const html =
       '<p style="color: red; text-align: center">甲<br><b>乙</b><sub>2</sub><u>丙</u></p>' +
       '<table border="1"><tbody><tr><td colspan="2" style="width: 50%">丁</td></tr></tbody></table>' +
-      '<img src="http://img.test/a.png" width="240"><img src="data:image/png;base64,iVBORw0KGgo=">' +
+      '<img src="http://img.test/a.png" width="240" alt="图"><img src="data:image/png;base64,iVBORw0KGgo=" alt="">' +
       '<div style="width:100%"><div style="text-align:center">【图1】</div></div>';
     expect(sanitizeRichText(html)).toBe(html);
+  });
+
+  it('gives a picture without a description an empty one, so its file name is not read out', () => {
+    expect(sanitizeRichText('<img src="a/b/c.png">')).toBe('<img src="a/b/c.png" alt="">');
   });
 
   it('gives a link that opens a window no way back to the app', () => {
@@ -44,7 +48,7 @@ describe('RichTextPipe', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const div = (fixture.nativeElement as HTMLElement).querySelector('div')!;
-    expect(div.innerHTML).toBe('<p style="color: blue">甲</p><img src="x.png">');
+    expect(div.innerHTML).toBe('<p style="color: blue">甲</p><img src="x.png" alt="">');
     expect((window as { pwned?: number }).pwned).toBeUndefined();
   });
 });

@@ -16,7 +16,11 @@ function purifier(): typeof DOMPurify {
     hooked = true;
     // A link that opens a new window must not hand that window a reference back to the app.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+      if (!(node instanceof Element)) return;
+      if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+      // Question pictures come without a description; an empty one keeps screen readers from spelling out
+      // the file name, and a figure's label 【图N】 stands right under it.
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     });
   }
   return DOMPurify;
