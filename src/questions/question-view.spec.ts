@@ -4,13 +4,13 @@ import { AppConfig, DEFAULT_ABOUT } from '../app/app-config';
 import { Overlays } from '../platform/overlays';
 import { setQuestionTypes } from '../rules/question-type';
 import { FakeOverlays } from '../testing/fakes';
-import { QuestionMarkers } from './question-markers';
+import { QUESTION_MARKERS, QuestionMarkers } from './question-markers';
 import { QuestionRecord } from './question-record';
 import { trustedQuestionHtml } from './question-texts';
 import { QuestionViewComponent } from './question-view';
 
-const EXAM: QuestionMarkers = { typeLine: '【题型】', case: '【案例】', stem: '【题干】' };
-const PRACTICE: QuestionMarkers = { ...EXAM, stem: '【试题】', answer: '【参考答案】', explanation: '【问题解析】' };
+const EXAM: QuestionMarkers = QUESTION_MARKERS.exam;
+const PRACTICE: QuestionMarkers = QUESTION_MARKERS.practice;
 
 let overlays: FakeOverlays;
 
@@ -183,6 +183,10 @@ describe('QuestionViewComponent', () => {
     fixture.componentRef.setInput('letterSeparator', '. ');
     await settle(fixture);
     expect(all(host, '.q-option').map(text)).toEqual(['A. <i>甲</i>', 'B. 乙']);
+
+    fixture.componentRef.setInput('optionsAs', 'none');
+    await settle(fixture);
+    expect(all(host, '.q-option, ion-radio')).toEqual([]);
   });
 
   it('reads the shared-question case from questionCase and can show texts as received', async () => {
