@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
@@ -17,6 +18,7 @@ export interface AppContext {
   now: () => number;
   users: UsersRepository;
   exams: ExamsRepository;
+  sittings: ExamSittings;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
   verifications: SmsVerificationsRepository;
@@ -27,11 +29,13 @@ export interface AppContext {
 
 export function createContext(db: Database, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
   const outbox = new SmsOutboxRepository(db);
+  const exams = new ExamsRepository(db);
   return {
     settings,
     now,
     users: new UsersRepository(db),
-    exams: new ExamsRepository(db),
+    exams,
+    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
     verifications: new SmsVerificationsRepository(db),
