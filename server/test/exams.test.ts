@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { localDateTime } from '../date-text';
 import { DEMO_EXAM, DEMO_EXAM_KEYS } from '../db/seed-exams';
+import { repoRoot } from '../settings';
 import { DEMO_STAFF_ID, FakeClock, makeApp, post, signIn, type TestApp, UNNAMED_MOBILE } from './fixture';
 
 const MINUTE = 60_000;
@@ -383,5 +386,29 @@ describe('results', () => {
     assert.equal(list.length, 30);
     assert.equal((await call('closeExam.do', { examId: DEMO_EXAM.infusion, staffId })).json().code, 105, 'the late hand-in of the app still succeeds');
     assert.equal((await results({ end: 100 })).length, 30);
+  });
+});
+
+describe('demo pictures', () => {
+  it('exist for every picture address of the question bank and are served under /img/', async () => {
+    const imgDir = path.join(repoRoot, 'server/img');
+    const t = await makeApp({ settings: { imgDir } });
+    try {
+      const db = new Database(t.dbPath, { readonly: true });
+      const texts = db.prepare("SELECT title || ' ' || COALESCE(case_desc, '') AS html FROM questions").all() as { html: string }[];
+      db.close();
+      const addresses = new Set(texts.flatMap((r) => [...r.html.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1])));
+      assert.ok(addresses.size >= 5, [...addresses].join());
+      assert.ok([...addresses].some((a) => a.includes('sign')) && [...addresses].some((a) => !a.includes('sign')));
+      for (const address of addresses) {
+        assert.ok(existsSync(path.join(imgDir, address)), address);
+        const res = await t.app.inject({ method: 'GET', url: `/img/${address}` });
+        assert.equal(res.statusCode, 200, address);
+        assert.match(res.headers['content-type'] as string, /^image\/svg\+xml/);
+        assert.doesNotMatch(res.body, /<script|\son\w+=/i, `${address} carries no script`);
+      }
+    } finally {
+      await t.close();
+    }
   });
 });
