@@ -13,6 +13,7 @@ import {
 
 const DAY = 86_400_000;
 const DEMO_STAFF = 1001;
+const FIRST_QUESTION_ID = 10_001;
 
 /** Demo examinations' ids, for tests and the client's benchmark. */
 export const DEMO_EXAM = {
@@ -83,10 +84,10 @@ export function seedExams(db: Database, now: number): void {
      VALUES (@examId, @staffId, @status, @enteredAt, @closedAt, @score)`,
   );
   const question = db.prepare(
-    `INSERT INTO questions (hospital_id, question_type_code, sub_question_type_code, case_code, case_desc, title,
+    `INSERT INTO questions (id, hospital_id, question_type_code, sub_question_type_code, case_code, case_desc, title,
        item_a, item_b, item_c, item_d, item_e, item_f, item_g, item_h, item_i, item_j, item_k, item_l, item_m, item_n, item_o,
        answer, resolution)
-     VALUES (@hospital, @type, @sub, @caseCode, @caseDesc, @title,
+     VALUES (@id, @hospital, @type, @sub, @caseCode, @caseDesc, @title,
        @a, @b, @c, @d, @e, @f, @g, @h, @i, @j, @k, @l, @m, @n, @o, @answer, @resolution)`,
   );
   const onPaper = db.prepare('INSERT INTO exam_questions (exam_id, question_id, sort, points) VALUES (?, ?, ?, ?)');
@@ -95,10 +96,13 @@ export function seedExams(db: Database, now: number): void {
      VALUES (@examId, @staffId, @status, 1, @begin, @end, @scoreO, @scoreS, @score, @filedAt)`,
   );
 
+  // Examination questions take ids from their own range, clear of the ids other demo data may choose.
+  let nextQuestionId = FIRST_QUESTION_ID;
   const addQuestion = (hospital: number, q: DemoQuestion): number => {
     const items = Object.fromEntries('abcdefghijklmno'.split('').map((l, i) => [l, q.items?.[i] ?? null]));
     return Number(
       question.run({
+        id: nextQuestionId++,
         hospital,
         type: q.type,
         sub: q.sub ?? null,
