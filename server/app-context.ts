@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { CoursesRepository } from './repositories/courses';
+import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
 import { ExercisesRepository } from './repositories/exercises';
 import { FavoritesRepository } from './repositories/favorites';
@@ -20,6 +21,7 @@ export interface AppContext {
   now: () => number;
   users: UsersRepository;
   exams: ExamsRepository;
+  sittings: ExamSittings;
   favorites: FavoritesRepository;
   courses: CoursesRepository;
   exercises: ExercisesRepository;
@@ -33,11 +35,13 @@ export interface AppContext {
 
 export function createContext(db: Database, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
   const outbox = new SmsOutboxRepository(db);
+  const exams = new ExamsRepository(db);
   return {
     settings,
     now,
     users: new UsersRepository(db),
-    exams: new ExamsRepository(db),
+    exams,
+    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000),
     favorites: new FavoritesRepository(db),
     courses: new CoursesRepository(db),
     exercises: new ExercisesRepository(db),
