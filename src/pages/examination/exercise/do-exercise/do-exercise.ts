@@ -19,7 +19,7 @@ import { PAGE_MODALS } from '../../../../platform/modals-ionic';
 import { Navigation } from '../../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../../../platform/overlays';
-import { QuestionMarkers } from '../../../../questions/question-markers';
+import { QUESTION_MARKERS } from '../../../../questions/question-markers';
 import { QuestionRecord } from '../../../../questions/question-record';
 import { QuestionViewComponent } from '../../../../questions/question-view';
 import { CountEntry, PageCount, countEntryOf, doCount, lastDoPage, runTotals, wrongAnswers } from '../../../../rules/exercise-count';
@@ -34,13 +34,6 @@ addIcons({ add, close, 'exit-run': logOutOutline, 'reveal-answer': eyeOutline, '
 /** Questions per page, and the size of the probe for a further page. */
 export const PAGE_SIZE = 20;
 
-export const PRACTICE_MARKERS: QuestionMarkers = {
-  typeLine: '【题型】',
-  case: '【案例】',
-  stem: '【试题】',
-  answer: '【参考答案】',
-  explanation: '【问题解析】',
-};
 
 const EMPTY_COUNT: PageCount = { trueNum: 0, flaseNum: 0, noDoNum: 0, hasDone: 0, doNum: 0, percent: '' };
 
@@ -55,7 +48,7 @@ const EMPTY_COUNT: PageCount = { trueNum: 0, flaseNum: 0, noDoNum: 0, hasDone: 0
   styleUrl: 'do-exercise.scss',
 })
 export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
-  readonly markers = PRACTICE_MARKERS;
+  readonly markers = QUESTION_MARKERS.practice;
 
   /** Navigation parameters: the course, and the number of the first question (from 1). */
   course: CourseRecord = {};

@@ -5,18 +5,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../../app/back-button';
-import { QuestionMarkers } from '../../../../questions/question-markers';
+import { QUESTION_MARKERS } from '../../../../questions/question-markers';
 import { QuestionRecord } from '../../../../questions/question-record';
 import { QuestionViewComponent } from '../../../../questions/question-view';
 import { Strips } from '../strip';
 
-export const REVIEW_MARKERS: QuestionMarkers = {
-  typeLine: '题型：',
-  case: '案例：',
-  stem: '题目：',
-  explanation: '问题解析：',
-  answer: '参考答案：',
-};
 
 /** The page's wrong answers, one per slide, with the user's answer, the explanation and the reference answer. */
 @Component({
@@ -28,7 +21,7 @@ export const REVIEW_MARKERS: QuestionMarkers = {
   styleUrl: 'error-question.scss',
 })
 export class ErrorQuestionPage implements OnInit, AfterViewInit {
-  readonly markers = REVIEW_MARKERS;
+  readonly markers = QUESTION_MARKERS.wrongAnswers;
   /** Navigation parameter: the wrong answers, in page order, never empty. */
   falseList: QuestionRecord[] = [];
   questionSize = 0;
