@@ -4,11 +4,11 @@ import { NavParams } from '../platform/navigation';
 
 /** Records each modal opened; it closes at once with `result`. */
 export class FakeModals extends Modals {
-  readonly opened: { page: PageName; params?: NavParams }[] = [];
+  readonly opened: { page: PageName; params?: NavParams; label?: string }[] = [];
   readonly closed: unknown[] = [];
   result: unknown;
-  async open<T>(page: PageName, params?: NavParams): Promise<T | undefined> {
-    this.opened.push(params === undefined ? { page } : { page, params });
+  async open<T>(page: PageName, params?: NavParams, label?: string): Promise<T | undefined> {
+    this.opened.push({ page, ...(params === undefined ? {} : { params }), ...(label === undefined ? {} : { label }) });
     return this.result as T | undefined;
   }
   async close(value?: unknown): Promise<void> {

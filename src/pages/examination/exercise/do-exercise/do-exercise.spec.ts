@@ -150,7 +150,7 @@ describe('DoExercisePage counting', () => {
     strip.activeIndex = 0;
     await page.answerSheet();
     expect(page.examAll()[0].staffAnswer).toBe('B');
-    expect(modals.opened.at(-1)).toEqual({ page: 'AnswerSheetPage', params: { questionList: page.examAll() } });
+    expect(modals.opened.at(-1)).toEqual({ page: 'AnswerSheetPage', params: { questionList: page.examAll() }, label: '答题卡' });
     expect(page.count().flaseNum).toBe(1);
     expect(strip.moves).toEqual([[0, 0], [0, 0]]);
     modals.result = undefined;

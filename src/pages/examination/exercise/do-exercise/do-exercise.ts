@@ -165,7 +165,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   async answerSheet(): Promise<void> {
     this.answerFlag.set(false);
     this.swipeEvent(this.shownSlide);
-    const position = await this.modals.open<number>('AnswerSheetPage', { questionList: this.examAll() });
+    const position = await this.modals.open<number>('AnswerSheetPage', { questionList: this.examAll() }, '答题卡');
     if (typeof position === 'number') this.strip?.slideTo(position, 0);
   }
 
@@ -198,6 +198,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** A note on the shown question, collected with it into the favourites. */
   async toNote(): Promise<void> {
+    this.actionsOpen.set(false);
     const question = this.examAll()[this.shownSlide];
     const text = await this.overlays.prompt({
       header: '笔记',
@@ -217,6 +218,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async toCollection(): Promise<void> {
+    this.actionsOpen.set(false);
     const question = this.examAll()[this.shownSlide];
     if (!this.user || !question) return;
     const reply = await this.favorite.insertOrUpdate(this.favoriteOf(question, this.user)).catch(ignoreFailure);
