@@ -6,20 +6,31 @@ const title = (page: Page) => page.locator('ion-title').filter({ visible: true }
 const shownSlide = (page: Page) => visiblePage(page).locator('swiper-slide.swiper-slide-visible');
 const button = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });
 
+/** Page transitions and every strip's slide transition have ended. */
+async function idle(page: Page): Promise<void> {
+  await settled(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('swiper-container')].every((el) => !(el as unknown as { swiper?: { animating: boolean } }).swiper?.animating),
+  );
+}
+
 /** One horizontal drag across the strip on screen, as a finger would. */
 async function swipe(page: Page, direction: 'next' | 'back' = 'next'): Promise<void> {
   const box = (await visiblePage(page).locator('swiper-container').boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'next' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  await idle(page);
   await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 10 });
+  await page.mouse.move((from + to) / 2, y, { steps: 6 });
+  await page.mouse.move(to, y, { steps: 6 });
   await page.mouse.up();
-  await settled(page);
+  await page.waitForTimeout(50);
+  await idle(page);
 }
 
 async function typeLine(page: Page): Promise<string> {
-  await settled(page);
+  await idle(page);
   return (await shownSlide(page).locator('.q-type').textContent()) ?? '';
 }
 
@@ -31,7 +42,7 @@ async function openOverview(page: Page): Promise<void> {
 async function chooseCourses(page: Page, names: string[]): Promise<void> {
   for (const name of names) {
     await shownSlide(page).getByRole('button', { name, exact: true }).click();
-    await settled(page);
+    await idle(page);
   }
 }
 
@@ -144,6 +155,7 @@ test.describe('practice', () => {
     await shownSlide(page).getByRole('radio', { name: 'D. 90°' }).click();
 
     await visiblePage(page).getByRole('button', { name: '笔记和收藏' }).click();
+    await expect(button(page, '收藏')).toBeInViewport({ ratio: 1 });
     await button(page, '收藏').click();
     await expect(toast(page, '收藏成功！')).toHaveCount(1);
     await expect(button(page, '笔记')).toHaveCount(0);
@@ -200,7 +212,7 @@ test.describe('practice', () => {
     await expect(shownSlide(page).locator('ion-button.course')).toHaveText(['心源性休克护理']);
 
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
-    await settled(page);
+    await idle(page);
     await expect(shownSlide(page).getByRole('button', { name: '心肌梗死并发症护理' })).toBeVisible();
     await expect(shownSlide(page).getByRole('searchbox', { name: '请在此搜索科目' })).toHaveValue('休克');
     await swipe(page);
@@ -215,7 +227,7 @@ test.describe('practice', () => {
     await expect(title(page)).toHaveText('选择练习科目');
     for (let i = 0; i < 5; i++) {
       await visiblePage(page).getByRole('button', { name: '返回' }).click();
-      await settled(page);
+      await idle(page);
     }
     await expect(shownSlide(page).getByRole('button', { name: '内科护理学' })).toBeVisible();
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
