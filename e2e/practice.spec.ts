@@ -192,6 +192,9 @@ test.describe('practice', () => {
       { exerciseId: expect.any(Number), lastDo: 20, courseId: 311, staffId: 1001, questionSum: 35, accuracySum: 24, questionMax: 20, accuracyMax: 80 },
     ]);
     await expectAccessible(page);
+    await button(page, '选择科目练习').click();
+    await chooseCourses(page, ['护理学基础', '基础护理技术']);
+    await expect(visiblePage(page).getByText('您上次已做到第20题')).toBeVisible();
   });
 
   test('the strip walks a branch seven levels deep; the sixth level leads nowhere; back arrow and search', async ({ page }) => {
@@ -232,6 +235,10 @@ test.describe('practice', () => {
     await expect(shownSlide(page).getByRole('button', { name: '内科护理学' })).toBeVisible();
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
     await expect(title(page)).toHaveText('练习');
+    await idle(page);
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
+    await expect(title(page)).toHaveText('Ostrevo');
+    await expect(page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
   });
 
   test('signed out: the overview offers sign-in, one page of questions with pictures, and ending opens a new overview', async ({ page, posted }) => {
@@ -266,6 +273,9 @@ test.describe('practice', () => {
     await expect(visiblePage(page).getByText('您还没有登录！')).toBeVisible();
     expect(bodiesOf(posted, 'favorite/insertOrUpdate.do')).toEqual([]);
     expect(bodiesOf(posted, 'exercise/insert.do')).toEqual([]);
+    await idle(page);
+    await button(page, '【点此登录】').click();
+    await expect(title(page)).toHaveText('用户登录');
   });
 });
 
