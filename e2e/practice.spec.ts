@@ -178,7 +178,8 @@ test.describe('practice', () => {
     const charts = visiblePage(page);
     await expect(charts.locator('.totals li')).toHaveText(['正确：3', '错误：1', '未做：35', '已做：5', '正确率：60%']);
     await expect(charts.getByRole('button', { name: '返回' })).toHaveCount(0);
-    await settled(page);
+    await expect(page.locator('ion-title').filter({ visible: true })).toHaveCount(1);
+    await idle(page);
     await page.screenshot({ path: 'docs/practice-statistics.png' });
     await expectAccessible(page);
     await charts.getByRole('button', { name: '结束本次练习' }).dblclick();
@@ -262,6 +263,8 @@ test.describe('practice', () => {
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(shownSlide(page).getByText('【图1】').first()).toBeVisible();
+    await expect(page.locator('ion-title').filter({ visible: true })).toHaveCount(1);
+    await idle(page);
     await page.screenshot({ path: 'docs/practice-run.png' });
     await visiblePage(page).getByRole('button', { name: '笔记和收藏' }).click();
     await button(page, '收藏').click();
