@@ -77,7 +77,7 @@ export class ExamCoursePage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
     if (!container) return this.resolveStrip(undefined);
-    this.strips.mount(container, { speed: MOVE_MS, allowSlideNext: false, autoHeight: true }).then(
+    this.strips.mount(container, { speed: MOVE_MS, allowSlideNext: false }).then(
       (strip) => {
         this.strip = strip;
         this.resolveStrip(strip);
