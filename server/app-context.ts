@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ExamsRepository } from './repositories/exams';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
+import { QuestionBankRepository } from './repositories/question-bank';
 import { SessionsRepository } from './repositories/sessions';
 import { SmsOutboxRepository, SmsVerificationsRepository } from './repositories/sms';
 import { UsersRepository } from './repositories/users';
@@ -19,6 +20,7 @@ export interface AppContext {
   exams: ExamsRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
+  questionBank: QuestionBankRepository;
   verifications: SmsVerificationsRepository;
   outbox: SmsOutboxRepository;
   sessions: SessionManager;
@@ -34,6 +36,7 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     exams: new ExamsRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
+    questionBank: new QuestionBankRepository(db),
     verifications: new SmsVerificationsRepository(db),
     outbox,
     sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now),

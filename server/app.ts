@@ -11,6 +11,7 @@ import { clockedStore } from './rate-limits';
 import { appServicesRoutes } from './routes/app-services';
 import { examRoutes } from './routes/exam';
 import { noticeRoutes } from './routes/notice';
+import { questionBankRoutes } from './routes/question-bank';
 import { userRoutes } from './routes/user';
 import { loadSettings, type Settings } from './settings';
 import type { SmsSender } from './sms/sms-sender';
@@ -83,7 +84,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
   await app.register(noticeRoutes, { prefix: '/publicInterface/notice', ctx });
   await app.register(appServicesRoutes, { prefix: '/publicInterface/appServices', ctx });
-  await serveStaticApp(app, settings.appDir, settings.imgDir);
+  await app.register(questionBankRoutes, { prefix: '/publicInterface/exam', ctx });
+  await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;
 }
