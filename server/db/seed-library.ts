@@ -127,6 +127,6 @@ export function seedLibraryData(db: Database, now: number): void {
     `INSERT INTO services (user_id, mobile, applicant, mail, content, type, source, dispose_status, create_date)
      VALUES (1, '13800138000', '王芳', 'wangfang@example.com', ?, ?, '1', ?, ?)`,
   );
-  service.run('查重：本人论文《ICU 护士职业倦怠现状调查》', 'SERVICESTYPE_02', '0', at(0, 8));
+  service.run('查重：本人论文《ICU 护士职业倦怠现状调查》', 'SERVICESTYPE_02', '0', at(-1, 8));
   service.run('代购《护理管理学》（第5版）一本', 'SERVICESTYPE_04', null, at(-4, 14));
 }

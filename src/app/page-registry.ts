@@ -15,6 +15,8 @@ export const PAGE_LOADERS = {
   MyExamResultPage: () => import('../pages/my/my-exam-result/my-exam-result').then((m) => m.MyExamResultPage),
   MyCollectionPage: () => import('../pages/my/my-collection/my-collection').then((m) => m.MyCollectionPage),
   MyHelpPage: () => import('../pages/my/my-help/my-help').then((m) => m.MyHelpPage),
+  MyHelpProcessPage: () => import('../pages/my/my-help-process/my-help-process').then((m) => m.MyHelpProcessPage),
+  ServiceItemPage: () => import('../pages/service/service-item/service-item').then((m) => m.ServiceItemPage),
   ExamPage: () => import('../pages/examination/exam/exam').then((m) => m.ExamPage),
   ExercisePage: () => import('../pages/examination/exercise/exercise').then((m) => m.ExercisePage),
   QuestionBankPage: () => import('../pages/home/question-bank/question-bank').then((m) => m.QuestionBankPage),
