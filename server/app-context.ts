@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ExamsRepository } from './repositories/exams';
+import { FavoritesRepository } from './repositories/favorites';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
 import { QuestionBankRepository } from './repositories/question-bank';
@@ -18,6 +19,7 @@ export interface AppContext {
   now: () => number;
   users: UsersRepository;
   exams: ExamsRepository;
+  favorites: FavoritesRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
   questionBank: QuestionBankRepository;
@@ -34,6 +36,7 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     now,
     users: new UsersRepository(db),
     exams: new ExamsRepository(db),
+    favorites: new FavoritesRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
     questionBank: new QuestionBankRepository(db),
