@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ExamsRepository } from './repositories/exams';
+import { FavoriteQuestionsRepository } from './repositories/favorite-questions';
 import { FavoritesRepository } from './repositories/favorites';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
@@ -20,6 +21,7 @@ export interface AppContext {
   users: UsersRepository;
   exams: ExamsRepository;
   favorites: FavoritesRepository;
+  favoriteQuestions: FavoriteQuestionsRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
   questionBank: QuestionBankRepository;
@@ -37,6 +39,7 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     users: new UsersRepository(db),
     exams: new ExamsRepository(db),
     favorites: new FavoritesRepository(db),
+    favoriteQuestions: new FavoriteQuestionsRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
     questionBank: new QuestionBankRepository(db),

@@ -87,6 +87,55 @@ function bank(): BankQuestion[] {
   return questions;
 }
 
+/** Two courses of hospital 1 for the favourites: the practice courses when there are some, else made here. */
+function demoCourses(db: Database): { id: number; name: string }[] {
+  const existing = db
+    .prepare("SELECT id, course_name AS name FROM exam_courses WHERE hospital_id = 1 AND status = '1' AND course_name <> '' ORDER BY sort_order, id LIMIT 2")
+    .all() as { id: number; name: string }[];
+  if (existing.length === 2) return existing;
+  const add = db.prepare("INSERT INTO exam_courses (parent_id, course_name, course_code, hospital_id, status, sort_order) VALUES (NULL, ?, ?, 1, '1', ?)");
+  return [
+    { name: '基础护理学', code: 'LIB-JCHL' },
+    { name: '内科护理学', code: 'LIB-NKHL' },
+  ].map((c, i) => ({ id: Number(add.run(c.name, c.code, 90 + i).lastInsertRowid), name: c.name }));
+}
+
+/**
+ * The demo account's favourites in two courses (with notes, one shared), and a share feed of 26 questions
+ * by four sharers of hospital 1: one without a name and one with a one-character name.
+ */
+function seedFavourites(db: Database, bankIds: number[], at: (days: number, hour?: number) => string): void {
+  const courses = demoCourses(db);
+  const addStaff = db.prepare('INSERT INTO staff (hospital_id, department_id, title_id, staff_name) VALUES (1, ?, ?, ?)');
+  const min = Number(addStaff.run(3, 1, '敏').lastInsertRowid);
+  const zhang = Number(addStaff.run(2, 3, '张丽华').lastInsertRowid);
+  const favorite = db.prepare(
+    'INSERT INTO favorites (staff_id, course_id, hospital_id, favorite_name, status, create_date) VALUES (?, ?, 1, ?, 1, ?)',
+  );
+  const held = db.prepare(
+    `INSERT INTO favorite_questions (favorite_id, question_id, note, share, share_date, status, create_date, update_date)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  const fav = (staffId: number, course: { id: number; name: string }) =>
+    Number(favorite.run(staffId, course.id, course.name, at(-30)).lastInsertRowid);
+
+  // The demo account: three questions of the first course, two of the second (a case and a picture).
+  const [first, second] = [fav(1001, courses[0]), fav(1001, courses[1])];
+  const q = (index: number) => bankIds[index];
+  held.run(first, q(23), '一级护理：每小时巡视一次。', 0, null, at(-20), at(-20));
+  held.run(first, q(26), '三查：操作前、操作中、操作后。<b>重点</b>', 1, at(0, 0), at(-19), at(0, 0));
+  held.run(first, q(30), null, 0, null, at(-18), at(-18));
+  held.run(second, q(22), '先核对，后给药。', 0, null, at(-17), at(-17));
+  held.run(second, q(48), null, 0, null, at(-16), at(-16));
+
+  // Other sharers: 25 more shared questions, one a day going back, so the feed has a fixed order.
+  const sharers = [zhang, 1002, min].map((staffId, s) => fav(staffId, courses[s % 2]));
+  for (let day = 1; day <= 25; day++) {
+    const note = day % 3 === 1 ? `第${day}条笔记：注意核对。` : null;
+    held.run(sharers[day % 3], q((day * 7) % bankIds.length), note, 1, at(-day, 10), at(-day - 1), at(-day, 10));
+  }
+}
+
 /** Notices with a picture and rich content, further questions of the bank, and help requests without steps. */
 export function seedLibraryData(db: Database, now: number): void {
   const at = (days: number, hour = 9) => {
@@ -114,13 +163,14 @@ export function seedLibraryData(db: Database, now: number): void {
         item_a, item_b, item_c, item_d, answer, resolution, course_code, sort_order)
      VALUES (1, @type, @caseCode, @caseDesc, @title, @a, @b, @c, @d, @answer, @resolution, NULL, @sort)`,
   );
-  bank().forEach((q, i) => {
+  const bankIds = bank().map((q, i) => {
     const [a, b, c, d] = q.items ?? [];
-    question.run({
+    return Number(question.run({
       type: q.type, caseCode: q.caseCode ?? null, caseDesc: q.caseDesc ?? null, title: q.title,
       a: a ?? null, b: b ?? null, c: c ?? null, d: d ?? null, answer: q.answer, resolution: q.resolution ?? null, sort: i + 1,
-    });
+    }).lastInsertRowid);
   });
+  seedFavourites(db, bankIds, at);
 
   // Requests nobody has taken up yet: one just received, one whose state is still unset.
   const service = db.prepare(

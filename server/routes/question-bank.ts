@@ -11,7 +11,8 @@ const SelectQuestionBody = Type.Object({
 });
 
 const Text = Type.Optional(Type.String());
-const BankQuestionSchema = Type.Object({
+/** The question fields every question reply carries, absent rather than null. */
+export const QUESTION_FIELDS = {
   questionCode: Type.Integer(),
   questionTypeCode: Type.String(),
   subQuestionTypeCode: Text,
@@ -21,7 +22,8 @@ const BankQuestionSchema = Type.Object({
   ...Object.fromEntries('ABCDEFGHIJKLMNO'.split('').map((l) => [`item${l}`, Text])),
   answer: Text,
   resolution: Text,
-});
+};
+const BankQuestionSchema = Type.Object(QUESTION_FIELDS);
 
 /** The question-bank search: anybody, signed in or not, by a keyword in the visible text of the stem. */
 export const questionBankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {

@@ -177,3 +177,108 @@ describe('help requests', () => {
     assert.deepEqual([request.handler, request.disposeStatuss], ['赵老师', { code: '1', text: '处理中' }]);
   });
 });
+
+describe('favourites and the share feed', () => {
+  let t: TestApp;
+  let cookie: string;
+  let other: string;
+  const feed = (start: number, hospitalId: unknown = 1, num = 10) =>
+    post(t.app, 'favorite/searchAllQuestionFavorite.do', { share: 1, start, hospitalId, num });
+  before(async () => {
+    t = await makeApp();
+    cookie = await signIn(t.app);
+    other = await signIn(t.app, OTHER_HOSPITAL_MOBILE);
+  });
+  after(() => t.close());
+
+  const favourites = async (): Promise<Json[]> =>
+    (await post(t.app, 'favorite/searchFavorite.do', { staffId: 1001, status: 1 }, { cookie })).json();
+  const held = async (f: Json): Promise<Json[]> =>
+    (await post(t.app, 'favorite/searchQuestionFavorite.do', { favoriteId: f.favoriteId, hospitalId: f.hospitalId, status: 1 }, { cookie })).json();
+
+  it('lists the owner\'s favourites by course, and their questions with notes and share flags', async () => {
+    const list = await favourites();
+    assert.equal(list.length, 2);
+    for (const f of list) for (const k of ['favoriteId', 'favoriteName', 'hospitalId']) assert.ok(k in f, k);
+    const questions = await held(list[0]);
+    assert.equal(questions.length, 3);
+    assert.deepEqual(questions.map((q) => q.share), [0, 1, 0]);
+    assert.ok(questions.some((q) => q.note === undefined) && questions.some((q) => String(q.note).includes('<b>')));
+    const withCase = (await held(list[1])).find((q) => q.caseCode)!;
+    assert.deepEqual(withCase.questionCase, { caseCode: withCase.caseCode, caseDesc: withCase.caseDesc });
+  });
+
+  it('keeps favourites to their owner', async () => {
+    const [f] = await favourites();
+    const body = { favoriteId: f.favoriteId, hospitalId: 1, status: 1 };
+    assert.equal((await post(t.app, 'favorite/searchFavorite.do', { staffId: 1001, status: 1 })).statusCode, 401);
+    assert.equal((await post(t.app, 'favorite/searchFavorite.do', { staffId: 1001, status: 1 }, { cookie: other })).statusCode, 403);
+    assert.equal((await post(t.app, 'favorite/searchQuestionFavorite.do', body, { cookie: other })).statusCode, 403);
+    assert.equal((await post(t.app, 'favorite/searchQuestionFavorite.do', { ...body, favoriteId: 9999 }, { cookie })).statusCode, 404);
+    const [q] = await held(f);
+    const modify = { share: 1, questionCode: q.questionCode, favoriteId: f.favoriteId, staffId: 1003 };
+    assert.equal((await post(t.app, 'favorite/modifyQuestionFavorite.do', modify, { cookie: other })).statusCode, 403, 'another\'s favourite');
+    assert.equal((await post(t.app, 'favorite/modifyQuestionFavorite.do', { ...modify, staffId: 1001 }, { cookie: other })).statusCode, 403, 'another\'s staffId');
+    assert.equal((await post(t.app, 'favorite/modifyFavorite.do', { favoriteId: f.favoriteId, status: 0 }, { cookie: other })).statusCode, 403);
+    for (const bad of [{ ...modify, share: '1' }, { ...modify, share: 2 }, { questionCode: 1, favoriteId: 1, staffId: 1001 }]) {
+      assert.equal((await post(t.app, 'favorite/modifyQuestionFavorite.do', bad, { cookie })).statusCode, 400, JSON.stringify(bad));
+    }
+    assert.equal((await held(f)).length, 3, 'nothing changed');
+  });
+
+  it('shares and withdraws a question on the feed, newest share first', async () => {
+    const [f] = await favourites();
+    const q = (await held(f)).find((x) => x.share === 0)!;
+    const share = (value: number) =>
+      post(t.app, 'favorite/modifyQuestionFavorite.do', { share: value, questionCode: q.questionCode, favoriteId: f.favoriteId, staffId: '1001' }, { cookie });
+    const total = async () => {
+      let n = 0;
+      for (let start = 0; ; start += 10) {
+        const page: Json[] = (await feed(start)).json();
+        if (page.length === 0) return n;
+        n += page.length;
+      }
+    };
+    const before = await total();
+    assert.ok(before >= 26);
+    assert.deepEqual((await share(1)).json(), { code: 103 });
+    const top = (await feed(0)).json()[0] as Json;
+    assert.deepEqual([top.questionCode, top.staffName, top.favoriteName], [q.questionCode, '王芳', f.favoriteName]);
+    assert.equal(await total(), before + 1);
+    assert.deepEqual((await share(0)).json(), { code: 103 });
+    assert.equal(await total(), before);
+    assert.deepEqual((await post(t.app, 'favorite/modifyQuestionFavorite.do', { share: 1, questionCode: 999999, favoriteId: f.favoriteId, staffId: 1001 }, { cookie })).json(), { code: 104 });
+  });
+
+  it('removes questions, then the emptied course, and never a course that still holds some', async () => {
+    const [, f] = await favourites();
+    const questions = await held(f);
+    const remove = (q: Json) =>
+      post(t.app, 'favorite/modifyQuestionFavorite.do', { status: 0, questionCode: q.questionCode, favoriteId: f.favoriteId, staffId: 1001 }, { cookie });
+    const removeCourse = () => post(t.app, 'favorite/modifyFavorite.do', { favoriteId: String(f.favoriteId), status: 0 }, { cookie });
+    assert.deepEqual((await remove(questions[0])).json(), { code: 103 });
+    assert.deepEqual((await remove(questions[0])).json(), { code: 104 }, 'already removed');
+    assert.deepEqual((await removeCourse()).json(), { code: 104 }, 'one question left');
+    assert.equal((await favourites()).length, 2);
+    for (const q of questions.slice(1)) await remove(q);
+    assert.deepEqual(await held(f), []);
+    assert.deepEqual((await removeCourse()).json(), { code: 103 });
+    assert.ok(!(await favourites()).some((x) => x.favoriteId === f.favoriteId), 'the emptied course is gone');
+    assert.equal((await favourites()).length, 1);
+  });
+
+  it('pages the public feed of a hospital and caps the page', async () => {
+    const first: Json[] = (await feed(0)).json();
+    assert.equal(first.length, 10);
+    const names = new Set(first.map((r) => r.staffName));
+    assert.ok(names.has(undefined) && names.has('敏'), 'an unnamed sharer and a one-character name');
+    for (const r of first) for (const k of ['shareDate', 'title', 'questionCode', 'courseId', 'favoriteName', 'hospitalId']) assert.ok(k in r, k);
+    const dates = first.map((r) => String(r.shareDate));
+    assert.deepEqual(dates, [...dates].sort().reverse());
+    assert.deepEqual((await feed(0, 2)).json(), []);
+    assert.equal(((await feed(0, 1, 1000)).json() as Json[]).length, 26);
+    for (const bad of [{ share: 0, start: 0, hospitalId: 1, num: 10 }, { share: 1, start: '0', hospitalId: 1, num: 10 }, { share: 1, start: 0, num: 10 }]) {
+      assert.equal((await post(t.app, 'favorite/searchAllQuestionFavorite.do', bad)).statusCode, 400, JSON.stringify(bad));
+    }
+  });
+});
