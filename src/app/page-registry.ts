@@ -20,6 +20,8 @@ export const PAGE_LOADERS = {
   ExamPage: () => import('../pages/examination/exam/exam').then((m) => m.ExamPage),
   ExercisePage: () => import('../pages/examination/exercise/exercise').then((m) => m.ExercisePage),
   QuestionBankPage: () => import('../pages/home/question-bank/question-bank').then((m) => m.QuestionBankPage),
+  ShowQuestionPage: () => import('../pages/home/show-question/show-question').then((m) => m.ShowQuestionPage),
+  ShareQuestionPage: () => import('../pages/share/share-question/share-question').then((m) => m.ShareQuestionPage),
   InformationPage: () => import('../pages/home/information/information').then((m) => m.InformationPage),
   DetailedInformationPage: () =>
     import('../pages/home/detailed-information/detailed-information').then((m) => m.DetailedInformationPage),
