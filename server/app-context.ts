@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
 import { FavoriteQuestionsRepository } from './repositories/favorite-questions';
 import { FavoritesRepository } from './repositories/favorites';
@@ -20,6 +21,7 @@ export interface AppContext {
   now: () => number;
   users: UsersRepository;
   exams: ExamsRepository;
+  sittings: ExamSittings;
   favorites: FavoritesRepository;
   favoriteQuestions: FavoriteQuestionsRepository;
   notices: NoticesRepository;
@@ -33,11 +35,13 @@ export interface AppContext {
 
 export function createContext(db: Database, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
   const outbox = new SmsOutboxRepository(db);
+  const exams = new ExamsRepository(db);
   return {
     settings,
     now,
     users: new UsersRepository(db),
-    exams: new ExamsRepository(db),
+    exams,
+    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000),
     favorites: new FavoritesRepository(db),
     favoriteQuestions: new FavoriteQuestionsRepository(db),
     notices: new NoticesRepository(db),

@@ -22,6 +22,7 @@ export interface Settings {
   smsPerAddressPerHour: number;
   loginPerAddressPer10Minutes: number;
   servicesPerAddressPerHour: number;
+  answerGraceSeconds: number;
   smsWebhookUrl: string;
   smsWebhookToken: string;
 }
@@ -62,6 +63,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsPerAddressPerHour: int(env, 'OSTREVO_SMS_PER_ADDRESS_PER_HOUR', 20),
     loginPerAddressPer10Minutes: int(env, 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES', 60),
     servicesPerAddressPerHour: int(env, 'OSTREVO_SERVICES_PER_ADDRESS_PER_HOUR', 20),
+    answerGraceSeconds: int(env, 'OSTREVO_ANSWER_GRACE_SECONDS', 180),
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),
   };
