@@ -1,6 +1,7 @@
 // Renders the demo pictures of notices and questions and the empty-state picture with the system Chromium:
 //   node scripts/make-library-pictures.mjs
-// Output: server/notice-img/ (notice picture), server/img/bank/ (question pictures), src/assets/img/empty.png.
+// Output: server/notice-img/ (notice picture) and src/assets/img/empty.png (empty states).
+// The question-bank pictures under server/img/bank/ are hand-written SVG.
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -19,22 +20,6 @@ const pictures = [
       <svg style="position:absolute;right:50px;bottom:40px" width="220" height="220" viewBox="-60 -60 120 120">
         <circle r="58" fill="rgba(255,255,255,.18)"/><path d="M-12-36h24v24h24v24h-24v24h-24v-24h-24v-24h24z" fill="#fff"/></svg>
       <div style="position:absolute;left:48px;bottom:46px;font-size:24px">时间：每周三 14:00 · 地点：门诊楼五楼示教室</div></div>`,
-  },
-  {
-    path: 'server/img/bank/ecg.png',
-    size: [480, 200],
-    type: 'png',
-    html: `<svg width="480" height="200" viewBox="0 0 480 200" style="background:#fff8f8">
-      <defs><pattern id="p" width="20" height="20" patternUnits="userSpaceOnUse"><path d="M20 0H0V20" fill="none" stroke="#f3c4c4"/></pattern></defs>
-      <rect width="480" height="200" fill="url(#p)"/>
-      <polyline fill="none" stroke="#222" stroke-width="3" points="0,110 60,110 75,100 90,110 110,110 120,40 132,160 142,110 200,110 215,98 230,110 290,110 300,40 312,160 322,110 380,110 395,100 410,110 480,110"/></svg>`,
-  },
-  {
-    path: 'server/img/bank/sign-ok.png',
-    size: [40, 40],
-    type: 'png',
-    html: `<svg width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="#19b394"/>
-      <path d="M11 21l6 6 12-13" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   },
   {
     path: 'src/assets/img/empty.png',

@@ -58,14 +58,14 @@ function bank(): BankQuestion[] {
   questions.push(
     {
       type: 'A1',
-      title: '<p style="font-size:15px">根据下图心电图，判断该患者的心律类型：</p><img src="bank/ecg.png">',
+      title: '<p style="font-size:15px">根据下图心电图，判断该患者的心律类型：</p><img src="bank/ecg.svg">',
       items: ['窦性心律', '房颤', '室性早搏', '室颤'],
       answer: 'C',
       resolution: '<p>提前出现的宽大畸形 QRS 波为<strong>室性早搏</strong>。</p>',
     },
     {
       type: 'P',
-      title: '<p>图示标识 <img src="bank/sign-ok.png" alt="合格"> 表示无菌物品在有效期内。</p>',
+      title: '<p>图示标识 <img src="bank/sign-ok.svg" alt="合格"> 表示无菌物品在有效期内。</p>',
       items: ['正确', '错误'],
       answer: 'A',
     },

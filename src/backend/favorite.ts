@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
+import type { QuestionRecord } from '../questions/question-record';
 
 /**
  * Collects a question into the user's favourite of a course (one favourite per user and course,
@@ -30,14 +31,8 @@ export interface FavoriteRecord {
 }
 
 /** A collected question: the question record's fields plus the favourite's. */
-export interface FavoriteQuestionRecord {
-  questionCode?: unknown;
+export interface FavoriteQuestionRecord extends QuestionRecord {
   favoriteId?: unknown;
-  caseCode?: unknown;
-  caseDesc?: string | null;
-  title?: string | null;
-  answer?: string | null;
-  note?: string | null;
   /** 0 (or "0") when not on the feed; anything else counts as shared. */
   share?: unknown;
   [field: string]: unknown;
@@ -47,7 +42,6 @@ export interface FavoriteQuestionRecord {
 export interface SharedQuestionRecord extends FavoriteQuestionRecord {
   staffName?: string | null;
   shareDate?: string;
-  questionCase?: { caseDesc?: string | null } | null;
   courseId?: unknown;
   favoriteName?: string;
   hospitalId?: unknown;

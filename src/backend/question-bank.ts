@@ -1,15 +1,9 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
+import type { QuestionRecord } from '../questions/question-record';
 
 /** A question of the bank search: the question record's fields as received. */
-export interface BankQuestion {
-  questionCode?: unknown;
-  questionTypeCode?: string;
-  caseCode?: string | null;
-  caseDesc?: string | null;
-  title?: string | null;
-  answer?: string | null;
-  resolution?: string | null;
+export interface BankQuestion extends QuestionRecord {
   [field: string]: unknown;
 }
 

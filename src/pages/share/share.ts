@@ -16,7 +16,7 @@ import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { QuestionViewComponent } from '../../questions/question-view';
-import { QuestionMarkers } from '../../questions/question-markers';
+import { QUESTION_MARKERS } from '../../questions/question-markers';
 import { hasRecords } from '../../rules/reply';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -59,7 +59,7 @@ export class SharePage {
   /** Offset of the page shown. */
   start = 0;
   readonly userInfo?: UserRecord;
-  readonly markers: QuestionMarkers = { case: '【案例】', stem: '【题干】', note: '【笔记】' };
+  readonly markers = QUESTION_MARKERS.shareFeed;
 
   constructor(
     private readonly nav: Navigation,

@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
-import { QuestionMarkers } from '../../../questions/question-markers';
+import { QUESTION_MARKERS } from '../../../questions/question-markers';
 import { QuestionRecord } from '../../../questions/question-record';
 import { QuestionViewComponent } from '../../../questions/question-view';
 
@@ -31,5 +31,5 @@ import { QuestionViewComponent } from '../../../questions/question-view';
 export class ShowQuestionPage {
   /** Navigation parameter: the question record, its stem already processed. */
   question?: QuestionRecord;
-  readonly markers: QuestionMarkers = { case: '【案例】', stem: '【题干】', explanation: '【试题解析】', answer: '【参考答案】' };
+  readonly markers = QUESTION_MARKERS.questionBank;
 }

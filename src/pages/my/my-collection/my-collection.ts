@@ -18,7 +18,7 @@ import { LocalStore } from '../../../platform/local-store';
 import { Navigation } from '../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../../platform/overlays';
-import { QuestionMarkers } from '../../../questions/question-markers';
+import { QUESTION_MARKERS } from '../../../questions/question-markers';
 import { QuestionViewComponent } from '../../../questions/question-view';
 import { codeIs, hasRecords } from '../../../rules/reply';
 import { CollectionSlides, LockableSlider } from './collection-slides';
@@ -57,7 +57,7 @@ export class MyCollectionPage implements AfterViewInit {
   readonly questions = signal<CollectedQuestion[]>([]);
   readonly noDate = signal(false);
   readonly loginUser: UserRecord | null;
-  readonly markers: QuestionMarkers = { case: '【案例】', stem: '【题干】', answer: '【参考答案】', note: '【我的笔记】' };
+  readonly markers = QUESTION_MARKERS.favourites;
   private slider?: LockableSlider;
   private forwardLocked = true;
 

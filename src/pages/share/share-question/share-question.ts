@@ -13,7 +13,7 @@ import { ignoreFailure } from '../../../platform/backend-client';
 import { LocalStore } from '../../../platform/local-store';
 import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../../platform/overlays';
-import { QuestionMarkers } from '../../../questions/question-markers';
+import { QUESTION_MARKERS } from '../../../questions/question-markers';
 import { QuestionViewComponent } from '../../../questions/question-view';
 import { codeIs } from '../../../rules/reply';
 
@@ -44,7 +44,7 @@ export class ShareQuestionPage {
   question?: SharedQuestionRecord;
   /** Read once, when the screen is created. */
   readonly user?: UserRecord;
-  readonly markers: QuestionMarkers = { case: '【案例】', stem: '【题干】', answer: '【参考答案】', note: '【笔记】' };
+  readonly markers = QUESTION_MARKERS.sharedQuestion;
 
   constructor(
     private readonly overlays: Overlays,
