@@ -154,8 +154,8 @@ export function seedLibraryData(db: Database, now: number): void {
       + '<table border="1"><tr><th>时间</th><th>内容</th></tr><tr><td>周三 14:00</td><td>静脉治疗规范</td></tr>'
       + '<tr><td>周五 14:00</td><td>心肺复苏实操</td></tr></table><p>培训地点：门诊楼五楼示教室。</p>',
     '20260301/training.jpg',
-    at(-2, 8),
-    at(-1, 7),
+    at(-1, 8),
+    at(0, 0),
   );
 
   const question = db.prepare(

@@ -27,6 +27,7 @@ import { QuestionViewComponent } from '../../../questions/question-view';
       }
     </ion-content>
   `,
+  styleUrl: '../search-word.scss',
 })
 export class ShowQuestionPage {
   /** Navigation parameter: the question record, its stem already processed. */
