@@ -132,7 +132,9 @@ function seedFavourites(db: Database, bankIds: number[], at: (days: number, hour
   const sharers = [zhang, 1002, min].map((staffId, s) => fav(staffId, courses[s % 2]));
   for (let day = 1; day <= 25; day++) {
     const note = day % 3 === 1 ? `第${day}条笔记：注意核对。` : null;
-    held.run(sharers[day % 3], q((day * 7) % bankIds.length), note, 1, at(-day, 10), at(-day - 1), at(-day, 10));
+    // Day 2 shares the case question, so the first page of the feed shows a case.
+    const questionId = day === 2 ? q(22) : q((day * 7) % bankIds.length);
+    held.run(sharers[day % 3], questionId, note, 1, at(-day, 10), at(-day - 1), at(-day, 10));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, ViewChild, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -60,6 +60,7 @@ export class SharePage {
   start = 0;
   readonly userInfo?: UserRecord;
   readonly markers = QUESTION_MARKERS.shareFeed;
+  @ViewChild(IonContent) private content?: IonContent;
 
   constructor(
     private readonly nav: Navigation,
@@ -116,6 +117,8 @@ export class SharePage {
       return;
     }
     this.show(reply, start);
+    // The new page is read from its top; left at the end of the list, the loader would ask for the next at once.
+    void this.content?.scrollToTop(0);
     await this.store.set('shareData', JSON.stringify(reply));
   }
 
