@@ -90,6 +90,7 @@ function main(): void {
       'all keywords': keywords,
       'common (≥1% of stems)': keywords.filter((k) => matches.get(k)! >= QUESTIONS / 100),
       'rare (<1% of stems)': keywords.filter((k) => matches.get(k)! < QUESTIONS / 100),
+      'none (in no stem)': keywords.filter((k) => matches.get(k)! === 0),
     };
     const times = new Map<string, { fts: number[]; scan: number[] }>(keywords.map((k) => [k, { fts: [], scan: [] }]));
     for (let round = 0; round < ROUNDS; round++) {
