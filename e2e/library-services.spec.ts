@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { runServicesProcess } from '../server/services-process';
 import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
@@ -51,7 +52,7 @@ test.describe('library services and help requests', () => {
     await expectAccessible(page);
   });
 
-  test('signed in: a pre-filled request, the help list, results that fall off both badges on the way back', async ({ page, posted }) => {
+  test('signed in: a pre-filled request, the help list, results that fall off both badges on the way back', async ({ page, posted, server }) => {
     await signIn(page);
     await expect(page.getByText(DEMO.name)).toBeVisible();
     await expect(tabBadge(page)).toHaveText('2');
@@ -106,5 +107,16 @@ test.describe('library services and help requests', () => {
       { receipt: '0', mobile: DEMO.mobile },
     ]);
     expect(bodiesOf(posted, 'appServices/modifyProcessLog.do').at(-1)).toEqual({ servicesId: 1, receipt: 1 });
+
+    // Staff take up the new request outside the app: one more unread result on a new main screen.
+    const lines: string[] = [];
+    runServicesProcess([], server.dbFile, Date.now, (line) => lines.push(line));
+    const id = /#(\d+) .*\n\s+查新：静脉治疗相关课题/.exec(lines.join('\n'))![1];
+    expect(runServicesProcess(['--id', id, '--status', '1', '--msg', '已受理，三个工作日内答复', '--handler', '赵老师', '--phone', '0571-88860011'], server.dbFile, Date.now, () => {})).toBe(0);
+    await visiblePage(page).locator('ion-item').filter({ hasText: '我的求助' }).click();
+    await visiblePage(page).locator('button.block').filter({ hasText: '查新：静脉治疗相关课题' }).click();
+    await expect(title(page)).toHaveText('求助结果');
+    await expect(visiblePage(page).locator('.block')).toContainText(['处理结果：已受理，三个工作日内答复']);
+    await expect(visiblePage(page).locator('.block')).toContainText(['赵老师：0571-88860011']);
   });
 });
