@@ -16,6 +16,7 @@ import { BankQuestion, QuestionBankApi } from '../../../backend/question-bank';
 import { ignoreFailure } from '../../../platform/backend-client';
 import { Navigation } from '../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
+import { QuestionMarkers } from '../../../questions/question-markers';
 import { QuestionViewComponent } from '../../../questions/question-view';
 import { imgHandler } from '../../../rules/img-handler';
 import { highlightKeyword } from '../../../rules/keyword-highlight';
@@ -52,6 +53,8 @@ export class QuestionBankPage {
   readonly errorMessage = signal(HINT);
   /** Counts searches, so that the reply of a search overtaken by a newer one is dropped. */
   private search = 0;
+  /** "【题干N】" per position, made once so that the entries' inputs stay the same objects. */
+  private readonly entryMarkers: QuestionMarkers[] = [];
 
   constructor(
     private readonly nav: Navigation,
@@ -102,6 +105,10 @@ export class QuestionBankPage {
   processStem(q: BankQuestion): BankQuestion {
     q.title = imgHandler(highlightKeyword(q.title, this.title ?? ''), this.config.getImgUrl, { appendBreak: false });
     return q;
+  }
+
+  markersAt(index: number): QuestionMarkers {
+    return (this.entryMarkers[index] ??= { stem: `【题干${index + 1}】` });
   }
 
   showQuestion(question: BankQuestion): Promise<void> {
