@@ -85,16 +85,19 @@ function main(): void {
     ];
     // A common keyword fills a page within the first rows, so the scan stops early; a rare one makes it read
     // every row. The figures are given for both kinds and for all searches together.
+    // One- and two-character keywords cannot use trigrams: the repository scans the stored visible texts.
+    const short = ['护理', '血压', '瞳孔', '痰', '量子', '氦'];
     const matches = new Map(keywords.map((k) => [k, count.get(`"${k}"`)!.n]));
     const classes = {
       'all keywords': keywords,
       'common (≥1% of stems)': keywords.filter((k) => matches.get(k)! >= QUESTIONS / 100),
       'rare (<1% of stems)': keywords.filter((k) => matches.get(k)! < QUESTIONS / 100),
       'none (in no stem)': keywords.filter((k) => matches.get(k)! === 0),
+      'short (1-2 chars, scan)': short,
     };
-    const times = new Map<string, { fts: number[]; scan: number[] }>(keywords.map((k) => [k, { fts: [], scan: [] }]));
+    const times = new Map<string, { fts: number[]; scan: number[] }>([...keywords, ...short].map((k) => [k, { fts: [], scan: [] }]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const keyword of keywords) {
+      for (const keyword of [...keywords, ...short]) {
         for (const start of [0, 10]) {
           const t = times.get(keyword)!;
           t.fts.push(measure(() => bank.search(keyword, start, 10)));
@@ -104,7 +107,7 @@ function main(): void {
     }
     const ms = (x: number) => x.toFixed(3).padStart(8);
     console.log(`question-bank search: ${QUESTIONS} questions (${indexed} indexed in ${built.toFixed(0)} ms with the inserts)`);
-    console.log(`keywords of three or more characters, pages 1 and 2, ${ROUNDS} rounds; milliseconds`);
+    console.log(`pages 1 and 2, ${ROUNDS} rounds; milliseconds ("all keywords": those of three or more characters)`);
     console.log(`${'keywords'.padEnd(24)} ${'n'.padStart(5)}   full-text p50      p95   LIKE scan p50      p95   speed-up p50   p95`);
     for (const [name, list] of Object.entries(classes)) {
       const fts = list.flatMap((k) => times.get(k)!.fts).sort((a, b) => a - b);
