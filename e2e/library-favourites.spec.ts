@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { Page } from '@playwright/test';
 import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
 
@@ -5,6 +6,16 @@ const title = (page: Page) => page.locator('ion-title').filter({ visible: true }
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const slideIndex = (page: Page) =>
   page.evaluate(() => (document.querySelector('app-my-collection swiper-container') as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+
+/** The demo account's favourites, as the seed named them (after the practice courses when there are some). */
+function demoCourses(dbFile: string): { id: number; name: string }[] {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    return db.prepare('SELECT id, favorite_name AS name FROM favorites WHERE staff_id = 1001 ORDER BY id').all() as { id: number; name: string }[];
+  } finally {
+    db.close();
+  }
+}
 
 async function openCollection(page: Page): Promise<void> {
   await signIn(page);
@@ -14,14 +25,16 @@ async function openCollection(page: Page): Promise<void> {
 }
 
 test.describe('favourites and notes', () => {
-  test('open a course, share and withdraw, go back, remove its questions down to the last', async ({ page, posted }) => {
+  test('open a course, share and withdraw, go back, remove its questions down to the last', async ({ page, posted, server }) => {
+    const [first, second] = demoCourses(server.dbFile);
+    const [firstCourse, secondCourse] = [first.name, second.name];
     await openCollection(page);
     const courses = visiblePage(page).locator('ion-item');
-    await expect(courses).toHaveText(['基础护理学', '内科护理学']);
+    await expect(courses).toHaveText([firstCourse, secondCourse]);
     expect(await page.evaluate(() => (document.querySelector('app-my-collection swiper-container') as unknown as { swiper: { allowSlideNext: boolean } }).swiper.allowSlideNext)).toBe(false);
     await expectAccessible(page);
 
-    await courses.filter({ hasText: '基础护理学' }).click();
+    await courses.filter({ hasText: firstCourse }).click();
     await expect.poll(() => slideIndex(page)).toBe(1);
     const blocks = visiblePage(page).locator('.block');
     await expect(blocks).toHaveCount(3);
@@ -46,7 +59,7 @@ test.describe('favourites and notes', () => {
     await expect.poll(() => slideIndex(page)).toBe(0);
     await expect(title(page)).toHaveText('我的收藏');
 
-    await courses.filter({ hasText: '内科护理学' }).click();
+    await courses.filter({ hasText: secondCourse }).click();
     await expect.poll(() => slideIndex(page)).toBe(1);
     await expect(blocks).toHaveCount(2);
     await expect(blocks.first()).toContainText('【案例】患者，女，62 岁');
@@ -58,13 +71,13 @@ test.describe('favourites and notes', () => {
     await expect(blocks).toHaveCount(1);
     await blocks.first().getByRole('button', { name: '取消收藏' }).click();
     await expect.poll(() => slideIndex(page)).toBe(0);
-    await expect(courses).toHaveText(['基础护理学']);
-    expect(bodiesOf(posted, 'favorite/modifyFavorite.do')).toEqual([{ favoriteId: 2, status: 0 }]);
+    await expect(courses).toHaveText([firstCourse]);
+    expect(bodiesOf(posted, 'favorite/modifyFavorite.do')).toEqual([{ favoriteId: second.id, status: 0 }]);
 
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await expect(title(page)).toHaveText('个人中心');
     await visiblePage(page).locator('ion-item').filter({ hasText: '我的收藏' }).click();
-    await expect(visiblePage(page).locator('ion-item')).toHaveText(['基础护理学']);
+    await expect(visiblePage(page).locator('ion-item')).toHaveText([firstCourse]);
   });
 
   test('a user without favourites sees the empty state', async ({ page }) => {
