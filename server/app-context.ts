@@ -3,9 +3,11 @@ import { CoursesRepository } from './repositories/courses';
 import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
 import { ExercisesRepository } from './repositories/exercises';
+import { FavoriteQuestionsRepository } from './repositories/favorite-questions';
 import { FavoritesRepository } from './repositories/favorites';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
+import { QuestionBankRepository } from './repositories/question-bank';
 import { SessionsRepository } from './repositories/sessions';
 import { SmsOutboxRepository, SmsVerificationsRepository } from './repositories/sms';
 import { UsersRepository } from './repositories/users';
@@ -25,8 +27,10 @@ export interface AppContext {
   favorites: FavoritesRepository;
   courses: CoursesRepository;
   exercises: ExercisesRepository;
+  favoriteQuestions: FavoriteQuestionsRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
+  questionBank: QuestionBankRepository;
   verifications: SmsVerificationsRepository;
   outbox: SmsOutboxRepository;
   sessions: SessionManager;
@@ -45,8 +49,10 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     favorites: new FavoritesRepository(db),
     courses: new CoursesRepository(db),
     exercises: new ExercisesRepository(db),
+    favoriteQuestions: new FavoriteQuestionsRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
+    questionBank: new QuestionBankRepository(db),
     verifications: new SmsVerificationsRepository(db),
     outbox,
     sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now, settings.corsOrigins.length > 0),

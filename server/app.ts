@@ -14,6 +14,7 @@ import { examRoutes } from './routes/exam';
 import { exerciseRoutes } from './routes/exercise';
 import { favoriteRoutes } from './routes/favorite';
 import { noticeRoutes } from './routes/notice';
+import { questionBankRoutes } from './routes/question-bank';
 import { userRoutes } from './routes/user';
 import { loadSettings, type Settings } from './settings';
 import type { SmsSender } from './sms/sms-sender';
@@ -89,7 +90,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(appServicesRoutes, { prefix: '/publicInterface/appServices', ctx });
   await app.register(exerciseRoutes, { prefix: '/publicInterface/exercise', ctx });
   await app.register(favoriteRoutes, { prefix: '/publicInterface/favorite', ctx });
-  await serveStaticApp(app, settings.appDir, settings.imgDir);
+  await app.register(questionBankRoutes, { prefix: '/publicInterface/exam', ctx });
+  await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;
 }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { localDateTime } from '../date-text';
 import { hashPasswordSync } from '../passwords';
 import { seedPracticeData } from './seed-practice';
+import { seedLibraryData } from './seed-library';
 import { seedExams } from './seed-exams';
 
 export const DEMO_HOSPITAL_ID = 1;
@@ -86,6 +87,7 @@ export function seedDemoData(db: Database, demoPassword: string, now: number): b
     log.run(2, '1', '已受理', '已向合作馆发出互借请求，到馆后短信通知您。', 0, at(-1, 11));
 
     seedPracticeData(db, now);
+    seedLibraryData(db, now);
   })();
   return true;
 }
