@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/database';
 import { CoursesRepository } from './repositories/courses';
 import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
@@ -37,7 +37,7 @@ export interface AppContext {
   smsSender: SmsSender;
 }
 
-export function createContext(db: Database, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
+export function createContext(db: Db, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
   const outbox = new SmsOutboxRepository(db);
   const exams = new ExamsRepository(db);
   return {

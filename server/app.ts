@@ -4,11 +4,10 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from './app-context';
 import { allowCrossOriginClients } from './cross-origin';
-import { migrate } from './db/migrate';
-import { openDatabase } from './db/open-database';
-import { seedDemoData } from './db/seed';
+import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './error-handling';
-import { clockedStore } from './rate-limits';
+import { databaseStore } from './rate-limits';
+import { healthRoutes } from './routes/health';
 import { appServicesRoutes } from './routes/app-services';
 import { examRoutes } from './routes/exam';
 import { exerciseRoutes } from './routes/exercise';
@@ -53,14 +52,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (options.appDir) settings.appDir = options.appDir;
   const now = options.now ?? Date.now;
 
-  const db = openDatabase(settings.dbPath);
+  const db = await openAppDatabase(settings, now());
   try {
-    migrate(db);
-    seedDemoData(db, settings.demoPassword, now());
-    const hospital = db.prepare('SELECT 1 FROM hospitals WHERE id = ?').get(settings.registerHospitalId);
+    const hospital = await db.prepare('SELECT 1 AS one FROM hospitals WHERE id = ?').get(settings.registerHospitalId);
     if (!hospital) throw new Error(`OSTREVO_REGISTER_HOSPITAL_ID ${settings.registerHospitalId} is not a hospital of the database`);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -74,16 +71,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     .setValidatorCompiler(TypeBoxValidatorCompiler);
 
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   installErrorHandling(app);
   await allowCrossOriginClients(app, settings);
   await app.register(fastifyCookie);
   app.decorateRequest('sessionUser', null);
-  await app.register(fastifyRateLimit, { global: false, store: clockedStore(now) });
+  await app.register(fastifyRateLimit, { global: false, store: databaseStore(db, now) });
 
   const ctx = createContext(db, settings, now, options.smsSender);
+  await app.register(healthRoutes, { db });
   await app.register(userRoutes, { prefix: '/publicInterface/user', ctx });
   await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
   await app.register(noticeRoutes, { prefix: '/publicInterface/notice', ctx });

@@ -1,46 +1,62 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { Db } from './db/database';
 import { Refusal } from './refusal';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 /**
- * Fixed-window counters in memory, like the plugin's own store, but reading time from the
- * app's clock so that tests can move it.
+ * Fixed-window counters in the database, so that every process behind a balancer counts against one limit.
+ * Time comes from the app's clock so that tests can move it. One statement counts and reads, so two
+ * processes counting at once never lose a hit.
  */
-export function clockedStore(now: () => number): FastifyRateLimitStoreCtor {
-  class ClockedStore implements FastifyRateLimitStore {
-    private readonly windows = new Map<string, { count: number; start: number }>();
+export function databaseStore(db: Db, now: () => number): FastifyRateLimitStoreCtor {
+  const count = db.prepare<{ hits: number; windowStart: number }>(
+    `INSERT INTO rate_limits (key, hits, window_start, window_ms) VALUES (@key, 1, @t, @windowMs)
+     ON CONFLICT (key) DO UPDATE SET
+       hits         = CASE WHEN rate_limits.window_start + rate_limits.window_ms <= @t THEN 1 ELSE rate_limits.hits + 1 END,
+       window_start = CASE WHEN rate_limits.window_start + rate_limits.window_ms <= @t THEN @t ELSE rate_limits.window_start END,
+       window_ms    = @windowMs
+     RETURNING hits, window_start AS "windowStart"`,
+  );
+  const read = db.prepare<{ hits: number; windowStart: number; windowMs: number }>(
+    'SELECT hits, window_start AS "windowStart", window_ms AS "windowMs" FROM rate_limits WHERE key = ?',
+  );
+  const prune = db.prepare('DELETE FROM rate_limits WHERE window_start + window_ms <= ?');
+  let sincePrune = 0;
 
+  class DatabaseStore implements FastifyRateLimitStore {
     incr(key: string, cb: Callback, timeWindow: number): void {
       const t = now();
-      let w = this.windows.get(key);
-      if (!w || w.start + timeWindow <= t) {
-        w = { count: 0, start: t };
-        this.windows.set(key, w);
-      }
-      w.count += 1;
-      this.prune(t, timeWindow);
-      cb(null, { current: w.count, ttl: w.start + timeWindow - t });
+      count
+        .get({ key, t, windowMs: timeWindow })
+        .then(async (row) => {
+          if (!row) throw new Error('rate limit counter returned no row');
+          if (++sincePrune >= 1000) {
+            sincePrune = 0;
+            await prune.run(t);
+          }
+          cb(null, { current: row.hits, ttl: row.windowStart + timeWindow - t });
+        })
+        .catch((error: Error) => cb(error));
     }
 
     read(key: string, cb: Callback, timeWindow: number): void {
       const t = now();
-      const w = this.windows.get(key);
-      if (!w || w.start + timeWindow <= t) cb(null, { current: 0, ttl: 0 });
-      else cb(null, { current: w.count, ttl: w.start + timeWindow - t });
+      read
+        .get(key)
+        .then((row) => {
+          if (!row || row.windowStart + timeWindow <= t) cb(null, { current: 0, ttl: 0 });
+          else cb(null, { current: row.hits, ttl: row.windowStart + timeWindow - t });
+        })
+        .catch((error: Error) => cb(error));
     }
 
     child(): FastifyRateLimitStore {
-      return new ClockedStore();
-    }
-
-    private prune(t: number, timeWindow: number): void {
-      if (this.windows.size < 10_000) return;
-      for (const [key, w] of this.windows) if (w.start + timeWindow <= t) this.windows.delete(key);
+      return new DatabaseStore();
     }
   }
-  return ClockedStore;
+  return DatabaseStore;
 }
 
 export interface Limit {

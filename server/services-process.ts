@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { localDateTime } from './date-text';
-import { openDatabase } from './db/open-database';
+import { openExistingDatabase, type DatabaseSettings } from './db/open-app-database';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { loadSettings } from './settings';
 
@@ -10,7 +9,12 @@ npm run services:process -- --id N --status S --msg TEXT --handler NAME --phone 
                                                adds a processing step (S: 1 处理中, 2 已完成, 3 已关闭)`;
 
 /** Staff process help requests outside the app: list what is open, record a step the requester will read. */
-export function runServicesProcess(argv: string[], dbPath: string, now: () => number, out: (line: string) => void): number {
+export async function runServicesProcess(
+  argv: string[],
+  database: DatabaseSettings,
+  now: () => number,
+  out: (line: string) => void,
+): Promise<number> {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -22,15 +26,15 @@ export function runServicesProcess(argv: string[], dbPath: string, now: () => nu
     out(USAGE);
     return 0;
   }
-  if (!existsSync(dbPath)) {
-    out(`No database at ${dbPath} yet: start the server once (npm run serve).`);
+  const db = openExistingDatabase(database);
+  if (!db) {
+    out(`No database at ${database.dbPath} yet: start the server once (npm run serve).`);
     return 1;
   }
-  const db = openDatabase(dbPath);
   try {
     const requests = new HelpRequestsRepository(db);
     if (values.id === undefined) {
-      const open = requests.openRequests();
+      const open = await requests.openRequests();
       if (open.length === 0) out('No open help requests.');
       for (const r of open) {
         out(`#${r.id}  ${r.createDate}  ${r.disposeStatuss?.text ?? '（未设置）'}  ${r.type ?? ''}  ${r.proposer ?? ''} ${r.mobile}\n    ${r.content}`);
@@ -43,22 +47,30 @@ export function runServicesProcess(argv: string[], dbPath: string, now: () => nu
       out(USAGE);
       return 2;
     }
-    if (requests.mobileOf(id) === undefined) {
+    if ((await requests.mobileOf(id)) === undefined) {
       out(`No help request #${id}.`);
       return 1;
     }
-    if (requests.statusName(status) === undefined) {
+    if ((await requests.statusName(status)) === undefined) {
       out(`Unknown state "${status}".\n${USAGE}`);
       return 2;
     }
-    requests.addStep({ servicesId: id, disposeStatus: status, msg, handler, handlerMobile: phone, createDate: localDateTime(now()) });
-    out(`Step recorded for #${id}: ${requests.statusName(status)} — ${msg}`);
+    await requests.addStep({ servicesId: id, disposeStatus: status, msg, handler, handlerMobile: phone, createDate: localDateTime(now()) });
+    out(`Step recorded for #${id}: ${await requests.statusName(status)} — ${msg}`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 if (require.main === module) {
-  process.exitCode = runServicesProcess(process.argv.slice(2), loadSettings().dbPath, Date.now, (line) => console.log(line));
+  runServicesProcess(process.argv.slice(2), loadSettings(), Date.now, (line) => console.log(line)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -29,30 +29,30 @@ export class SessionManager {
     private readonly crossSite = false,
   ) {}
 
-  start(reply: FastifyReply, userId: number): void {
+  async start(reply: FastifyReply, userId: number): Promise<void> {
     const token = randomBytes(32).toString('base64url');
     const t = this.now();
-    this.sessions.purgeExpired(t);
-    this.sessions.create(hashToken(token), userId, t, t + this.ttlMs);
+    await this.sessions.purgeExpired(t);
+    await this.sessions.create(hashToken(token), userId, t, t + this.ttlMs);
     this.setCookie(reply, token);
   }
 
   /** Ends every sign-in of a user, e.g. after the password changed. */
-  endAllOf(userId: number): void {
-    this.sessions.removeAllOf(userId);
+  async endAllOf(userId: number): Promise<void> {
+    await this.sessions.removeAllOf(userId);
   }
 
   /** onRequest hook of the user-scoped routes: 401 without a valid session. */
   readonly requireUser = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     const token = request.cookies[SESSION_COOKIE];
     const t = this.now();
-    const user = token ? this.sessions.findValid(hashToken(token), t) : undefined;
+    const user = token ? await this.sessions.findValid(hashToken(token), t) : undefined;
     if (!token || !user) {
       return refuse(reply, 401, 'Not signed in, or the sign-in has ended.');
     }
     if (user.expiresAt - t < this.ttlMs - EXTEND_AFTER_MS) {
       user.expiresAt = t + this.ttlMs;
-      this.sessions.extend(hashToken(token), user.expiresAt);
+      await this.sessions.extend(hashToken(token), user.expiresAt);
       this.setCookie(reply, token);
     }
     request.sessionUser = user;

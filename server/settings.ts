@@ -8,6 +8,12 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** postgres://… selects PostgreSQL; empty: the SQLite file `dbPath`. */
+  databaseUrl: string;
+  /** Schema of the tables on PostgreSQL; empty: the database's default (public). */
+  databaseSchema: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
   appDir: string;
   imgDir: string;
   noticeImgDir: string;
@@ -64,11 +70,32 @@ function origins(env: Env, name: string): string[] {
   return [...new Set(list)];
 }
 
+const SCHEMA = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function databaseUrl(env: Env): string {
+  const url = text(env, 'OSTREVO_DATABASE_URL', '');
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('OSTREVO_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return url;
+}
+
+function schemaName(env: Env): string {
+  const schema = text(env, 'OSTREVO_DATABASE_SCHEMA', '');
+  if (schema !== '' && !SCHEMA.test(schema)) {
+    throw new Error(`OSTREVO_DATABASE_SCHEMA must be a plain lower-case name, got "${schema}"`);
+  }
+  return schema;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8100),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: path.resolve(repoRoot, text(env, 'OSTREVO_DB', 'data/ostrevo.db')),
+    databaseUrl: databaseUrl(env),
+    databaseSchema: schemaName(env),
+    databasePoolSize: int(env, 'OSTREVO_DATABASE_POOL_SIZE', 10, 1),
     appDir: path.resolve(repoRoot, text(env, 'OSTREVO_APP_DIR', 'www')),
     imgDir: path.resolve(repoRoot, text(env, 'OSTREVO_IMG_DIR', 'server/img')),
     noticeImgDir: path.resolve(repoRoot, text(env, 'OSTREVO_NOTICE_IMG_DIR', 'server/notice-img')),

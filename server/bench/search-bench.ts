@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { sqliteDb } from '../db/database';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
 import { omitNulls } from '../repositories/omit-nulls';
@@ -48,13 +49,13 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function measure(run: () => unknown): number {
+async function measure(run: () => unknown): Promise<number> {
   const t0 = performance.now();
-  run();
+  await run();
   return performance.now() - t0;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'ostrevo-bench-'));
   const db = openDatabase(path.join(dir, 'bench.db'));
   try {
@@ -66,8 +67,8 @@ function main(): void {
     db.transaction(() => {
       for (let i = 0; i < QUESTIONS; i++) insert.run(stem(next));
     })();
-    const bank = new QuestionBankRepository(db);
-    const indexed = bank.catchUp();
+    const bank = new QuestionBankRepository(sqliteDb(db));
+    const indexed = await bank.catchUp();
     const built = performance.now() - t0;
 
     // The same page of the same records, found by scanning every stem in id order.
@@ -100,8 +101,8 @@ function main(): void {
       for (const keyword of [...keywords, ...short]) {
         for (const start of [0, 10]) {
           const t = times.get(keyword)!;
-          t.fts.push(measure(() => bank.search(keyword, start, 10)));
-          t.scan.push(measure(() => likeSearch(keyword, start)));
+          t.fts.push(await measure(() => bank.search(keyword, start, 10)));
+          t.scan.push(await measure(() => likeSearch(keyword, start)));
         }
       }
     }
@@ -123,4 +124,4 @@ function main(): void {
   }
 }
 
-main();
+void main();

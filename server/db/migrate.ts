@@ -6,6 +6,23 @@ export const migrationsDir = path.join(__dirname, 'migrations');
 
 const FILE = /^(\d+)_[\w-]+\.sql$/;
 
+/** PostgreSQL's flavour of each numbered file, under the same number. */
+export const postgresMigrationsDir = path.join(migrationsDir, 'postgres');
+
+export interface MigrationFile {
+  name: string;
+  version: number;
+}
+
+/** The numbered .sql files of a folder in the order of their numbers. */
+export function migrationFiles(dir: string): MigrationFile[] {
+  return readdirSync(dir)
+    .map((name) => ({ name, match: FILE.exec(name) }))
+    .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
+    .map((f) => ({ name: f.name, version: Number(f.match[1]) }))
+    .sort((a, b) => a.version - b.version);
+}
+
 /** Applies each numbered .sql file of `dir` that is not yet recorded, in order, each in its own transaction. */
 export function migrate(db: Database, dir: string = migrationsDir): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -16,11 +33,7 @@ export function migrate(db: Database, dir: string = migrationsDir): string[] {
   const done = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
   );
-  const files = readdirSync(dir)
-    .map((name) => ({ name, match: FILE.exec(name) }))
-    .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
-    .map((f) => ({ name: f.name, version: Number(f.match[1]) }))
-    .sort((a, b) => a.version - b.version);
+  const files = migrationFiles(dir);
 
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: string[] = [];

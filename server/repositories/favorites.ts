@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/database';
 
 export interface CollectInput {
   staffId: number;
@@ -20,15 +20,14 @@ export class FavoritesRepository {
   private readonly upsertQuestion;
   private readonly courseHospital;
   private readonly questionExists;
-  private readonly collectTx;
 
-  constructor(db: Database) {
-    this.courseHospital = db.prepare<[number], { hospitalId: number }>(
-      'SELECT hospital_id AS hospitalId FROM exam_courses WHERE id = ?',
+  constructor(private readonly db: Db) {
+    this.courseHospital = db.prepare<{ hospitalId: number }>(
+      'SELECT hospital_id AS "hospitalId" FROM exam_courses WHERE id = ?',
     );
-    this.questionExists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM questions WHERE id = ?');
+    this.questionExists = db.prepare<{ one: number }>('SELECT 1 AS one FROM questions WHERE id = ?');
     // A removed favourite comes back under the name of the latest collect.
-    this.upsertFavorite = db.prepare<[number, number, number, string, string], { id: number }>(
+    this.upsertFavorite = db.prepare<{ id: number }>(
       `INSERT INTO favorites (staff_id, course_id, hospital_id, favorite_name, status, create_date)
        VALUES (?, ?, ?, ?, 1, ?)
        ON CONFLICT (staff_id, course_id) DO UPDATE SET status = 1, favorite_name = excluded.favorite_name
@@ -36,7 +35,7 @@ export class FavoritesRepository {
     );
     // A question collected again is updated in place; one that the user had removed comes back
     // unshared, so removing and collecting again never republishes it on the feed by itself.
-    this.upsertQuestion = db.prepare<{ favoriteId: number; questionId: number; note: string | null; hasNote: number; at: string }>(
+    this.upsertQuestion = db.prepare(
       `INSERT INTO favorite_questions (favorite_id, question_id, note, share, status, create_date, update_date)
        VALUES (@favoriteId, @questionId, @note, 0, 1, @at, @at)
        ON CONFLICT (favorite_id, question_id) DO UPDATE SET
@@ -45,10 +44,23 @@ export class FavoritesRepository {
          status      = 1,
          update_date = excluded.update_date`,
     );
-    this.collectTx = db.transaction((input: CollectInput, hospitalId: number) => {
-      const favorite = this.upsertFavorite.get(input.staffId, input.courseId, hospitalId, input.favoriteName, input.at);
+  }
+
+  /** The hospital that owns a course, or undefined for an unknown course. */
+  async hospitalOfCourse(courseId: number): Promise<number | undefined> {
+    return (await this.courseHospital.get(courseId))?.hospitalId;
+  }
+
+  async questionExistsWithId(questionId: number): Promise<boolean> {
+    return (await this.questionExists.get(questionId)) !== undefined;
+  }
+
+  /** Files the question under the user's favourite of the course (created when needed); gives the favoriteId. */
+  async collect(input: CollectInput, hospitalId: number): Promise<number> {
+    return this.db.transaction(async () => {
+      const favorite = await this.upsertFavorite.get(input.staffId, input.courseId, hospitalId, input.favoriteName, input.at);
       if (!favorite) throw new Error('favourite upsert returned no row');
-      this.upsertQuestion.run({
+      await this.upsertQuestion.run({
         favoriteId: favorite.id,
         questionId: input.questionId,
         note: input.note ?? null,
@@ -57,19 +69,5 @@ export class FavoritesRepository {
       });
       return favorite.id;
     });
-  }
-
-  /** The hospital that owns a course, or undefined for an unknown course. */
-  hospitalOfCourse(courseId: number): number | undefined {
-    return this.courseHospital.get(courseId)?.hospitalId;
-  }
-
-  questionExistsWithId(questionId: number): boolean {
-    return this.questionExists.get(questionId) !== undefined;
-  }
-
-  /** Files the question under the user's favourite of the course (created when needed); gives the favoriteId. */
-  collect(input: CollectInput, hospitalId: number): number {
-    return this.collectTx(input, hospitalId);
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/database';
 import { omitNulls, type WithoutNulls } from './omit-nulls';
 
 interface ProcessRow {
@@ -55,13 +55,13 @@ export interface ProcessingStep {
   createDate: string;
 }
 
-const COLUMNS = `p.id, p.services_id AS servicesId, p.create_date AS createDate,
-  p.dispose_status AS disposeStatus, p.dispose_status_name AS disposeStatusName, p.msg,
-  p.handler, p.handler_mobile AS handlerMobile, p.receipt`;
+const COLUMNS = `p.id, p.services_id AS "servicesId", p.create_date AS "createDate",
+  p.dispose_status AS "disposeStatus", p.dispose_status_name AS "disposeStatusName", p.msg,
+  p.handler, p.handler_mobile AS "handlerMobile", p.receipt`;
 
-const REQUEST_COLUMNS = `s.id, s.create_date AS createDate, s.applicant AS proposer, s.mobile, s.mail, s.content,
-  s.type, s.source, s.dispose_status AS disposeStatus, d.text AS disposeStatusText, s.handler,
-  s.handler_mobile AS handlerMobile`;
+const REQUEST_COLUMNS = `s.id, s.create_date AS "createDate", s.applicant AS proposer, s.mobile, s.mail, s.content,
+  s.type, s.source, s.dispose_status AS "disposeStatus", d.text AS "disposeStatusText", s.handler,
+  s.handler_mobile AS "handlerMobile"`;
 
 function toRequest(row: RequestRow): HelpRequestRecord {
   const { disposeStatusText, ...rest } = row;
@@ -84,35 +84,37 @@ export class HelpRequestsRepository {
   private readonly insertStep;
   private readonly advance;
 
-  constructor(private readonly db: Database) {
-    this.byMobileAndReceipt = db.prepare<[string, number], ProcessRow>(
+  constructor(private readonly db: Db) {
+    this.byMobileAndReceipt = db.prepare<ProcessRow>(
       `SELECT ${COLUMNS} FROM process_logs p JOIN services s ON s.id = p.services_id
         WHERE s.mobile = ? AND p.receipt = ?
         ORDER BY p.create_date DESC, p.id DESC`,
     );
-    this.byService = db.prepare<[number, string], ProcessRow>(
+    this.byService = db.prepare<ProcessRow>(
       `SELECT ${COLUMNS} FROM process_logs p JOIN services s ON s.id = p.services_id
         WHERE p.services_id = ? AND s.mobile = ?
         ORDER BY p.create_date ASC, p.id ASC`,
     );
-    this.requestsByMobile = db.prepare<[string], RequestRow>(
+    this.requestsByMobile = db.prepare<RequestRow>(
       `SELECT ${REQUEST_COLUMNS} FROM services s LEFT JOIN dispose_statuses d ON d.code = s.dispose_status
         WHERE s.mobile = ? ORDER BY s.create_date DESC, s.id DESC`,
     );
-    this.ownerOf = db.prepare<[number], { mobile: string }>('SELECT mobile FROM services WHERE id = ?');
-    this.insert = db.prepare(
+    this.ownerOf = db.prepare<{ mobile: string }>('SELECT mobile FROM services WHERE id = ?');
+    this.insert = db.prepare<{ id: number }>(
       `INSERT INTO services (user_id, mobile, applicant, mail, content, type, source, client_address, dispose_status, create_date)
-       VALUES (@userId, @mobile, @proposer, @mail, @content, @type, @source, @clientAddress, '0', @createDate)`,
+       VALUES (@userId, @mobile, @proposer, @mail, @content, @type, @source, @clientAddress, '0', @createDate)
+       RETURNING id`,
     );
-    this.markRead = db.prepare<[number]>('UPDATE process_logs SET receipt = 1 WHERE services_id = ? AND receipt <> 1');
-    this.open = db.prepare<[], RequestRow>(
+    this.markRead = db.prepare('UPDATE process_logs SET receipt = 1 WHERE services_id = ? AND receipt <> 1');
+    this.open = db.prepare<RequestRow>(
       `SELECT ${REQUEST_COLUMNS} FROM services s LEFT JOIN dispose_statuses d ON d.code = s.dispose_status
         WHERE s.dispose_status IS NULL OR s.dispose_status NOT IN ('2', '3') ORDER BY s.create_date, s.id`,
     );
-    this.statusText = db.prepare<[string], { text: string }>('SELECT text FROM dispose_statuses WHERE code = ?');
-    this.insertStep = db.prepare(
+    this.statusText = db.prepare<{ text: string }>('SELECT text FROM dispose_statuses WHERE code = ?');
+    this.insertStep = db.prepare<{ id: number }>(
       `INSERT INTO process_logs (services_id, dispose_status, dispose_status_name, msg, handler, handler_mobile, receipt, create_date)
-       VALUES (@servicesId, @disposeStatus, @name, @msg, @handler, @handlerMobile, 0, @createDate)`,
+       VALUES (@servicesId, @disposeStatus, @name, @msg, @handler, @handlerMobile, 0, @createDate)
+       RETURNING id`,
     );
     this.advance = db.prepare(
       'UPDATE services SET dispose_status = @disposeStatus, handler = @handler, handler_mobile = @handlerMobile WHERE id = @servicesId',
@@ -120,51 +122,51 @@ export class HelpRequestsRepository {
   }
 
   /** Processing records of all requests of a mobile number with the given read flag. */
-  logsOfMobile(mobile: string, receipt: number): ProcessRecord[] {
-    return this.byMobileAndReceipt.all(mobile, receipt).map((r) => omitNulls(r));
+  async logsOfMobile(mobile: string, receipt: number): Promise<ProcessRecord[]> {
+    return (await this.byMobileAndReceipt.all(mobile, receipt)).map((r) => omitNulls(r));
   }
 
   /** All processing records of one request, only when it belongs to `mobile`. */
-  logsOfRequest(servicesId: number, mobile: string): ProcessRecord[] {
-    return this.byService.all(servicesId, mobile).map((r) => omitNulls(r));
+  async logsOfRequest(servicesId: number, mobile: string): Promise<ProcessRecord[]> {
+    return (await this.byService.all(servicesId, mobile)).map((r) => omitNulls(r));
   }
 
   /** The requests filed under a mobile number, newest first. */
-  requestsOf(mobile: string): HelpRequestRecord[] {
-    return this.requestsByMobile.all(mobile).map(toRequest);
+  async requestsOf(mobile: string): Promise<HelpRequestRecord[]> {
+    return (await this.requestsByMobile.all(mobile)).map(toRequest);
   }
 
   /** The contact number a request was filed under, or undefined for no such request. */
-  mobileOf(servicesId: number): string | undefined {
-    return this.ownerOf.get(servicesId)?.mobile;
+  async mobileOf(servicesId: number): Promise<string | undefined> {
+    return (await this.ownerOf.get(servicesId))?.mobile;
   }
 
-  save(request: NewHelpRequest): number {
-    const info = this.insert.run({ proposer: null, mail: null, userId: null, ...request });
-    return Number(info.lastInsertRowid);
+  async save(request: NewHelpRequest): Promise<number> {
+    const row = await this.insert.get({ proposer: null, mail: null, userId: null, ...request });
+    return row!.id;
   }
 
   /** Marks every processing record of a request read; the number of records changed. */
-  markAllRead(servicesId: number): number {
-    return this.markRead.run(servicesId).changes;
+  async markAllRead(servicesId: number): Promise<number> {
+    return (await this.markRead.run(servicesId)).changes;
   }
 
   /** Requests not yet completed or closed, oldest first. */
-  openRequests(): HelpRequestRecord[] {
-    return this.open.all().map(toRequest);
+  async openRequests(): Promise<HelpRequestRecord[]> {
+    return (await this.open.all()).map(toRequest);
   }
 
-  statusName(code: string): string | undefined {
-    return this.statusText.get(code)?.text;
+  async statusName(code: string): Promise<string | undefined> {
+    return (await this.statusText.get(code))?.text;
   }
 
   /** Records a processing step and moves the request to its state, together. */
-  addStep(step: ProcessingStep): number {
-    const name = this.statusName(step.disposeStatus);
+  async addStep(step: ProcessingStep): Promise<number> {
+    const name = await this.statusName(step.disposeStatus);
     if (name === undefined) throw new Error(`unknown processing state ${step.disposeStatus}`);
-    return this.db.transaction(() => {
-      this.advance.run(step);
-      return Number(this.insertStep.run({ ...step, name }).lastInsertRowid);
-    })();
+    return this.db.transaction(async () => {
+      await this.advance.run(step);
+      return (await this.insertStep.get({ ...step, name }))!.id;
+    });
   }
 }

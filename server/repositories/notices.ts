@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/database';
 import { omitNulls, type WithoutNulls } from './omit-nulls';
 
 interface NoticeRow {
@@ -17,10 +17,10 @@ export type NoticeRecord = WithoutNulls<NoticeRow>;
 export class NoticesRepository {
   private readonly current;
 
-  constructor(db: Database) {
-    this.current = db.prepare<[number, string, string, number], NoticeRow>(
-      `SELECT id, hospital_id AS hospitalId, title, content, img_url AS imgUrl, status,
-              create_date AS createDate, publish_date AS publishDate
+  constructor(db: Db) {
+    this.current = db.prepare<NoticeRow>(
+      `SELECT id, hospital_id AS "hospitalId", title, content, img_url AS "imgUrl", status,
+              create_date AS "createDate", publish_date AS "publishDate"
          FROM notices
         WHERE hospital_id = ? AND status = ? AND publish_date <= ?
         ORDER BY publish_date DESC, id DESC
@@ -29,7 +29,7 @@ export class NoticesRepository {
   }
 
   /** Published notices of a hospital, newest first; `now` in the same text form as publish_date. */
-  published(hospitalId: number, status: string, now: string, limit: number): NoticeRecord[] {
-    return this.current.all(hospitalId, status, now, limit).map((row) => omitNulls(row));
+  async published(hospitalId: number, status: string, now: string, limit: number): Promise<NoticeRecord[]> {
+    return (await this.current.all(hospitalId, status, now, limit)).map((row) => omitNulls(row));
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/database';
 import { visibleText } from '../visible-text';
 import { omitNulls, type WithoutNulls } from './omit-nulls';
 
@@ -18,15 +18,18 @@ interface QuestionRow {
 
 export type BankQuestion = WithoutNulls<QuestionRow>;
 
-export const QUESTION_COLUMNS = `q.id AS questionCode, q.question_type_code AS questionTypeCode,
-  q.sub_question_type_code AS subQuestionTypeCode, q.case_code AS caseCode, q.case_desc AS caseDesc, q.title,
-  ${LETTERS.map((l) => `q.item_${l} AS item${l.toUpperCase()}`).join(', ')}, q.answer, q.resolution`;
+export const QUESTION_COLUMNS = `q.id AS "questionCode", q.question_type_code AS "questionTypeCode",
+  q.sub_question_type_code AS "subQuestionTypeCode", q.case_code AS "caseCode", q.case_desc AS "caseDesc", q.title,
+  ${LETTERS.map((l) => `q.item_${l} AS "item${l.toUpperCase()}"`).join(', ')}, q.answer, q.resolution`;
 
 /** Keywords shorter than a trigram cannot use the index; they scan the stored visible texts instead. */
 const TRIGRAM = 3;
 
 /** A phrase query of FTS5: the keyword in double quotes, inner quotes doubled. */
 const phrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`;
+
+/** LIKE pattern that matches the text literally anywhere. */
+const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Questions in use whose stem's visible text holds a keyword, in the order of their ids. */
 export class QuestionBankRepository {
@@ -39,53 +42,65 @@ export class QuestionBankRepository {
   private readonly byIndex;
   private readonly byScan;
 
-  constructor(private readonly db: Database) {
-    this.pending = db.prepare<[number], { id: number }>('SELECT question_id AS id FROM question_search_pending LIMIT ?');
-    this.source = db.prepare<[number], { title: string; status: string }>('SELECT title, status FROM questions WHERE id = ?');
-    this.forget = db.prepare<[number]>('DELETE FROM question_search WHERE rowid = ?');
-    this.index = db.prepare<[number, string]>('INSERT INTO question_search (rowid, body) VALUES (?, ?)');
-    this.unqueue = db.prepare<[number]>('DELETE FROM question_search_pending WHERE question_id = ?');
-    this.all = db.prepare<[number, number], QuestionRow>(
+  constructor(private readonly db: Db) {
+    this.pending = db.prepare<{ id: number }>('SELECT question_id AS id FROM question_search_pending LIMIT ?');
+    this.source = db.prepare<{ title: string; status: string }>('SELECT title, status FROM questions WHERE id = ?');
+    // SQLite keeps the visible texts in an FTS5 table keyed by rowid; PostgreSQL in a plain table with a
+    // GIN trigram index on the text, which serves the same substring match (LIKE) for any keyword length.
+    const pg = db.dialect === 'postgres';
+    this.forget = db.prepare(pg ? 'DELETE FROM question_search WHERE question_id = ?' : 'DELETE FROM question_search WHERE rowid = ?');
+    this.index = db.prepare(
+      pg
+        ? `INSERT INTO question_search (question_id, body) VALUES (?, ?)
+           ON CONFLICT (question_id) DO UPDATE SET body = excluded.body`
+        : 'INSERT INTO question_search (rowid, body) VALUES (?, ?)',
+    );
+    this.unqueue = db.prepare('DELETE FROM question_search_pending WHERE question_id = ?');
+    this.all = db.prepare<QuestionRow>(
       `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.status = '1' ORDER BY q.id LIMIT ? OFFSET ?`,
     );
-    this.byIndex = db.prepare<[string, number, number], QuestionRow>(
-      `SELECT ${QUESTION_COLUMNS} FROM question_search s JOIN questions q ON q.id = s.rowid
-        WHERE question_search MATCH ? ORDER BY s.rowid LIMIT ? OFFSET ?`,
+    this.byIndex = db.prepare<QuestionRow>(
+      pg
+        ? `SELECT ${QUESTION_COLUMNS} FROM question_search s JOIN questions q ON q.id = s.question_id
+            WHERE s.body LIKE ? ESCAPE '\\' ORDER BY s.question_id LIMIT ? OFFSET ?`
+        : `SELECT ${QUESTION_COLUMNS} FROM question_search s JOIN questions q ON q.id = s.rowid
+            WHERE question_search MATCH ? ORDER BY s.rowid LIMIT ? OFFSET ?`,
     );
-    this.byScan = db.prepare<[string, number, number], QuestionRow>(
+    this.byScan = db.prepare<QuestionRow>(
       `SELECT ${QUESTION_COLUMNS} FROM question_search s JOIN questions q ON q.id = s.rowid
         WHERE instr(s.body, ?) > 0 ORDER BY s.rowid LIMIT ? OFFSET ?`,
     );
   }
 
   /** Brings the index up to date with the stems changed since the last search. */
-  catchUp(batch = 5000): number {
+  async catchUp(batch = 5000): Promise<number> {
     let done = 0;
-    const step = this.db.transaction((ids: number[]) => {
+    const step = (ids: number[]) => this.db.transaction(async () => {
       for (const id of ids) {
-        this.forget.run(id);
-        const row = this.source.get(id);
+        await this.forget.run(id);
+        const row = await this.source.get(id);
         // Only questions in use are searchable; the others leave the index.
-        if (row && row.status === '1') this.index.run(id, visibleText(row.title));
-        this.unqueue.run(id);
+        if (row && row.status === '1') await this.index.run(id, visibleText(row.title));
+        await this.unqueue.run(id);
       }
     });
     for (;;) {
-      const ids = this.pending.all(batch).map((r) => r.id);
+      const ids = (await this.pending.all(batch)).map((r) => r.id);
       if (ids.length === 0) return done;
-      step(ids);
+      await step(ids);
       done += ids.length;
     }
   }
 
-  search(keyword: string, start: number, num: number): BankQuestion[] {
-    this.catchUp();
+  async search(keyword: string, start: number, num: number): Promise<BankQuestion[]> {
+    await this.catchUp();
+    const pg = this.db.dialect === 'postgres';
     const rows =
       keyword === ''
-        ? this.all.all(num, start)
+        ? await this.all.all(num, start)
         : [...keyword].length >= TRIGRAM
-          ? this.byIndex.all(phrase(keyword), num, start)
-          : this.byScan.all(keyword, num, start);
+          ? (await this.byIndex.all(pg ? containsPattern(keyword) : phrase(keyword), num, start))
+          : (await (pg ? this.byIndex.all(containsPattern(keyword), num, start) : this.byScan.all(keyword, num, start)));
     return rows.map((r) => omitNulls(r) as BankQuestion);
   }
 }

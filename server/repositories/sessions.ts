@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/database';
 
 export interface SessionUser {
   userId: number;
@@ -14,38 +14,38 @@ export class SessionsRepository {
   private readonly removeForUser;
   private readonly removeExpired;
 
-  constructor(db: Database) {
-    this.insert = db.prepare<[string, number, number, number]>(
+  constructor(db: Db) {
+    this.insert = db.prepare(
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
-    this.find = db.prepare<[string, number], SessionUser>(
-      `SELECT u.id AS userId, u.staff_id AS staffId, u.mobile, s.expires_at AS expiresAt
+    this.find = db.prepare<SessionUser>(
+      `SELECT u.id AS "userId", u.staff_id AS "staffId", u.mobile, s.expires_at AS "expiresAt"
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.expires_at > ?
           AND u.status = '1' AND u.check_status = '1'`,
     );
-    this.extendStmt = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
-    this.removeForUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
-    this.removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+    this.extendStmt = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
+    this.removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+    this.removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   }
 
-  create(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    this.insert.run(tokenHash, userId, now, expiresAt);
+  async create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+    await this.insert.run(tokenHash, userId, now, expiresAt);
   }
 
-  findValid(tokenHash: string, now: number): SessionUser | undefined {
+  async findValid(tokenHash: string, now: number): Promise<SessionUser | undefined> {
     return this.find.get(tokenHash, now);
   }
 
-  extend(tokenHash: string, expiresAt: number): void {
-    this.extendStmt.run(expiresAt, tokenHash);
+  async extend(tokenHash: string, expiresAt: number): Promise<void> {
+    await this.extendStmt.run(expiresAt, tokenHash);
   }
 
-  removeAllOf(userId: number): void {
-    this.removeForUser.run(userId);
+  async removeAllOf(userId: number): Promise<void> {
+    await this.removeForUser.run(userId);
   }
 
-  purgeExpired(now: number): void {
-    this.removeExpired.run(now);
+  async purgeExpired(now: number): Promise<void> {
+    await this.removeExpired.run(now);
   }
 }

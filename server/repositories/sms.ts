@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/database';
 
 export interface OutboxMessage {
   id: number;
@@ -13,23 +13,23 @@ export class SmsOutboxRepository {
   private readonly latestStmt;
   private readonly latestForPhone;
 
-  constructor(db: Database) {
-    this.insert = db.prepare<[string, string, string]>(
+  constructor(db: Db) {
+    this.insert = db.prepare(
       "INSERT INTO sms_outbox (phones, msg, created_at, status) VALUES (?, ?, ?, 'outbox')",
     );
-    const select = 'SELECT id, phones, msg, created_at AS createdAt, status FROM sms_outbox';
-    this.latestStmt = db.prepare<[number], OutboxMessage>(`${select} ORDER BY id DESC LIMIT ?`);
-    this.latestForPhone = db.prepare<[string, number], OutboxMessage>(
+    const select = 'SELECT id, phones, msg, created_at AS "createdAt", status FROM sms_outbox';
+    this.latestStmt = db.prepare<OutboxMessage>(`${select} ORDER BY id DESC LIMIT ?`);
+    this.latestForPhone = db.prepare<OutboxMessage>(
       `${select} WHERE phones = ? ORDER BY id DESC LIMIT ?`,
     );
   }
 
-  add(phones: string, msg: string, createdAt: string): void {
-    this.insert.run(phones, msg, createdAt);
+  async add(phones: string, msg: string, createdAt: string): Promise<void> {
+    await this.insert.run(phones, msg, createdAt);
   }
 
-  latest(limit: number, phone?: string): OutboxMessage[] {
-    return phone === undefined ? this.latestStmt.all(limit) : this.latestForPhone.all(phone, limit);
+  async latest(limit: number, phone?: string): Promise<OutboxMessage[]> {
+    return phone === undefined ? (await this.latestStmt.all(limit)) : await this.latestForPhone.all(phone, limit);
   }
 }
 
@@ -39,26 +39,26 @@ export class SmsVerificationsRepository {
   private readonly usable;
   private readonly useAll;
 
-  constructor(db: Database) {
-    this.insert = db.prepare<[string, number]>('INSERT INTO sms_verifications (phone, sent_at) VALUES (?, ?)');
-    this.usable = db.prepare<[string, number], { id: number }>(
+  constructor(db: Db) {
+    this.insert = db.prepare('INSERT INTO sms_verifications (phone, sent_at) VALUES (?, ?)');
+    this.usable = db.prepare<{ id: number }>(
       'SELECT id FROM sms_verifications WHERE phone = ? AND used_at IS NULL AND sent_at >= ? LIMIT 1',
     );
-    this.useAll = db.prepare<[number, string]>(
+    this.useAll = db.prepare(
       'UPDATE sms_verifications SET used_at = ? WHERE phone = ? AND used_at IS NULL',
     );
   }
 
-  recordSent(phone: string, sentAt: number): void {
-    this.insert.run(phone, sentAt);
+  async recordSent(phone: string, sentAt: number): Promise<void> {
+    await this.insert.run(phone, sentAt);
   }
 
-  hasUsable(phone: string, sentSince: number): boolean {
-    return this.usable.get(phone, sentSince) !== undefined;
+  async hasUsable(phone: string, sentSince: number): Promise<boolean> {
+    return (await this.usable.get(phone, sentSince)) !== undefined;
   }
 
   /** Every open verification of the number is spent, so none can be replayed. */
-  useUp(phone: string, usedAt: number): void {
-    this.useAll.run(usedAt, phone);
+  async useUp(phone: string, usedAt: number): Promise<void> {
+    await this.useAll.run(usedAt, phone);
   }
 }

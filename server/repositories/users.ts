@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/database';
 import { omitNulls } from './omit-nulls';
 
 /** The user record of sign-in and registration; never carries the password. */
@@ -57,17 +57,17 @@ export class UsersRepository {
   private readonly setPassword;
   private readonly setProfile;
 
-  constructor(private readonly db: Database) {
-    this.byMobile = db.prepare<[string], { userId: number; staffId: number; mobile: string; passwordHash: string; status: string; checkStatus: string }>(
-      `SELECT id AS userId, staff_id AS staffId, mobile, password_hash AS passwordHash,
-              status, check_status AS checkStatus
+  constructor(private readonly db: Db) {
+    this.byMobile = db.prepare<{ userId: number; staffId: number; mobile: string; passwordHash: string; status: string; checkStatus: string }>(
+      `SELECT id AS "userId", staff_id AS "staffId", mobile, password_hash AS "passwordHash",
+              status, check_status AS "checkStatus"
          FROM users WHERE mobile = ?`,
     );
-    this.record = db.prepare<[number], RecordRow>(
-      `SELECT s.id AS staffId, u.id AS userId, s.hospital_id AS hospitalId, u.mobile,
-              s.staff_name AS staffName, s.birthday, s.sex, s.identity, s.mail,
-              s.nursing_code AS nursingCode, h.name AS hospitalName,
-              d.name AS departmentName, t.name AS titleName
+    this.record = db.prepare<RecordRow>(
+      `SELECT s.id AS "staffId", u.id AS "userId", s.hospital_id AS "hospitalId", u.mobile,
+              s.staff_name AS "staffName", s.birthday, s.sex, s.identity, s.mail,
+              s.nursing_code AS "nursingCode", h.name AS "hospitalName",
+              d.name AS "departmentName", t.name AS "titleName"
          FROM users u
          JOIN staff s ON s.id = u.staff_id
          LEFT JOIN hospitals h ON h.id = s.hospital_id
@@ -75,18 +75,18 @@ export class UsersRepository {
          LEFT JOIN titles t ON t.id = s.title_id
         WHERE u.id = ?`,
     );
-    this.insertStaff = db.prepare<[number, string]>('INSERT INTO staff (hospital_id, staff_name) VALUES (?, ?)');
-    this.insertUser = db.prepare<[number, string, string, string]>(
-      'INSERT INTO users (staff_id, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    this.insertStaff = db.prepare<{ id: number }>('INSERT INTO staff (hospital_id, staff_name) VALUES (?, ?) RETURNING id');
+    this.insertUser = db.prepare<{ id: number }>(
+      'INSERT INTO users (staff_id, mobile, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id',
     );
-    this.setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
-    this.setProfile = db.prepare<[string | null, string | null, string | null, string | null, number]>(
+    this.setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    this.setProfile = db.prepare(
       'UPDATE staff SET staff_name = ?, birthday = ?, identity = ?, sex = ? WHERE id = ?',
     );
   }
 
-  findByMobile(mobile: string): Account | undefined {
-    const row = this.byMobile.get(mobile);
+  async findByMobile(mobile: string): Promise<Account | undefined> {
+    const row = await this.byMobile.get(mobile);
     if (!row) return undefined;
     return {
       userId: row.userId,
@@ -97,33 +97,33 @@ export class UsersRepository {
     };
   }
 
-  exists(mobile: string): boolean {
-    return this.byMobile.get(mobile) !== undefined;
+  async exists(mobile: string): Promise<boolean> {
+    return (await this.byMobile.get(mobile)) !== undefined;
   }
 
-  recordOf(userId: number): UserRecord | undefined {
-    const row = this.record.get(userId);
+  async recordOf(userId: number): Promise<UserRecord | undefined> {
+    const row = await this.record.get(userId);
     if (!row) return undefined;
     const { staffName, birthday, sex, identity, ...rest } = row;
     return { ...omitNulls(rest), staffName, birthday, sex, identity };
   }
 
   /** A new account with a staff record of its own in `hospitalId`; returns the user id. */
-  create(input: { staffName: string; mobile: string; passwordHash: string; hospitalId: number; createdAt: string }): number {
-    const staff = this.insertStaff.run(input.hospitalId, input.staffName);
-    const user = this.insertUser.run(Number(staff.lastInsertRowid), input.mobile, input.passwordHash, input.createdAt);
-    return Number(user.lastInsertRowid);
+  async create(input: { staffName: string; mobile: string; passwordHash: string; hospitalId: number; createdAt: string }): Promise<number> {
+    const staff = await this.insertStaff.get(input.hospitalId, input.staffName);
+    const user = await this.insertUser.get(staff!.id, input.mobile, input.passwordHash, input.createdAt);
+    return user!.id;
   }
 
-  updatePassword(userId: number, passwordHash: string): void {
-    this.setPassword.run(passwordHash, userId);
+  async updatePassword(userId: number, passwordHash: string): Promise<void> {
+    await this.setPassword.run(passwordHash, userId);
   }
 
-  updateProfile(staffId: number, change: ProfileChange): void {
-    this.setProfile.run(change.staffName, change.birthday, change.identity, change.sex, staffId);
+  async updateProfile(staffId: number, change: ProfileChange): Promise<void> {
+    await this.setProfile.run(change.staffName, change.birthday, change.identity, change.sex, staffId);
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.db.transaction(work);
   }
 }

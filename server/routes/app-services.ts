@@ -57,8 +57,8 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
   const { helpRequests, sessions, settings, now } = ctx;
 
   /** The request belongs to the signed-in user's number; 403 for anyone else's, 404 for none. */
-  const requireOwnRequest = (servicesId: number, mobile: string) => {
-    const owner = helpRequests.mobileOf(servicesId);
+  const requireOwnRequest = async (servicesId: number, mobile: string) => {
+    const owner = await helpRequests.mobileOf(servicesId);
     if (owner === undefined) throw new Refusal(404, 'No such help request.');
     if (owner !== mobile) throw new Refusal(403, 'The help request is not the signed-in user\'s.');
   };
@@ -74,9 +74,9 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
       const body = request.body;
       if ('mobile' in body) {
         if (body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
-        return helpRequests.logsOfMobile(user.mobile, Number(body.receipt));
+        return await helpRequests.logsOfMobile(user.mobile, Number(body.receipt));
       }
-      return helpRequests.logsOfRequest(toId(body.servicesId), user.mobile);
+      return await helpRequests.logsOfRequest(toId(body.servicesId), user.mobile);
     },
   );
 
@@ -91,7 +91,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     async (request) => {
       const body = request.body;
       try {
-        helpRequests.save({
+        await helpRequests.save({
           proposer: body.proposer,
           mobile: body.mobile,
           mail: body.mail,
@@ -118,7 +118,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     async (request) => {
       const user = sessionUserOf(request);
       if (request.body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
-      return helpRequests.requestsOf(user.mobile);
+      return await helpRequests.requestsOf(user.mobile);
     },
   );
 
@@ -134,8 +134,8 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     async (request) => {
       const user = sessionUserOf(request);
       const servicesId = toId(request.body.servicesId);
-      requireOwnRequest(servicesId, user.mobile);
-      helpRequests.markAllRead(servicesId);
+      await requireOwnRequest(servicesId, user.mobile);
+      await helpRequests.markAllRead(servicesId);
       return { code: '102' };
     },
   );

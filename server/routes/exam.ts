@@ -105,7 +105,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { schema: { body: ListBody, response: { 200: Type.Integer(), 403: ErrorReply } }, onRequest },
     async (request) => {
       const { examType, examStatus, staffId } = request.body;
-      return exams.countForStaff(candidateOf(request, staffId), examType, examStatus, now());
+      return await exams.countForStaff(candidateOf(request, staffId), examType, examStatus, now());
     },
   );
 
@@ -114,32 +114,32 @@ export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { schema: { body: ListBody, response: { 200: Type.Array(ExamRecordSchema), 403: ErrorReply } }, onRequest },
     async (request) => {
       const { examType, examStatus, staffId } = request.body;
-      return exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now());
+      return await exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now());
     },
   );
 
   app.post(
     '/resetSimulation.do',
     { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
-    async (request) => ({ code: sittings.reset(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+    async (request) => ({ code: await sittings.reset(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
   );
 
   app.post(
     '/updateExamStaff.do',
     { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
-    async (request) => ({ code: sittings.enter(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+    async (request) => ({ code: await sittings.enter(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
   );
 
   app.post(
     '/getPaperQuestion.do',
     { schema: { body: EntryBody, response: { 200: Type.Array(PaperQuestionSchema), ...REFUSALS } }, onRequest },
-    async (request) => sittings.paper(toId(request.body.examId), candidateOf(request, request.body.staffId)),
+    async (request) => await sittings.paper(toId(request.body.examId), candidateOf(request, request.body.staffId)),
   );
 
   app.post(
     '/getExamStaff.do',
     { schema: { body: EntryBody, response: { 200: Type.Array(TimeLeftSchema), ...REFUSALS } }, onRequest },
-    async (request) => sittings.timeLeft(toId(request.body.examId), candidateOf(request, request.body.staffId)),
+    async (request) => await sittings.timeLeft(toId(request.body.examId), candidateOf(request, request.body.staffId)),
   );
 
   app.post(
@@ -148,14 +148,14 @@ export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     async (request) => {
       const { examId, staffId, staffAnswer, questionCode } = request.body;
       const candidate = candidateOf(request, staffId);
-      return { code: sittings.answer(toId(examId), candidate, toId(questionCode), staffAnswer) };
+      return { code: await sittings.answer(toId(examId), candidate, toId(questionCode), staffAnswer) };
     },
   );
 
   app.post(
     '/closeExam.do',
     { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
-    async (request) => ({ code: sittings.handIn(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+    async (request) => ({ code: await sittings.handIn(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
   );
 
   app.post(
@@ -164,8 +164,8 @@ export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     async (request) => {
       const { staffId, examName, start, archiveStatus, end } = request.body;
       const candidate = candidateOf(request, staffId);
-      sittings.settle(candidate);
-      return exams.results({ staffId: candidate, archiveStatus, examName: examName ?? null, start, size: end });
+      await sittings.settle(candidate);
+      return await exams.results({ staffId: candidate, archiveStatus, examName: examName ?? null, start, size: end });
     },
   );
 };

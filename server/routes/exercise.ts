@@ -100,22 +100,22 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     async (request) => {
       const user = sessionUserOf(request);
       ownStaff(toId(request.body.staffId), user.staffId);
-      return ctx.exercises.rankingOf(user.staffId);
+      return await ctx.exercises.rankingOf(user.staffId);
     },
   );
 
   // Public: signed-out users practise too.
   app.post('/getCourse.do', { schema: { body: GetCourseBody, response: { 200: Type.Array(CourseSchema) } } }, async (request) => {
     const body = request.body;
-    if ('examCourseIds' in body) return ctx.courses.byIds(body.examCourseIds.split(',').map(Number));
+    if ('examCourseIds' in body) return await ctx.courses.byIds(body.examCourseIds.split(',').map(Number));
     const hospitalId = body.manageHospitalId === null ? null : toId(body.manageHospitalId);
-    return ctx.courses.subCourses(toId(body.superCourseId), body.status, hospitalId);
+    return await ctx.courses.subCourses(toId(body.superCourseId), body.status, hospitalId);
   });
 
   app.post(
     '/selectCountExamCourse.do',
     { schema: { body: Type.Object({ courseCode: CourseCode, hospitalId: Id }), response: { 200: Type.Integer() } } },
-    async (request) => ctx.courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId)),
+    async (request) => await ctx.courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId)),
   );
 
   app.post(
@@ -123,7 +123,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     { schema: { body: QuestionListBody, response: { 200: Type.Array(QuestionSchema) } } },
     async (request) => {
       const { questionCode, start, num, hospitalId } = request.body;
-      return ctx.courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE));
+      return await ctx.courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE));
     },
   );
 
@@ -136,10 +136,10 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const courseId = toId(body.courseId);
       if ('staffId' in body) {
         ownStaff(toId(body.staffId), user.staffId);
-        return ctx.exercises.ofStaffAndCourse(user.staffId, courseId);
+        return await ctx.exercises.ofStaffAndCourse(user.staffId, courseId);
       }
       if (toId(body.userId) !== user.userId) throw new Refusal(403, 'userId is not the signed-in user.');
-      return ctx.exercises.ofUserAndCourse(user.userId, courseId);
+      return await ctx.exercises.ofUserAndCourse(user.userId, courseId);
     },
   );
 
@@ -154,8 +154,8 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const body = request.body;
       ownStaff(toId(body.staffId), user.staffId);
       const courseId = toId(body.courseId);
-      if (!ctx.courses.exists(courseId)) throw new Refusal(400, 'courseId names no course.');
-      const created = ctx.exercises.insert({ ...body, staffId: user.staffId, courseId }, practisedAt(ctx.now()));
+      if (!(await ctx.courses.exists(courseId))) throw new Refusal(400, 'courseId names no course.');
+      const created = await ctx.exercises.insert({ ...body, staffId: user.staffId, courseId }, practisedAt(ctx.now()));
       return { code: created ? EXERCISE_CODE.created : EXERCISE_CODE.exists };
     },
   );
@@ -174,11 +174,11 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const body = request.body;
       ownStaff(toId(body.staffId), user.staffId);
       const exerciseId = toId(body.exerciseId);
-      const found = ctx.exercises.find(exerciseId);
+      const found = await ctx.exercises.find(exerciseId);
       if (!found) throw new Refusal(404, 'exerciseId names no progress record.');
       if (found.staffId !== user.staffId) throw new Refusal(403, 'The progress record is not the signed-in user’s.');
       if (found.courseId !== toId(body.courseId)) throw new Refusal(400, 'courseId is not the course of the record.');
-      ctx.exercises.update(exerciseId, { ...body, staffId: user.staffId, courseId: found.courseId }, practisedAt(ctx.now()));
+      await ctx.exercises.update(exerciseId, { ...body, staffId: user.staffId, courseId: found.courseId }, practisedAt(ctx.now()));
       return { code: EXERCISE_CODE.modified };
     },
   );

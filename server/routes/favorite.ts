@@ -61,12 +61,12 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const body = request.body;
       if (toId(body.staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
       const courseId = toId(body.courseId);
-      const hospitalId = ctx.favorites.hospitalOfCourse(courseId);
+      const hospitalId = await ctx.favorites.hospitalOfCourse(courseId);
       if (hospitalId === undefined) throw new Refusal(400, 'courseId names no course.');
       if (hospitalId !== toId(body.hospitalId)) throw new Refusal(400, 'hospitalId is not the hospital of the course.');
       const questionId = toId(body.questionCode);
-      if (!ctx.favorites.questionExistsWithId(questionId)) throw new Refusal(400, 'questionCode names no question.');
-      ctx.favorites.collect(
+      if (!(await ctx.favorites.questionExistsWithId(questionId))) throw new Refusal(400, 'questionCode names no question.');
+      await ctx.favorites.collect(
         { staffId: user.staffId, questionId, courseId, favoriteName: body.favoriteName, note: body.note, at: localDateTime(ctx.now()) },
         hospitalId,
       );
@@ -77,8 +77,8 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
   const { favoriteQuestions } = ctx;
 
   /** The favourite is the signed-in user's: 403 for anyone else's, 404 for none. */
-  const requireOwnFavorite = (favoriteId: number, staffId: number) => {
-    const holder = favoriteQuestions.holderOf(favoriteId);
+  const requireOwnFavorite = async (favoriteId: number, staffId: number) => {
+    const holder = await favoriteQuestions.holderOf(favoriteId);
     if (!holder) throw new Refusal(404, 'No such favourite.');
     if (holder.staffId !== staffId) throw new Refusal(403, 'The favourite is not the signed-in user\'s.');
     return holder;
@@ -99,7 +99,7 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     async (request) => {
       const user = sessionUserOf(request);
       requireSelf(request.body.staffId, user);
-      return favoriteQuestions.favoritesOfStaff(user.staffId);
+      return await favoriteQuestions.favoritesOfStaff(user.staffId);
     },
   );
 
@@ -115,9 +115,9 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     async (request) => {
       const user = sessionUserOf(request);
       const favoriteId = toId(request.body.favoriteId);
-      const holder = requireOwnFavorite(favoriteId, user.staffId);
+      const holder = await requireOwnFavorite(favoriteId, user.staffId);
       if (holder.hospitalId !== toId(request.body.hospitalId)) return [];
-      return favoriteQuestions.questionsOfFavorite(favoriteId);
+      return await favoriteQuestions.questionsOfFavorite(favoriteId);
     },
   );
 
@@ -140,12 +140,12 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const body = request.body;
       requireSelf(body.staffId, user);
       const favoriteId = toId(body.favoriteId);
-      requireOwnFavorite(favoriteId, user.staffId);
+      await requireOwnFavorite(favoriteId, user.staffId);
       const questionId = toId(body.questionCode);
       const at = localDateTime(ctx.now());
       const done = 'share' in body
-        ? favoriteQuestions.share(favoriteId, questionId, body.share, at)
-        : favoriteQuestions.remove(favoriteId, questionId, at);
+        ? await favoriteQuestions.share(favoriteId, questionId, body.share, at)
+        : await favoriteQuestions.remove(favoriteId, questionId, at);
       return { code: done ? FAVORITE_CODE.modified : FAVORITE_CODE.notModified };
     },
   );
@@ -162,9 +162,9 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     async (request) => {
       const user = sessionUserOf(request);
       const favoriteId = toId(request.body.favoriteId);
-      requireOwnFavorite(favoriteId, user.staffId);
+      await requireOwnFavorite(favoriteId, user.staffId);
       // Only an emptied favourite goes: one still holding questions (collected elsewhere meanwhile) stays.
-      return { code: favoriteQuestions.removeEmptied(favoriteId) ? FAVORITE_CODE.modified : FAVORITE_CODE.notModified };
+      return { code: await favoriteQuestions.removeEmptied(favoriteId) ? FAVORITE_CODE.modified : FAVORITE_CODE.notModified };
     },
   );
 
@@ -184,7 +184,7 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     },
     async (request) => {
       const { start, hospitalId, num } = request.body;
-      return favoriteQuestions.sharedOf(toId(hospitalId), start, Math.min(num, MAX_FEED_PAGE));
+      return await favoriteQuestions.sharedOf(toId(hospitalId), start, Math.min(num, MAX_FEED_PAGE));
     },
   );
 };

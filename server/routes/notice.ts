@@ -27,7 +27,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     '/getNotification.do',
     { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
     async (request) =>
-      ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), TICKER_LENGTH),
+      await ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), TICKER_LENGTH),
   );
 
   // Public as well: the notice list of the "more" of the ticker.
@@ -35,6 +35,6 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     '/getAllNotification.do',
     { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
     async (request) =>
-      ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), LIST_LENGTH),
+      await ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), LIST_LENGTH),
   );
 };

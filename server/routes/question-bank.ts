@@ -32,7 +32,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> 
     { schema: { body: SelectQuestionBody, response: { 200: Type.Array(BankQuestionSchema) } } },
     async (request) => {
       const { title, start, num } = request.body;
-      return ctx.questionBank.search(title, start, Math.min(num, MAX_PAGE));
+      return await ctx.questionBank.search(title, start, Math.min(num, MAX_PAGE));
     },
   );
 };

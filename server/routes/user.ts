@@ -1,3 +1,4 @@
+import { isUniqueViolation } from '../db/constraint-errors';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
 import { isCalendarDate, localDateTime } from '../date-text';
@@ -76,12 +77,12 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema) } }, preHandler: loginLimit },
     async (request, reply) => {
       const { mobile, password } = request.body;
-      const account = users.findByMobile(mobile);
+      const account = await users.findByMobile(mobile);
       const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
       if (!account || !account.active || !matches) return [];
-      const record = users.recordOf(account.userId);
+      const record = await users.recordOf(account.userId);
       if (!record) return [];
-      sessions.start(reply, account.userId);
+      await sessions.start(reply, account.userId);
       return [record];
     },
   );
@@ -97,7 +98,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
         request.log.error({ err: error }, 'SMS sender failed');
         return reply.code(502).send({ error: 'Bad Gateway', message: 'The SMS could not be sent.' });
       }
-      verifications.recordSent(phones, now());
+      await verifications.recordSent(phones, now());
       return { code: CODE.ok };
     },
   );
@@ -105,7 +106,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   app.post(
     '/checkMobile.do',
     { schema: { body: Type.Object({ mobile: Mobile }), response: { 200: Type.Boolean() } } },
-    async (request) => users.exists(request.body.mobile),
+    async (request) => await users.exists(request.body.mobile),
   );
 
   app.post(
@@ -118,25 +119,30 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     },
     async (request, reply) => {
       const { staffName, password, mobile } = request.body;
-      if (users.exists(mobile)) return { code: CODE.taken };
-      if (!hasFreshVerification(mobile)) return { code: CODE.noVerification };
+      if (await users.exists(mobile)) return { code: CODE.taken };
+      if (!(await hasFreshVerification(mobile))) return { code: CODE.noVerification };
       const passwordHash = await hashPassword(password);
-      const userId = users.transaction(() => {
-        // Checked again inside the transaction: two registrations may race.
-        if (users.exists(mobile) || !hasFreshVerification(mobile)) return undefined;
-        const id = users.create({
-          staffName,
-          mobile,
-          passwordHash,
-          hospitalId: settings.registerHospitalId,
-          createdAt: localDateTime(now()),
+      let userId: number | undefined;
+      try {
+        userId = await users.transaction(async () => {
+          // Checked again inside the transaction: two registrations may race; the unique mobile decides.
+          if ((await users.exists(mobile)) || !(await hasFreshVerification(mobile))) return undefined;
+          const id = await users.create({
+            staffName,
+            mobile,
+            passwordHash,
+            hospitalId: settings.registerHospitalId,
+            createdAt: localDateTime(now()),
+          });
+          await verifications.useUp(mobile, now());
+          return id;
         });
-        verifications.useUp(mobile, now());
-        return id;
-      });
-      if (userId === undefined) return { code: users.exists(mobile) ? CODE.taken : CODE.noVerification };
-      sessions.start(reply, userId);
-      return { code: CODE.ok, data: users.recordOf(userId) };
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+      }
+      if (userId === undefined) return { code: (await users.exists(mobile)) ? CODE.taken : CODE.noVerification };
+      await sessions.start(reply, userId);
+      return { code: CODE.ok, data: await users.recordOf(userId) };
     },
   );
 
@@ -145,19 +151,19 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { schema: { body: UpdatePwdBody, response: { 200: CodeReply } } },
     async (request) => {
       const { password, mobile } = request.body;
-      const account = users.findByMobile(mobile);
+      const account = await users.findByMobile(mobile);
       if (!account) return { code: CODE.noAccount };
-      if (!hasFreshVerification(mobile)) return { code: CODE.noVerification };
+      if (!(await hasFreshVerification(mobile))) return { code: CODE.noVerification };
       const passwordHash = await hashPassword(password);
-      const changed = users.transaction(() => {
-        if (!hasFreshVerification(mobile)) return false;
-        users.updatePassword(account.userId, passwordHash);
-        verifications.useUp(mobile, now());
+      const changed = await users.transaction(async () => {
+        if (!(await hasFreshVerification(mobile))) return false;
+        await users.updatePassword(account.userId, passwordHash);
+        await verifications.useUp(mobile, now());
         return true;
       });
       if (!changed) return { code: CODE.noVerification };
       // Whoever knew the old password is signed out everywhere.
-      sessions.endAllOf(account.userId);
+      await sessions.endAllOf(account.userId);
       return { code: CODE.passwordChanged };
     },
   );
@@ -175,7 +181,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       if (birthday !== null && birthday !== '' && !isCalendarDate(birthday)) {
         throw new Refusal(400, 'birthday must be a date written YYYY-MM-DD, an empty text or null.');
       }
-      users.updateProfile(user.staffId, { staffName, birthday: birthday || null, identity, sex });
+      await users.updateProfile(user.staffId, { staffName, birthday: birthday || null, identity, sex });
       return { code: CODE.ok };
     },
   );

@@ -1,8 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import Database from 'better-sqlite3';
+import type pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../app';
+import { postgresDb, postgresPool, sqliteDb, type Db } from '../db/database';
+import type { DatabaseSettings } from '../db/open-app-database';
 import { DEMO_MOBILE } from '../db/seed';
 
 export const DEMO_PASSWORD = 'Demo@2026';
@@ -20,33 +25,108 @@ export class FakeClock {
   }
 }
 
-export interface TestApp {
-  app: FastifyInstance;
-  dbPath: string;
-  dir: string;
-  close(): Promise<void>;
+/**
+ * The suite runs on SQLite, and on PostgreSQL when this names a database the tests may create schemas in
+ * (each test database gets a schema of its own, dropped afterwards).
+ */
+export const TEST_DATABASE_URL = process.env.OSTREVO_TEST_DATABASE_URL ?? '';
+export const ON_POSTGRES = TEST_DATABASE_URL !== '';
+/** For tests of what only one database does (SQLite files, FTS5). */
+export const SQLITE_ONLY = ON_POSTGRES ? 'SQLite only' : false;
+
+let adminPool: pg.Pool | undefined;
+function admin(): pg.Pool {
+  adminPool ??= postgresPool({ url: TEST_DATABASE_URL, poolSize: 2 });
+  return adminPool;
 }
 
-/** A fresh database file in its own temp folder; no app build unless `appDir` is given. */
-export async function makeApp(options: Omit<BuildAppOptions, 'dbPath'> = {}): Promise<TestApp> {
+/** An empty database for one test: a temp folder (SQLite file, uploads) and, on PostgreSQL, a new schema. */
+export interface TestDatabase {
+  dir: string;
+  /** How the server and its tools reach it. */
+  database: DatabaseSettings;
+  /** A connection of the test's own, to look at or change rows; same SQL on both databases. */
+  db: Db;
+  drop(): Promise<void>;
+}
+
+export async function makeDatabase(): Promise<TestDatabase> {
   const dir = mkdtempSync(path.join(tmpdir(), 'ostrevo-test-'));
   const dbPath = path.join(dir, 'ostrevo.db');
-  const app = await buildApp({
-    appDir: path.join(dir, 'no-build'),
-    log: false,
-    ...options,
-    settings: { demoPassword: DEMO_PASSWORD, imgDir: path.join(dir, 'no-img'), ...options.settings },
-    dbPath,
-  });
+  if (!ON_POSTGRES) {
+    let db: Db | undefined;
+    return {
+      dir,
+      database: { dbPath, databaseUrl: '', databaseSchema: '' },
+      // Opened on first use: the server creates the file.
+      get db() {
+        db ??= sqliteDb(new Database(dbPath));
+        return db;
+      },
+      drop: async () => {
+        await db?.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  await admin().query(`CREATE SCHEMA ${schema}`);
+  const db = postgresDb(postgresPool({ url: TEST_DATABASE_URL, schema, poolSize: 2 }));
   return {
-    app,
-    dbPath,
     dir,
-    close: async () => {
-      await app.close();
+    database: { dbPath, databaseUrl: TEST_DATABASE_URL, databaseSchema: schema },
+    db,
+    drop: async () => {
+      await db.close();
+      await admin().query(`DROP SCHEMA ${schema} CASCADE`);
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The node:test process ends once its pools are closed. */
+export async function closeAdminPool(): Promise<void> {
+  await adminPool?.end();
+  adminPool = undefined;
+}
+
+export interface TestApp extends TestDatabase {
+  app: FastifyInstance;
+  dbPath: string;
+  close(): Promise<void>;
+}
+
+/** A fresh database in its own temp folder; no app build unless `appDir` is given. */
+export async function makeApp(options: Omit<BuildAppOptions, 'dbPath'> = {}): Promise<TestApp> {
+  const target = await makeDatabase();
+  const { dir, database } = target;
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      appDir: path.join(dir, 'no-build'),
+      log: false,
+      ...options,
+      settings: {
+        demoPassword: DEMO_PASSWORD,
+        imgDir: path.join(dir, 'no-img'),
+        databaseUrl: database.databaseUrl,
+        databaseSchema: database.databaseSchema,
+        ...options.settings,
+      },
+      dbPath: database.dbPath,
+    });
+  } catch (error) {
+    await target.drop();
+    throw error;
+  }
+  return Object.assign(target, {
+    app,
+    dbPath: database.dbPath,
+    close: async () => {
+      await app.close();
+      await target.drop();
+    },
+  });
 }
 
 export function post(

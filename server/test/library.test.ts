@@ -161,16 +161,16 @@ describe('help requests', () => {
 
   it('lets staff list open requests and add a step that shows up unread with its handler', async () => {
     const lines: string[] = [];
-    const open = runServicesProcess([], t.dbPath, clock.now, (l) => lines.push(l));
+    const open = await runServicesProcess([], t.database, clock.now, (l) => lines.push(l));
     assert.equal(open, 0);
     const first = lines.join('\n');
     assert.match(first, /待受理/);
     assert.doesNotMatch(first, /#1 /, 'completed request 1 is not open');
     const id = Number(/#(\d+) .*\n\s+代购/.exec(first)?.[1]);
     assert.ok(id > 0);
-    assert.equal(runServicesProcess(['--id', String(id), '--status', '9', '--msg', 'x', '--handler', 'h', '--phone', '1'], t.dbPath, clock.now, (l) => lines.push(l)), 2);
-    assert.equal(runServicesProcess(['--id', '999', '--status', '1', '--msg', 'x', '--handler', 'h', '--phone', '1'], t.dbPath, clock.now, (l) => lines.push(l)), 1);
-    assert.equal(runServicesProcess(['--id', String(id), '--status', '1', '--msg', '已下单，预计三天到货', '--handler', '赵老师', '--phone', '0571-88860011'], t.dbPath, clock.now, (l) => lines.push(l)), 0);
+    assert.equal(await runServicesProcess(['--id', String(id), '--status', '9', '--msg', 'x', '--handler', 'h', '--phone', '1'], t.database, clock.now, (l) => lines.push(l)), 2);
+    assert.equal(await runServicesProcess(['--id', '999', '--status', '1', '--msg', 'x', '--handler', 'h', '--phone', '1'], t.database, clock.now, (l) => lines.push(l)), 1);
+    assert.equal(await runServicesProcess(['--id', String(id), '--status', '1', '--msg', '已下单，预计三天到货', '--handler', '赵老师', '--phone', '0571-88860011'], t.database, clock.now, (l) => lines.push(l)), 0);
     const steps: Json[] = (await post(t.app, 'appServices/searchProcessLogToAPP.do', { servicesId: id }, { cookie })).json();
     assert.deepEqual(steps.map((s) => [s.disposeStatusName, s.msg, s.handler, s.handlerMobile, s.receipt]), [['处理中', '已下单，预计三天到货', '赵老师', '0571-88860011', 0]]);
     const request = ((await post(t.app, 'appServices/searchServices.do', { mobile: DEMO_MOBILE }, { cookie })).json() as Json[]).find((r) => r.id === id)!;

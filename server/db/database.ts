@@ -1,0 +1,166 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+type Value = string | number | bigint | Buffer | null;
+type Args = unknown[];
+
+/** A parameter of a statement: its position in the argument list, or its name in the one object passed. */
+type ParamRef = number | string;
+
+/**
+ * A statement written once in the SQL both databases speak, with `?` or `@name` parameters as
+ * better-sqlite3 takes them. It is compiled for the dialect once (`$1 …` on PostgreSQL) and run through
+ * Kysely, inside the transaction of the current async context when there is one.
+ */
+export class Statement<R = Record<string, unknown>> {
+  private readonly text: string;
+  private readonly params: ParamRef[];
+  private readonly named: boolean;
+
+  constructor(
+    private readonly db: Db,
+    source: string,
+  ) {
+    const { text, params } = compile(source, db.dialect);
+    this.text = text;
+    this.params = params;
+    this.named = params.some((p) => typeof p === 'string');
+  }
+
+  async all(...args: Args): Promise<R[]> {
+    const result = await this.db.executor.executeQuery<R>(this.compiled(args));
+    return result.rows as R[];
+  }
+
+  async get(...args: Args): Promise<R | undefined> {
+    return (await this.all(...args))[0];
+  }
+
+  /** The number of rows an INSERT, UPDATE or DELETE changed. */
+  async run(...args: Args): Promise<{ changes: number }> {
+    const result = await this.db.executor.executeQuery(this.compiled(args));
+    return { changes: Number(result.numAffectedRows ?? BigInt(result.rows.length)) };
+  }
+
+  private compiled(args: Args): CompiledQuery {
+    const values = this.named
+      ? this.params.map((p) => bind((args[0] as Record<string, unknown>)[p as string]))
+      : this.params.map((p) => bind(args[p as number]));
+    return CompiledQuery.raw(this.text, values);
+  }
+}
+
+function bind(value: unknown): Value {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value as Value;
+}
+
+/** Rewrites the parameters of `source` for the dialect; quoted texts and identifiers are left as they are. */
+function compile(source: string, dialect: DialectName): { text: string; params: ParamRef[] } {
+  const params: ParamRef[] = [];
+  let text = '';
+  let positional = 0;
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i];
+    if (c === "'" || c === '"') {
+      const end = source.indexOf(c, i + 1);
+      const stop = end < 0 ? source.length : end + 1;
+      text += source.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      params.push(positional++);
+      text += dialect === 'postgres' ? `$${params.length}` : '?';
+    } else if (c === '@' && /[A-Za-z_]/.test(source[i + 1] ?? '')) {
+      const name = /^[A-Za-z_]\w*/.exec(source.slice(i + 1))![0];
+      params.push(name);
+      text += dialect === 'postgres' ? `$${params.length}` : '?';
+      i += name.length;
+    } else {
+      text += c;
+    }
+  }
+  return { text, params };
+}
+
+/** The database of the app: SQLite (one file, one process) or PostgreSQL (a pool shared by many processes). */
+export class Db {
+  private readonly tx = new AsyncLocalStorage<Transaction<unknown>>();
+
+  constructor(
+    readonly kysely: Kysely<unknown>,
+    readonly dialect: DialectName,
+  ) {}
+
+  /** The transaction of the current async context, or the database. */
+  get executor(): Kysely<unknown> {
+    return this.tx.getStore() ?? this.kysely;
+  }
+
+  prepare<R = Record<string, unknown>>(source: string): Statement<R> {
+    return new Statement<R>(this, source);
+  }
+
+  /** Runs `work` in one transaction; statements it runs join it. A nested call joins the outer one. */
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.tx.getStore()) return work();
+    return this.kysely.transaction().execute((trx) => this.tx.run(trx, work));
+  }
+
+  /** True when the database answers. */
+  async ping(): Promise<boolean> {
+    try {
+      await this.kysely.executeQuery(CompiledQuery.raw('SELECT 1', []));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.kysely.destroy();
+  }
+}
+
+export function sqliteDb(database: SqliteDatabase): Db {
+  return new Db(new Kysely({ dialect: new SqliteDialect({ database }) }), 'sqlite');
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+/** Counts and epoch milliseconds arrive as numbers, as they do from SQLite. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export interface PostgresOptions {
+  url: string;
+  /** Schema of the tables (tests give each app a schema of its own); the public one when absent. */
+  schema?: string;
+  poolSize?: number;
+}
+
+export function postgresPool(options: PostgresOptions): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    types: pgTypes as never,
+    allowExitOnIdle: true,
+    // The schema name is checked by the settings (a plain lower-case name).
+    ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
+  });
+  // An idle connection that the server dropped is replaced by the next query; it must not end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+export function postgresDb(pool: pg.Pool): Db {
+  return new Db(new Kysely({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+}

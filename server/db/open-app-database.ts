@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import type { Settings } from '../settings';
+import { postgresDb, postgresPool, sqliteDb, type Db } from './database';
+import { migrate } from './migrate';
+import { openDatabase } from './open-database';
+import { setUpPostgres } from './postgres-setup';
+import { seedDemoData } from './seed';
+
+/** The database the settings name, migrated and, when empty, seeded with the demo hospital. */
+export async function openAppDatabase(settings: Settings, now: number): Promise<Db> {
+  if (settings.databaseUrl) {
+    const pool = postgresPool({
+      url: settings.databaseUrl,
+      schema: settings.databaseSchema || undefined,
+      poolSize: settings.databasePoolSize,
+    });
+    try {
+      await setUpPostgres(pool, settings.demoPassword, now);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return postgresDb(pool);
+  }
+  const sqlite = openDatabase(settings.dbPath);
+  try {
+    migrate(sqlite);
+    seedDemoData(sqlite, settings.demoPassword, now);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+  return sqliteDb(sqlite);
+}
+
+export type DatabaseSettings = Pick<Settings, 'dbPath' | 'databaseUrl' | 'databaseSchema'>;
+
+/** For the command-line tools: the server's database as it is, or undefined while the SQLite file does not exist. */
+export function openExistingDatabase(settings: DatabaseSettings): Db | undefined {
+  if (settings.databaseUrl) {
+    return postgresDb(postgresPool({ url: settings.databaseUrl, schema: settings.databaseSchema || undefined, poolSize: 1 }));
+  }
+  if (!existsSync(settings.dbPath)) return undefined;
+  return sqliteDb(openDatabase(settings.dbPath));
+}
