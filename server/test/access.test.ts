@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { DEMO_MOBILE, DEMO_PASSWORD, FakeClock, makeApp, post, sessionCookieOf, signIn, type TestApp, UNNAMED_MOBILE } from './fixture';
 
 const DAY = 86_400_000;
@@ -85,9 +84,7 @@ describe('sessions', () => {
     const t = await makeApp();
     try {
       const cookie = await signIn(t.app);
-      const db = new Database(t.dbPath);
-      db.prepare("UPDATE users SET status = '0' WHERE mobile = ?").run(DEMO_MOBILE);
-      db.close();
+      await t.db.prepare("UPDATE users SET status = '0' WHERE mobile = ?").run(DEMO_MOBILE);
       const res = await post(t.app, 'exam/getExamByStaffIdCount.do', { examType: 2, staffId: 1001 }, { cookie });
       assert.equal(res.statusCode, 401);
     } finally {
@@ -107,16 +104,14 @@ describe('user/updateUser.do', () => {
 
   const recordNow = async () =>
     (await post(t.app, 'user/loginUser.do', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, status: '1', checkStatus: '1' })).json()[0];
-  const passwordHash = () => {
-    const db = new Database(t.dbPath, { readonly: true });
-    const row = db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { password_hash: string };
-    db.close();
+  const passwordHash = async () => {
+    const row = (await t.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE)) as { password_hash: string };
     return row.password_hash;
   };
 
   it('changes the four personal fields and nothing else, the password least of all', async () => {
     const before = await recordNow();
-    const hash = passwordHash();
+    const hash = await passwordHash();
     const res = await post(
       t.app,
       'user/updateUser.do',
@@ -125,7 +120,7 @@ describe('user/updateUser.do', () => {
     );
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { code: 100 });
-    assert.equal(passwordHash(), hash);
+    assert.equal(await passwordHash(), hash);
     assert.deepEqual(await recordNow(), { ...before, staffName: '王小芳', birthday: '1991-02-28', identity: '', sex: '1' });
   });
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
@@ -91,10 +90,8 @@ describe('user/insertUser.do needs a verification SMS to the number', () => {
       assert.equal(count.body, '0');
       assert.ok(await loginOk(t, NEW_MOBILE, 'New#Pass1'));
 
-      const db = new Database(t.dbPath, { readonly: true });
-      const row = db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(NEW_MOBILE) as { password_hash: string };
-      const open = db.prepare('SELECT COUNT(*) AS n FROM sms_verifications WHERE phone = ? AND used_at IS NULL').get(NEW_MOBILE);
-      db.close();
+      const row = (await t.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(NEW_MOBILE)) as { password_hash: string };
+      const open = await t.db.prepare('SELECT COUNT(*) AS n FROM sms_verifications WHERE phone = ? AND used_at IS NULL').get(NEW_MOBILE);
       assert.match(row.password_hash, /^scrypt\$/);
       assert.deepEqual(open, { n: 0 });
     } finally {

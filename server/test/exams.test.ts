@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import type { Db } from '../db/database';
 import { localDateTime } from '../date-text';
 import { DEMO_EXAM, DEMO_EXAM_KEYS } from '../db/seed-exams';
 import { repoRoot } from '../settings';
@@ -24,14 +24,13 @@ interface Question {
 /** One app per describe block, with a clock the tests move and a handle on its database file. */
 function examApp() {
   const clock = new FakeClock();
-  const ctx = { t: undefined as unknown as TestApp, cookie: '', clock, db: undefined as unknown as Database.Database };
+  const ctx = { t: undefined as unknown as TestApp, cookie: '', clock, db: undefined as unknown as Db };
   before(async () => {
     ctx.t = await makeApp({ now: clock.now });
     ctx.cookie = await signIn(ctx.t.app);
-    ctx.db = new Database(ctx.t.dbPath);
+    ctx.db = ctx.t.db;
   });
   after(async () => {
-    ctx.db.close();
     await ctx.t.close();
   });
   const call = (endpoint: string, body: object, cookie = ctx.cookie) => post(ctx.t.app, `exam/${endpoint}`, body, { cookie });
@@ -97,7 +96,7 @@ describe('examination list and home count', () => {
   });
 
   it('leaves out examinations that have ended', async () => {
-    ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 3').run(localDateTime(ctx.clock.t - MINUTE));
+    await ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 3').run(localDateTime(ctx.clock.t - MINUTE));
     const list = (await call('getExamByStaffId.do', { examType: 1, examStatus: 1, staffId })).json();
     assert.deepEqual(list.map((e: { examId: number }) => e.examId).sort(), [1, 2]);
     assert.equal((await call('getExamByStaffIdCount.do', { examType: 1, examStatus: 1, staffId })).json(), 2);
@@ -148,7 +147,7 @@ describe('entry and paper', () => {
     }
     const held = (await paper(DEMO_EXAM.coreSystem)).slice(0, 3).map((q) => q.staffAnswer);
     assert.deepEqual(held, ['C', 'A,C', undefined]);
-    const rows = ctx.db.prepare('SELECT COUNT(*) AS n FROM exam_answers WHERE exam_id = 1 AND staff_id = ?').get(staffId) as { n: number };
+    const rows = await ctx.db.prepare('SELECT COUNT(*) AS n FROM exam_answers WHERE exam_id = 1 AND staff_id = ?').get(staffId) as { n: number };
     assert.equal(rows.n, 2, 'one row per question');
   });
 
@@ -165,11 +164,11 @@ describe('entry and paper', () => {
   });
 
   it('refuses entry before the examination begins and, unless already entered, after it ends', async () => {
-    ctx.db.prepare('UPDATE exams SET begin_time = ? WHERE id = 2').run(localDateTime(ctx.clock.t + 10 * MINUTE));
-    ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 3').run(localDateTime(ctx.clock.t - MINUTE));
+    await ctx.db.prepare('UPDATE exams SET begin_time = ? WHERE id = 2').run(localDateTime(ctx.clock.t + 10 * MINUTE));
+    await ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 3').run(localDateTime(ctx.clock.t - MINUTE));
     assert.equal((await call('updateExamStaff.do', { staffId, examId: 2 })).statusCode, 409);
     assert.equal((await call('updateExamStaff.do', { staffId, examId: 3 })).statusCode, 409);
-    ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 1').run(localDateTime(ctx.clock.t - MINUTE));
+    await ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 1').run(localDateTime(ctx.clock.t - MINUTE));
     await enter(DEMO_EXAM.coreSystem); // entered before: may come back to hand in
   });
 });
@@ -190,7 +189,7 @@ describe('remaining time by the server clock', () => {
   });
 
   it('never runs beyond the end of the examination', async () => {
-    setEnd(2, ctx.clock.t + 20 * MINUTE);
+    await setEnd(2, ctx.clock.t + 20 * MINUTE);
     await enter(DEMO_EXAM.infusion);
     assert.equal(await usedTimes(2), 20 * 60);
     ctx.clock.advance(5 * MINUTE);
@@ -202,7 +201,7 @@ describe('remaining time by the server clock', () => {
     const res = await call('getExamStaff.do', { examId: 3, staffId });
     assert.deepEqual(res.json(), [{ examId: 3, staffId, examStatus: 1, usedTimes: 45 * 60 }]);
     ctx.clock.advance(45 * MINUTE + 170_000);
-    const q = ctx.db.prepare('SELECT question_id AS id FROM exam_questions WHERE exam_id = 3 ORDER BY sort').get() as { id: number };
+    const q = await ctx.db.prepare('SELECT question_id AS id FROM exam_questions WHERE exam_id = 3 ORDER BY sort').get() as { id: number };
     assert.equal((await answer(3, q.id, 'B')).statusCode, 200, 'within the three minutes of grace');
     ctx.clock.advance(11_000);
     const late = await answer(3, q.id, 'C');
@@ -210,7 +209,7 @@ describe('remaining time by the server clock', () => {
     assert.equal(late.json().error, 'Conflict');
     const close = await call('closeExam.do', { examId: 3, staffId });
     assert.deepEqual(close.json(), { code: 105 }, 'a late hand-in is still taken');
-    const held = ctx.db.prepare('SELECT staff_answer AS a FROM exam_answers WHERE exam_id = 3 AND question_id = ?').get(q.id) as { a: string };
+    const held = await ctx.db.prepare('SELECT staff_answer AS a FROM exam_answers WHERE exam_id = 3 AND question_id = ?').get(q.id) as { a: string };
     assert.equal(held.a, 'B');
   });
 });
@@ -222,7 +221,7 @@ describe('hand-in and grading', () => {
     await enter(DEMO_EXAM.coreSystem);
     const questions = await paper(DEMO_EXAM.coreSystem);
     const reference = new Map(
-      (ctx.db.prepare('SELECT id, answer FROM questions').all() as { id: number; answer: string }[]).map((r) => [r.id, r.answer]),
+      (await ctx.db.prepare('SELECT id, answer FROM questions').all() as { id: number; answer: string }[]).map((r) => [r.id, r.answer]),
     );
     const byType = (type: string, sub?: string) =>
       questions.filter((q) => q.questionTypeCode === type && q.subQuestionTypeCode === sub).map((q) => q.questionCode);
@@ -275,15 +274,15 @@ describe('hand-in and grading', () => {
 
   it('scores points per question; a paper without written questions has a subjective score of 0', async () => {
     const exam = DEMO_EXAM.basicNursing;
-    ctx.db.prepare(
+    await ctx.db.prepare(
       `DELETE FROM exam_questions WHERE exam_id = ? AND question_id IN
          (SELECT id FROM questions WHERE question_type_code IN ('T', 'M', 'J'))`,
     ).run(exam);
     await enter(exam);
     const refs = ctx.db.prepare('SELECT answer FROM questions WHERE id = ?');
-    const rightAnswer = (q: Question) => (refs.get(q.questionCode) as { answer: string }).answer;
+    const rightAnswer = async (q: Question) => ((await refs.get(q.questionCode)) as { answer: string }).answer;
     const [first] = await paper(exam);
-    await answer(exam, first.questionCode, rightAnswer(first));
+    await answer(exam, first.questionCode, await rightAnswer(first));
     await call('closeExam.do', { examId: exam, staffId });
     const filed = (await results()).find((r: { examId: number }) => r.examId === exam);
     assert.deepEqual([filed.scoreO, filed.scoreS, filed.score], [10, 0, 10]);
@@ -291,7 +290,7 @@ describe('hand-in and grading', () => {
     await enter(DEMO_EXAM.drill300);
     const drill = await paper(DEMO_EXAM.drill300);
     assert.equal(drill.length, 300);
-    for (const q of drill.slice(0, 4)) await answer(DEMO_EXAM.drill300, q.questionCode, rightAnswer(q));
+    for (const q of drill.slice(0, 4)) await answer(DEMO_EXAM.drill300, q.questionCode, await rightAnswer(q));
     await call('closeExam.do', { examId: DEMO_EXAM.drill300, staffId });
     const drillResult = (await results()).find((r: { examId: number }) => r.examId === DEMO_EXAM.drill300);
     assert.deepEqual([drillResult.scoreO, drillResult.score], [2, 2], 'four right of 0.5 points');
@@ -303,7 +302,7 @@ describe('simulation reset', () => {
   let other = '';
   beforeEach(async () => {
     if (other) return;
-    ctx.db.prepare('INSERT INTO exam_staff (exam_id, staff_id, exam_status) VALUES (5, 1002, 1)').run();
+    await ctx.db.prepare('INSERT INTO exam_staff (exam_id, staff_id, exam_status) VALUES (5, 1002, 1)').run();
     other = await signIn(ctx.t.app, UNNAMED_MOBILE);
   });
 
@@ -374,9 +373,9 @@ describe('results', () => {
   it('files what time decided: an attempt run out is handed in with its answers, an examination missed is an absence', async () => {
     await enter(DEMO_EXAM.infusion);
     const [q] = await paper(DEMO_EXAM.infusion);
-    const ref = ctx.db.prepare('SELECT answer FROM questions WHERE id = ?').get(q.questionCode) as { answer: string };
+    const ref = await ctx.db.prepare('SELECT answer FROM questions WHERE id = ?').get(q.questionCode) as { answer: string };
     await answer(DEMO_EXAM.infusion, q.questionCode, ref.answer);
-    ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 3').run(localDateTime(ctx.clock.t + 30 * MINUTE));
+    await ctx.db.prepare('UPDATE exams SET end_time = ? WHERE id = 3').run(localDateTime(ctx.clock.t + 30 * MINUTE));
     ctx.clock.advance(64 * MINUTE);
     const list = await results({ end: 100 });
     const infusion = list.find((r: { examId: number }) => r.examId === DEMO_EXAM.infusion);
@@ -394,9 +393,7 @@ describe('demo pictures', () => {
     const imgDir = path.join(repoRoot, 'server/img');
     const t = await makeApp({ settings: { imgDir } });
     try {
-      const db = new Database(t.dbPath, { readonly: true });
-      const texts = db.prepare("SELECT title || ' ' || COALESCE(case_desc, '') AS html FROM questions").all() as { html: string }[];
-      db.close();
+      const texts = (await t.db.prepare("SELECT title || ' ' || COALESCE(case_desc, '') AS html FROM questions").all()) as { html: string }[];
       const addresses = new Set(texts.flatMap((r) => [...r.html.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1])));
       assert.ok(addresses.size >= 5, [...addresses].join());
       assert.ok([...addresses].some((a) => a.includes('sign')) && [...addresses].some((a) => !a.includes('sign')));

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { PRACTICE_COURSE as C } from '../db/seed-practice';
 import { DEMO_STAFF_ID, FakeClock, makeApp, OTHER_HOSPITAL_MOBILE, post, signIn, type TestApp, UNNAMED_MOBILE } from './fixture';
 
@@ -76,14 +75,12 @@ describe('practice courses and questions (no sign-in needed)', () => {
   });
 
   it('cuts a page to 100 questions', async () => {
-    const db = new Database(t.dbPath);
-    const insert = db.prepare(
+    const insert = t.db.prepare(
       "INSERT INTO questions (hospital_id, question_type_code, title, answer, course_code, sort_order) VALUES (1, 'A1', ?, 'A', 'BIG', ?)",
     );
-    db.transaction(() => {
-      for (let i = 0; i < 130; i++) insert.run(`q${i}`, i);
-    })();
-    db.close();
+    await t.db.transaction(async () => {
+      for (let i = 0; i < 130; i++) await insert.run(`q${i}`, i);
+    });
     const res = await post(t.app, 'exercise/searchQuestionList.do', { questionCode: 'BIG', start: 0, num: 100000, hospitalId: 1 });
     assert.equal(res.json().length, 100);
   });

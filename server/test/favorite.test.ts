@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { DEMO_STAFF_ID, makeApp, post, signIn, type TestApp, UNNAMED_MOBILE } from './fixture';
 
 interface Row {
@@ -27,37 +26,28 @@ describe('favorite/insertOrUpdate.do', () => {
       { staffId: DEMO_STAFF_ID, questionCode: 1, courseId: COURSE, favoriteName: '急救护理', hospitalId: 1, status: 1, ...extra },
       { cookie: c },
     );
-  const withDb = <T>(fn: (db: Database.Database) => T): T => {
-    const db = new Database(t.dbPath);
-    try {
-      return fn(db);
-    } finally {
-      db.close();
-    }
+  const exec = async (...statements: string[]) => {
+    for (const statement of statements) await t.db.prepare(statement).run();
   };
-  const rows = (): Row[] =>
-    withDb((db) =>
-      db
-        .prepare(
-          `SELECT f.id AS favoriteId, f.staff_id AS staffId, f.course_id AS courseId, f.favorite_name AS favoriteName,
-                  f.status AS favoriteStatus, q.question_id AS questionId, q.note, q.share, q.status
-             FROM favorites f JOIN favorite_questions q ON q.favorite_id = f.id ORDER BY f.id, q.question_id`,
-        )
-        .all() as Row[],
-    );
+  const rows = async (): Promise<Row[]> =>
+    (await t.db
+      .prepare<Row>(
+        `SELECT f.id AS "favoriteId", f.staff_id AS "staffId", f.course_id AS "courseId", f.favorite_name AS "favoriteName",
+                f.status AS "favoriteStatus", q.question_id AS "questionId", q.note, q.share, q.status
+           FROM favorites f JOIN favorite_questions q ON q.favorite_id = f.id ORDER BY f.id, q.question_id`,
+      )
+      .all());
 
   before(async () => {
     t = await makeApp();
     cookie = await signIn(t.app);
-    withDb((db) => {
-      const course = db.prepare(
-        "INSERT INTO exam_courses (id, parent_id, course_name, course_code, hospital_id) VALUES (?, NULL, ?, ?, ?)",
-      );
-      course.run(COURSE, '急救护理', 'FAV-TEST-1', 1);
-      course.run(OTHER_COURSE, '儿科护理', 'FAV-TEST-2', 1);
-    });
+    const course = t.db.prepare(
+      'INSERT INTO exam_courses (id, parent_id, course_name, course_code, hospital_id) VALUES (?, NULL, ?, ?, ?)',
+    );
+    await course.run(COURSE, '急救护理', 'FAV-TEST-1', 1);
+    await course.run(OTHER_COURSE, '儿科护理', 'FAV-TEST-2', 1);
   });
-  beforeEach(() => withDb((db) => db.exec('DELETE FROM favorite_questions; DELETE FROM favorites;')));
+  beforeEach(() => exec('DELETE FROM favorite_questions', 'DELETE FROM favorites'));
   after(() => t.close());
 
   it('files a question under one favourite per user and course, named favoriteName', async () => {
@@ -66,7 +56,7 @@ describe('favorite/insertOrUpdate.do', () => {
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { code: 100 });
     }
-    const stored = rows();
+    const stored = await rows();
     assert.deepEqual(
       stored.map((r) => [r.staffId, r.courseId, r.favoriteName, r.questionId, r.note, r.share, r.status]),
       [
@@ -82,21 +72,21 @@ describe('favorite/insertOrUpdate.do', () => {
   it('updates a question collected again, never adds it twice; a sent note replaces the note', async () => {
     await collect({ note: '第一次笔记' });
     await collect();
-    assert.deepEqual(rows().map((r) => [r.questionId, r.note]), [[1, '第一次笔记']], 'a collect without note keeps the note');
+    assert.deepEqual((await rows()).map((r) => [r.questionId, r.note]), [[1, '第一次笔记']], 'a collect without note keeps the note');
     await collect({ note: '改过的笔记 <b>原样</b>' });
-    assert.deepEqual(rows().map((r) => [r.questionId, r.note]), [[1, '改过的笔记 <b>原样</b>']]);
+    assert.deepEqual((await rows()).map((r) => [r.questionId, r.note]), [[1, '改过的笔记 <b>原样</b>']]);
     await Promise.all([collect({ note: 'a' }), collect({ note: 'b' })]);
-    assert.equal(rows().length, 1);
+    assert.equal((await rows()).length, 1);
   });
 
   it('brings a removed favourite and question back, unshared', async () => {
     await collect({ note: '笔记' });
-    withDb((db) => db.exec('UPDATE favorites SET status = 0; UPDATE favorite_questions SET status = 0, share = 1;'));
+    await exec('UPDATE favorites SET status = 0', 'UPDATE favorite_questions SET status = 0, share = 1');
     await collect();
-    assert.deepEqual(rows().map((r) => [r.favoriteStatus, r.status, r.share, r.note]), [[1, 1, 0, '笔记']]);
-    withDb((db) => db.exec('UPDATE favorite_questions SET share = 1;'));
+    assert.deepEqual((await rows()).map((r) => [r.favoriteStatus, r.status, r.share, r.note]), [[1, 1, 0, '笔记']]);
+    await exec('UPDATE favorite_questions SET share = 1');
     await collect();
-    assert.equal(rows()[0].share, 1, 'collecting an active shared question keeps it shared');
+    assert.equal((await rows())[0].share, 1, 'collecting an active shared question keeps it shared');
   });
 
   it('needs a sign-in and takes only the signed-in user', async () => {
@@ -104,7 +94,7 @@ describe('favorite/insertOrUpdate.do', () => {
     const other = await collect({}, await signIn(t.app, UNNAMED_MOBILE));
     assert.equal(other.statusCode, 403);
     assert.equal(other.json().error, 'Forbidden');
-    assert.deepEqual(rows(), []);
+    assert.deepEqual(await rows(), []);
   });
 
   it('refuses bad input with 400 JSON and stores nothing', async () => {
@@ -125,6 +115,6 @@ describe('favorite/insertOrUpdate.do', () => {
       assert.equal(res.statusCode, 400, name);
       assert.equal(typeof res.json().message, 'string', name);
     }
-    assert.deepEqual(rows(), []);
+    assert.deepEqual(await rows(), []);
   });
 });

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildApp } from '../app';
-import { migrate, migrationsDir } from '../db/migrate';
-import { makeApp } from './fixture';
+import { migrate, migrationFiles, migrationsDir, postgresMigrationsDir } from '../db/migrate';
+import { makeApp, ON_POSTGRES } from './fixture';
 
 function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'ostrevo-infra-'));
@@ -48,23 +48,38 @@ describe('migrations', () => {
   it('and the demo data run once over restarts of the server', async () => {
     const t = await makeApp();
     await t.app.close();
-    const again = await buildApp({ dbPath: t.dbPath, appDir: t.dir, log: false });
+    const again = await buildApp({
+      dbPath: t.dbPath,
+      appDir: t.dir,
+      log: false,
+      settings: { databaseUrl: t.database.databaseUrl, databaseSchema: t.database.databaseSchema },
+    });
     await again.close();
-    const db = new Database(t.dbPath, { readonly: true });
-    const versions = db.prepare('SELECT name FROM schema_migrations').pluck().all();
-    const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    db.close();
-    rmSync(t.dir, { recursive: true, force: true });
-    assert.deepEqual(versions, readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort());
-    assert.equal(users, 3);
+    const versions = (await t.db.prepare<{ name: string }>('SELECT name FROM schema_migrations ORDER BY version').all()).map((r) => r.name);
+    const users = await t.db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM users').get();
+    await t.drop();
+    const dir = ON_POSTGRES ? postgresMigrationsDir : migrationsDir;
+    assert.deepEqual(versions, readdirSync(dir).filter((f) => f.endsWith('.sql')).sort());
+    assert.equal(users?.n, 3);
+  });
+
+  it('exist under the same numbers for SQLite and PostgreSQL', () => {
+    const numbers = (dir: string) => migrationFiles(dir).map((f) => f.name);
+    assert.deepEqual(numbers(postgresMigrationsDir), numbers(migrationsDir));
   });
 
   it('keep the sms_outbox table that browser tests read', async () => {
     const t = await makeApp();
     try {
-      const db = new Database(t.dbPath, { readonly: true });
-      const columns = db.prepare("SELECT name FROM pragma_table_info('sms_outbox')").pluck().all();
-      db.close();
+      const columns = (
+        await t.db
+          .prepare<{ name: string }>(
+            ON_POSTGRES
+              ? "SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'sms_outbox'"
+              : "SELECT name FROM pragma_table_info('sms_outbox')",
+          )
+          .all()
+      ).map((r) => r.name);
       for (const c of ['id', 'phones', 'msg', 'created_at', 'status']) assert.ok(columns.includes(c), c);
     } finally {
       await t.close();

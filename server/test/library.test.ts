@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { KEYWORD_23 } from '../db/seed-library';
 import { runServicesProcess } from '../services-process';
 import { visibleText } from '../visible-text';
@@ -61,9 +60,7 @@ describe('question-bank search', () => {
   });
 
   it('matches the visible text only, as a substring, for long and short keywords alike', async () => {
-    const db = new Database(t.dbPath, { readonly: true });
-    const stems = db.prepare("SELECT id, title FROM questions WHERE status = '1' ORDER BY id").all() as { id: number; title: string }[];
-    db.close();
+    const stems = await t.db.prepare<{ id: number; title: string }>("SELECT id, title FROM questions WHERE status = '1' ORDER BY id").all();
     const expected = (k: string) => stems.filter((s) => visibleText(s.title).includes(k)).map((s) => s.id);
     for (const keyword of ['护理', '瞳孔', '观察瞳孔变化', '心电图', 'img', 'src', 'font', 'p', 'style', '(', '"', '2 mm', 'ℹ']) {
       assert.deepEqual(await codes(keyword, 0, 50), expected(keyword).slice(0, 50), keyword);
@@ -73,11 +70,12 @@ describe('question-bank search', () => {
   });
 
   it('finds a stem changed after the index was built, and drops one taken out of use', async () => {
-    const db = new Database(t.dbPath);
-    const id = Number(db.prepare("INSERT INTO questions (hospital_id, question_type_code, title) VALUES (1, 'A1', '<p>新增<b>肠内营养</b>泵题</p>')").run().lastInsertRowid);
+    const inserted = await t.db
+      .prepare<{ id: number }>("INSERT INTO questions (hospital_id, question_type_code, title) VALUES (1, 'A1', '<p>新增<b>肠内营养</b>泵题</p>') RETURNING id")
+      .get();
+    const id = inserted!.id;
     assert.deepEqual(await codes('肠内营养泵'), [id]);
-    db.prepare("UPDATE questions SET status = '0' WHERE id = ?").run(id);
-    db.close();
+    await t.db.prepare("UPDATE questions SET status = '0' WHERE id = ?").run(id);
     assert.deepEqual(await codes('肠内营养泵'), []);
   });
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { DEMO_MOBILE, DEMO_PASSWORD, makeApp, post, sessionCookieOf, type TestApp, UNNAMED_MOBILE } from './fixture';
 
 const login = (mobile: string, password: string) => ({ mobile, password, status: '1', checkStatus: '1' });
@@ -46,9 +45,7 @@ describe('user/loginUser.do', () => {
     assert.notEqual(cookie.secure, true);
     assert.ok(cookie.value.length >= 40);
 
-    const db = new Database(t.dbPath, { readonly: true });
-    const tokens = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
-    db.close();
+    const tokens = await t.db.prepare<{ token_hash: string }>('SELECT token_hash FROM sessions').all();
     assert.ok(tokens.length > 0);
     assert.ok(tokens.every((row) => row.token_hash !== cookie.value && /^[0-9a-f]{64}$/.test(row.token_hash)));
   });
@@ -62,13 +59,13 @@ describe('user/loginUser.do', () => {
   });
 
   it('refuses with [] and no session: wrong password, unknown number, inactive or unchecked account', async () => {
-    const db = new Database(t.dbPath);
-    db.prepare("UPDATE users SET status = '0' WHERE mobile = '13700137000'").run();
-    db.prepare("INSERT INTO staff (id, hospital_id, staff_name) VALUES (2001, 1, '待审核')").run();
-    db.prepare(
-      "INSERT INTO users (staff_id, mobile, password_hash, check_status, created_at) SELECT 2001, '13600136000', password_hash, '0', 'now' FROM users WHERE id = 1",
-    ).run();
-    db.close();
+    await t.db.prepare("UPDATE users SET status = '0' WHERE mobile = '13700137000'").run();
+    await t.db.prepare("INSERT INTO staff (id, hospital_id, staff_name) VALUES (2001, 1, '待审核')").run();
+    await t.db
+      .prepare(
+        "INSERT INTO users (staff_id, mobile, password_hash, check_status, created_at) SELECT 2001, '13600136000', password_hash, '0', 'now' FROM users WHERE id = 1",
+      )
+      .run();
     const cases = [
       ['wrong password', DEMO_MOBILE, 'Demo@2025'],
       ['password differs in case', DEMO_MOBILE, 'demo@2026'],
@@ -86,11 +83,9 @@ describe('user/loginUser.do', () => {
   });
 
   it('keeps only salted scrypt hashes in the database', async () => {
-    const db = new Database(t.dbPath, { readonly: true });
-    const hashes = (db.prepare('SELECT password_hash FROM users WHERE id IN (1, 2)').all() as { password_hash: string }[]).map(
+    const hashes = (await t.db.prepare<{ password_hash: string }>('SELECT password_hash FROM users WHERE id IN (1, 2)').all()).map(
       (r) => r.password_hash,
     );
-    db.close();
     assert.equal(hashes.length, 2);
     for (const hash of hashes) {
       assert.match(hash, /^scrypt\$/);

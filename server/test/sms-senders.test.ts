@@ -32,7 +32,12 @@ describe('npm run sms:outbox', () => {
       await post(t.app, 'user/smsPush.do', { phones: '13800138000', msg: smsText('5821') });
       await post(t.app, 'user/smsPush.do', { phones: '13900139000', msg: smsText('0007') });
       const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'sms-outbox.ts')], {
-        env: { ...process.env, OSTREVO_DB: t.dbPath },
+        env: {
+          ...process.env,
+          OSTREVO_DB: t.dbPath,
+          OSTREVO_DATABASE_URL: t.database.databaseUrl,
+          OSTREVO_DATABASE_SCHEMA: t.database.databaseSchema,
+        },
         encoding: 'utf8',
       });
       const lines = out.trim().split('\n');

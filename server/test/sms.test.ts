@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import type { Db } from '../db/database';
 import type { SmsSender } from '../sms/sms-sender';
 import { FakeClock, makeApp, post, smsText } from './fixture';
 
 const MINUTE = 60_000;
 
-function outbox(dbPath: string): { phones: string; msg: string; created_at: string; status: string }[] {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    return db.prepare('SELECT phones, msg, created_at, status FROM sms_outbox ORDER BY id').all() as never;
-  } finally {
-    db.close();
-  }
+function outbox(db: Db): Promise<{ phones: string; msg: string; created_at: string; status: string }[]> {
+  return db.prepare<{ phones: string; msg: string; created_at: string; status: string }>('SELECT phones, msg, created_at, status FROM sms_outbox ORDER BY id').all();
 }
 
 describe('user/smsPush.do: only the verification template, to one valid number', () => {
@@ -23,7 +18,7 @@ describe('user/smsPush.do: only the verification template, to one valid number',
       const res = await post(t.app, 'user/smsPush.do', { phones: '13800138000', msg: smsText('0427') });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { code: 100 });
-      assert.deepEqual(outbox(t.dbPath), [
+      assert.deepEqual((await outbox(t.db)), [
         { phones: '13800138000', msg: smsText('0427'), created_at: new Date(clock.t).toISOString(), status: 'outbox' },
       ]);
     } finally {
@@ -57,7 +52,7 @@ describe('user/smsPush.do: only the verification template, to one valid number',
         assert.equal(res.statusCode, 400, name);
         assert.equal(res.json().error, 'Bad Request', name);
       }
-      assert.deepEqual(outbox(t.dbPath), []);
+      assert.deepEqual((await outbox(t.db)), []);
     } finally {
       await t.close();
     }
@@ -94,7 +89,7 @@ describe('SMS rate limits', () => {
       assert.equal((await send(t, '13900139000')).statusCode, 200, 'another number is not held up');
       clock.advance(1_000);
       assert.equal((await send(t, '13800138000')).statusCode, 200);
-      assert.equal(outbox(t.dbPath).length, 3);
+      assert.equal((await outbox(t.db)).length, 3);
     } finally {
       await t.close();
     }
@@ -124,7 +119,7 @@ describe('SMS rate limits', () => {
       assert.equal(refused.statusCode, 429);
       assert.match(refused.json().message, /address/);
       assert.equal((await send(t, '13800000004', '10.2.2.2')).statusCode, 200);
-      assert.equal(outbox(t.dbPath).length, 4);
+      assert.equal((await outbox(t.db)).length, 4);
     } finally {
       await t.close();
     }
