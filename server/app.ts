@@ -7,11 +7,14 @@ import { migrate } from './db/migrate';
 import { openDatabase } from './db/open-database';
 import { seedDemoData } from './db/seed';
 import { installErrorHandling } from './error-handling';
+import { installLoadShedding } from './load-shedding';
 import { clockedStore } from './rate-limits';
+import { installRouteCatalog } from './route-catalog';
 import { appServicesRoutes } from './routes/app-services';
 import { examRoutes } from './routes/exam';
 import { noticeRoutes } from './routes/notice';
 import { userRoutes } from './routes/user';
+import { installSecurityHeaders } from './security-headers';
 import { loadSettings, type Settings } from './settings';
 import type { SmsSender } from './sms/sms-sender';
 import { serveStaticApp } from './static-app';
@@ -73,7 +76,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     db.close();
   });
 
+  installRouteCatalog(app);
   installErrorHandling(app);
+  await installLoadShedding(app, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs, sampleIntervalMs: settings.pressureSampleMs });
+  await installSecurityHeaders(app, settings.appDir);
   await app.register(fastifyCookie);
   app.decorateRequest('sessionUser', null);
   await app.register(fastifyRateLimit, { global: false, store: clockedStore(now) });
