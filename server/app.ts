@@ -17,7 +17,7 @@ import { userRoutes } from './routes/user';
 import { installSecurityHeaders } from './security-headers';
 import { loadSettings, type Settings } from './settings';
 import type { SmsSender } from './sms/sms-sender';
-import { serveStaticApp } from './static-app';
+import { prepareStaticApp, serveStaticApp } from './static-app';
 
 export interface BuildAppOptions {
   /** SQLite file; created, migrated and seeded as needed. */
@@ -63,6 +63,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     throw error;
   }
 
+  const compressedCopies = prepareStaticApp(settings.appDir);
+
   const app = Fastify({
     logger: options.log === false ? false : { ...QUIET_LOGGER, ...options.log },
     bodyLimit: settings.bodyLimitBytes,
@@ -77,6 +79,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   installRouteCatalog(app);
+  if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);
   await installLoadShedding(app, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs, sampleIntervalMs: settings.pressureSampleMs });
   await installSecurityHeaders(app, settings.appDir);

@@ -23,12 +23,18 @@ export function cacheControlFor(filePath: string): string {
   return CONTENT_HASHED.test(requestedName(filePath)) ? IMMUTABLE : 'no-cache';
 }
 
+/**
+ * `npm run build` writes the compressed copies; this fills in after a bare `ng build` or an edit of a
+ * deployed file. It blocks, so it runs before the server measures its event loop for load shedding.
+ * Returns the number of copies written.
+ */
+export function prepareStaticApp(appDir: string): number {
+  return existsSync(path.join(appDir, 'index.html')) ? precompress(appDir) : 0;
+}
+
 /** The built app at `/` and question images at `/img/`, from the same origin as the interface. */
 export async function serveStaticApp(app: FastifyInstance, appDir: string, imgDir: string): Promise<void> {
   if (existsSync(path.join(appDir, 'index.html'))) {
-    // `npm run build` writes the compressed copies; this only fills in after a bare `ng build`.
-    const written = precompress(appDir);
-    if (written > 0) app.log.info({ written }, 'compressed copies of the build written');
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',

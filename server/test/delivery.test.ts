@@ -120,6 +120,20 @@ describe('compressed copies', () => {
 });
 
 describe('under pressure', () => {
+  it('does not count the compression of a bare build at start-up as pressure', async () => {
+    const build = makeBuild({});
+    writeFileSync(path.join(build, 'chunk-WXYZ2345.js'), Array.from({ length: 60_000 }, (_, i) => `f${i * 7919}();`).join('\n'));
+    const t = await makeApp({ appDir: build, settings: { maxEventLoopDelayMs: 50, pressureSampleMs: 500 } });
+    try {
+      await t.app.ready();
+      await new Promise((done) => setTimeout(done, 50)); // the first sample, taken just after start-up
+      assert.equal((await t.app.inject({ method: 'GET', url: '/' })).statusCode, 200);
+    } finally {
+      await t.close();
+      rmSync(build, { recursive: true, force: true });
+    }
+  });
+
   it('answers 503 with Retry-After while the event loop lags, then serves again', async () => {
     const t = await makeApp({ settings: { maxEventLoopDelayMs: 50, pressureSampleMs: 20 } });
     try {

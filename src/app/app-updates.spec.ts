@@ -13,6 +13,11 @@ class FakeSwUpdate {
   readonly versionUpdates = new Subject<VersionEvent>();
   readonly unrecoverable = new Subject<{ type: 'UNRECOVERABLE_STATE'; reason: string }>();
   activations = 0;
+  checks = 0;
+  async checkForUpdate(): Promise<boolean> {
+    this.checks++;
+    return false;
+  }
   async activateUpdate(): Promise<boolean> {
     this.activations++;
     return true;
@@ -103,6 +108,17 @@ describe('AppUpdates', () => {
     release();
     await settle();
     expect(offers()).toBe(2);
+  });
+
+  it('looks for a new version when the app comes back to the foreground', async () => {
+    const { sw } = build();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+    expect(sw.checks).toBe(1);
   });
 
   it('does nothing without a service worker', async () => {

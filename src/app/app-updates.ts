@@ -28,6 +28,11 @@ export class AppUpdates {
       if (event.type === 'VERSION_READY') this.waiting.set(true);
     });
     this.updates.unrecoverable.subscribe(() => this.waiting.set(true));
+    // The worker looks for a new version when the app is opened; a phone keeps it open for days, so
+    // look again each time it comes back to the foreground.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.updates.checkForUpdate().catch(() => false);
+    });
     effect(
       () => {
         if (this.waiting() && !this.guard.unsafe()) void this.offer();
