@@ -18,6 +18,20 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
 }
 
+export interface PromptOptions {
+  header: string;
+  /** Plain text under the header. */
+  message?: string;
+  /** Rich text under the header, shown sanitized (used instead of `message`). */
+  messageHtml?: string;
+  /** The one input field; its placeholder is a hint, the field itself starts empty. */
+  input: { name?: string; type?: 'text' | 'password'; placeholder?: string; /** Accessible name; the header when absent. */ label?: string };
+  cancelText: string;
+  confirmText: string;
+  /** Receives the focus once the alert has closed, e.g. the button that opened it. */
+  returnFocusTo?: HTMLElement | null;
+}
+
 export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
@@ -29,6 +43,11 @@ export abstract class Overlays {
   /** Presents a modal alert; resolves once it is shown. */
   abstract alert(options: AlertOptions): Promise<void>;
   abstract loading(message?: string): Promise<LoadingHandle>;
+  /**
+   * An alert with one input field. Resolves, after it has closed, to the field's text (the empty text
+   * included) when confirmed, or null when cancelled or dismissed.
+   */
+  abstract prompt(options: PromptOptions): Promise<string | null>;
 }
 
 export const SHORT_MESSAGE = { duration: 2000, position: 'middle' } as const;

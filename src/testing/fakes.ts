@@ -2,7 +2,7 @@ import type { PageName } from '../app/page-registry';
 import { BackendClient, BackendFailure } from '../platform/backend-client';
 import { Device } from '../platform/device';
 import { NavParams, Navigation } from '../platform/navigation';
-import { AlertOptions, LoadingHandle, Overlays, ToastOptions } from '../platform/overlays';
+import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
 
 export interface Post {
@@ -79,6 +79,8 @@ export class FakeOverlays extends Overlays {
   readonly alerts: AlertOptions[] = [];
   loadings = 0;
   dismissed = 0;
+  readonly prompts: PromptOptions[] = [];
+  private readonly promptAnswers: ((value: string | null) => void)[] = [];
 
   async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options);
@@ -89,6 +91,16 @@ export class FakeOverlays extends Overlays {
   async loading(): Promise<LoadingHandle> {
     this.loadings++;
     return { dismiss: async () => void this.dismissed++ };
+  }
+  prompt(options: PromptOptions): Promise<string | null> {
+    this.prompts.push(options);
+    return new Promise((resolve) => this.promptAnswers.push(resolve));
+  }
+  /** Closes the oldest open prompt: with the field's text (confirmed) or null (cancelled). */
+  answerPrompt(value: string | null): void {
+    const resolve = this.promptAnswers.shift();
+    if (!resolve) throw new Error('no prompt is open');
+    resolve(value);
   }
   /** Presses a button of the last alert by its text. */
   press(text: string): void {
