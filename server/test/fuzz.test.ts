@@ -101,7 +101,7 @@ describe('every route under random and hostile input', () => {
       const statuses = new Map<number, number>();
       const body = nearlyFitting(route.schema?.body as BodySchema | undefined);
       await fc.assert(
-        fc.asyncProperty(body, fc.boolean(), async (payload, signedIn) => {
+        fc.asyncProperty(body, fc.oneof(fc.constant(true), fc.constant(true), fc.constant(false)), async (payload, signedIn) => {
           const res = await t.app.inject({
             method: 'POST',
             url: route.url,

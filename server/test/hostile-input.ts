@@ -83,9 +83,23 @@ export function fitting(schema: BodySchema | undefined): fc.Arbitrary<unknown> {
   }
 }
 
+/** Field names whose values the demo data knows: mostly the signed-in user's own, so handlers run. */
+const OWN_VALUES: [RegExp, unknown[]][] = [
+  [/^staffId$/, [1001, '1001']],
+  [/^userId$/, [1]],
+  [/^examId$/, [1, 2, 3, 5, 6]],
+  [/^hospitalId$/, [1]],
+  [/^mobile$/, ['13800138000']],
+];
+
+function fittingField(name: string, schema: BodySchema): fc.Arbitrary<unknown> {
+  const own = OWN_VALUES.find(([pattern]) => pattern.test(name))?.[1];
+  return own ? fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...own) }, { weight: 1, arbitrary: fitting(schema) }) : fitting(schema);
+}
+
 function objectFitting(schema: BodySchema): fc.Arbitrary<Record<string, unknown>> {
   const properties = schema.properties ?? {};
-  const model = Object.fromEntries(Object.entries(properties).map(([name, s]) => [name, fitting(s)]));
+  const model = Object.fromEntries(Object.entries(properties).map(([name, s]) => [name, fittingField(name, s)]));
   return fc.record(model, { requiredKeys: schema.required ?? [] }) as fc.Arbitrary<Record<string, unknown>>;
 }
 
