@@ -74,7 +74,7 @@ const withOwnBuild = test.extend<{ build: string }>({
     rmSync(dir, { recursive: true, force: true });
   },
   server: async ({ build }, use) => {
-    const server = await startServer(build);
+    const server = await startServer({ OSTREVO_APP_DIR: build });
     await use(server);
     await server.stop();
   },

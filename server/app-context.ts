@@ -43,7 +43,7 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     helpRequests: new HelpRequestsRepository(db),
     verifications: new SmsVerificationsRepository(db),
     outbox,
-    sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now),
+    sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now, settings.corsOrigins.length > 0),
     smsSender:
       smsSender ??
       (settings.smsWebhookUrl

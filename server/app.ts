@@ -3,6 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from './app-context';
+import { allowCrossOriginClients } from './cross-origin';
 import { migrate } from './db/migrate';
 import { openDatabase } from './db/open-database';
 import { seedDemoData } from './db/seed';
@@ -84,6 +85,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   installErrorHandling(app);
   await installLoadShedding(app, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs, sampleIntervalMs: settings.pressureSampleMs });
   await installSecurityHeaders(app, settings.appDir);
+  await allowCrossOriginClients(app, settings);
   await app.register(fastifyCookie);
   app.decorateRequest('sessionUser', null);
   await app.register(fastifyRateLimit, { global: false, store: clockedStore(now) });

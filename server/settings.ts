@@ -13,6 +13,8 @@ export interface Settings {
   demoPassword: string;
   registerHospitalId: number;
   trustProxy: boolean;
+  /** Origins of cross-origin clients allowed to call publicInterface/ with credentials; empty: same origin only. */
+  corsOrigins: string[];
   bodyLimitBytes: number;
   /** Above this mean event-loop lag (ms) requests are refused with 503 and Retry-After. */
   maxEventLoopDelayMs: number;
@@ -46,6 +48,24 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** scheme://host[:port], as browsers send it in `Origin` (capacitor://localhost included). */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$|^[a-z][a-z0-9+.-]*:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/;
+
+/** A comma- or space-separated list of exact origins; wildcards and `null` are refused. */
+function origins(env: Env, name: string): string[] {
+  // Browsers send the origin in lower case and without a trailing slash.
+  const list = (env[name] ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((origin) => origin.toLowerCase().replace(/\/$/, ''));
+  for (const origin of list) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(`${name} must list exact origins such as https://app.example.org or capacitor://localhost, got "${origin}"`);
+    }
+  }
+  return [...new Set(list)];
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8100),
@@ -56,6 +76,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: text(env, 'OSTREVO_DEMO_PASSWORD', 'Demo@2026'),
     registerHospitalId: int(env, 'OSTREVO_REGISTER_HOSPITAL_ID', 1, 1),
     trustProxy: text(env, 'OSTREVO_TRUST_PROXY', '0') === '1',
+    corsOrigins: origins(env, 'OSTREVO_CORS_ORIGINS'),
     bodyLimitBytes: int(env, 'OSTREVO_BODY_LIMIT', 64 * 1024, 1024),
     maxEventLoopDelayMs: int(env, 'OSTREVO_MAX_EVENT_LOOP_DELAY_MS', 500, 1),
     pressureSampleMs: 1000,
