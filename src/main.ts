@@ -19,7 +19,7 @@ async function main(): Promise<void> {
       provideBrowserGlobalErrorListeners(),
       provideIonicAngular({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
       ...appProviders(config, store),
-      ...appServiceWorker(),
+      appServiceWorker(),
     ],
   });
 }

@@ -41,6 +41,7 @@ function build(enabled = true) {
       { provide: SwUpdate, useValue: sw },
       { provide: Overlays, useValue: overlays },
       { provide: Device, useValue: device },
+      AppUpdates,
     ],
   });
   const updates = TestBed.inject(AppUpdates);

@@ -10,7 +10,7 @@ export const UPDATE_OFFER = '发现新版本，点击更新';
  * Offers a reload once the service worker has a new version ready (or has lost the running one),
  * and never while the reload guard says a reload is unsafe: the offer then waits until it is released.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(Overlays);

@@ -1,8 +1,5 @@
-import { EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { EnvironmentInjector, EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Observable } from 'rxjs';
-import { AppUpdates } from './app-updates';
 
 /**
  * The offline shell is for browsers: development builds would cache what is being edited, and the
@@ -16,34 +13,25 @@ export function serviceWorkerWanted(production: boolean, protocol: string, nativ
 export const REGISTER_AFTER_LOAD_MS = 2000;
 
 /**
- * The worker is registered once the first screen has loaded and a little after, so its precaching
- * never competes with what the first screen still fetches, nor with Ionic's idle-time start-up work
- * (the back key's listener among it).
+ * Runs `start` once the first screen has loaded and a little after, so the worker's precaching never
+ * competes with what the first screen still fetches, nor with Ionic's idle-time start-up work (the
+ * back key's listener among it).
  */
-function afterStartUp(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const start = () => {
-      timer = setTimeout(() => {
-        subscriber.next();
-        subscriber.complete();
-      }, REGISTER_AFTER_LOAD_MS);
-    };
-    if (document.readyState === 'complete') start();
-    else addEventListener('load', start, { once: true });
-    return () => {
-      removeEventListener('load', start);
-      clearTimeout(timer);
-    };
-  });
+export function afterStartUp(start: () => void): void {
+  const wait = () => setTimeout(start, REGISTER_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') wait();
+  else addEventListener('load', wait, { once: true });
 }
 
-export function appServiceWorker(): EnvironmentProviders[] {
-  return [
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: serviceWorkerWanted(!isDevMode(), location.protocol, Capacitor.isNativePlatform()),
-      registrationStrategy: afterStartUp,
-    }),
-    provideEnvironmentInitializer(() => inject(AppUpdates).watch()),
-  ];
+export function appServiceWorker(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    if (!serviceWorkerWanted(!isDevMode(), location.protocol, Capacitor.isNativePlatform()) || !('serviceWorker' in navigator)) return;
+    const injector = inject(EnvironmentInjector);
+    afterStartUp(() => {
+      import('./app-updates-start').then(
+        ({ startAppUpdates }) => startAppUpdates(injector),
+        () => undefined, // offline before the chunk was ever cached: the next start tries again
+      );
+    });
+  });
 }
