@@ -13,8 +13,10 @@ import { clockedStore } from './rate-limits';
 import { installRouteCatalog } from './route-catalog';
 import { appServicesRoutes } from './routes/app-services';
 import { examRoutes } from './routes/exam';
+import { exerciseRoutes } from './routes/exercise';
 import { favoriteRoutes } from './routes/favorite';
 import { noticeRoutes } from './routes/notice';
+import { questionBankRoutes } from './routes/question-bank';
 import { userRoutes } from './routes/user';
 import { installSecurityHeaders } from './security-headers';
 import { loadSettings, type Settings } from './settings';
@@ -95,8 +97,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
   await app.register(noticeRoutes, { prefix: '/publicInterface/notice', ctx });
   await app.register(appServicesRoutes, { prefix: '/publicInterface/appServices', ctx });
+  await app.register(exerciseRoutes, { prefix: '/publicInterface/exercise', ctx });
   await app.register(favoriteRoutes, { prefix: '/publicInterface/favorite', ctx });
-  await serveStaticApp(app, settings.appDir, settings.imgDir);
+  await app.register(questionBankRoutes, { prefix: '/publicInterface/exam', ctx });
+  await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;
 }

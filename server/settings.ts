@@ -10,6 +10,7 @@ export interface Settings {
   dbPath: string;
   appDir: string;
   imgDir: string;
+  noticeImgDir: string;
   demoPassword: string;
   registerHospitalId: number;
   trustProxy: boolean;
@@ -26,6 +27,7 @@ export interface Settings {
   smsPerNumberPerHour: number;
   smsPerAddressPerHour: number;
   loginPerAddressPer10Minutes: number;
+  servicesPerAddressPerHour: number;
   answerGraceSeconds: number;
   smsWebhookUrl: string;
   smsWebhookToken: string;
@@ -73,6 +75,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPath: path.resolve(repoRoot, text(env, 'OSTREVO_DB', 'data/ostrevo.db')),
     appDir: path.resolve(repoRoot, text(env, 'OSTREVO_APP_DIR', 'www')),
     imgDir: path.resolve(repoRoot, text(env, 'OSTREVO_IMG_DIR', 'server/img')),
+    noticeImgDir: path.resolve(repoRoot, text(env, 'OSTREVO_NOTICE_IMG_DIR', 'server/notice-img')),
     demoPassword: text(env, 'OSTREVO_DEMO_PASSWORD', 'Demo@2026'),
     registerHospitalId: int(env, 'OSTREVO_REGISTER_HOSPITAL_ID', 1, 1),
     trustProxy: text(env, 'OSTREVO_TRUST_PROXY', '0') === '1',
@@ -86,6 +89,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsPerNumberPerHour: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_HOUR', 5),
     smsPerAddressPerHour: int(env, 'OSTREVO_SMS_PER_ADDRESS_PER_HOUR', 20),
     loginPerAddressPer10Minutes: int(env, 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES', 60),
+    servicesPerAddressPerHour: int(env, 'OSTREVO_SERVICES_PER_ADDRESS_PER_HOUR', 20),
     answerGraceSeconds: int(env, 'OSTREVO_ANSWER_GRACE_SECONDS', 180),
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),

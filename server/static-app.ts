@@ -33,7 +33,7 @@ export function prepareStaticApp(appDir: string): number {
 }
 
 /** The built app at `/` and question images at `/img/`, from the same origin as the interface. */
-export async function serveStaticApp(app: FastifyInstance, appDir: string, imgDir: string): Promise<void> {
+export async function serveStaticApp(app: FastifyInstance, appDir: string, imgDir: string, noticeImgDir?: string): Promise<void> {
   if (existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: appDir,
@@ -55,5 +55,9 @@ export async function serveStaticApp(app: FastifyInstance, appDir: string, imgDi
   }
   if (existsSync(imgDir)) {
     await app.register(fastifyStatic, { root: imgDir, prefix: '/img/', decorateReply: false });
+  }
+  // Pictures of notices, where the hospital back-ends' editor keeps its uploads.
+  if (noticeImgDir && existsSync(noticeImgDir)) {
+    await app.register(fastifyStatic, { root: noticeImgDir, prefix: '/ueditor/jsp/upload/image/', decorateReply: false });
   }
 }
