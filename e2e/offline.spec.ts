@@ -22,6 +22,8 @@ async function waitForOfflineShell(page: Page): Promise<void> {
 
 const tile = (page: Page, name: string) => page.getByRole('img', { name });
 
+test.use({ serviceWorkers: 'allow' });
+
 test('the installed shell opens offline, and requests flow again once back online', async ({ page, context }) => {
   await page.goto('./');
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
