@@ -13,6 +13,7 @@ import { SmsOutboxRepository, SmsVerificationsRepository } from './repositories/
 import { UsersRepository } from './repositories/users';
 import { SessionManager } from './session';
 import type { Settings } from './settings';
+import { WriteBatch } from './write-batch';
 import { OutboxSender } from './sms/outbox-sender';
 import type { SmsSender } from './sms/sms-sender';
 import { WebhookSender } from './sms/webhook-sender';
@@ -45,7 +46,7 @@ export function createContext(db: Db, settings: Settings, now: () => number, sms
     now,
     users: new UsersRepository(db),
     exams,
-    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000),
+    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000, new WriteBatch(db)),
     favorites: new FavoritesRepository(db),
     courses: new CoursesRepository(db),
     exercises: new ExercisesRepository(db),

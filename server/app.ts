@@ -6,7 +6,9 @@ import { createContext } from './app-context';
 import { allowCrossOriginClients } from './cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './error-handling';
+import { installLoadShedding } from './load-shedding';
 import { databaseStore } from './rate-limits';
+import { installRouteCatalog } from './route-catalog';
 import { healthRoutes } from './routes/health';
 import { appServicesRoutes } from './routes/app-services';
 import { examRoutes } from './routes/exam';
@@ -15,9 +17,10 @@ import { favoriteRoutes } from './routes/favorite';
 import { noticeRoutes } from './routes/notice';
 import { questionBankRoutes } from './routes/question-bank';
 import { userRoutes } from './routes/user';
+import { installSecurityHeaders } from './security-headers';
 import { loadSettings, type Settings } from './settings';
 import type { SmsSender } from './sms/sms-sender';
-import { serveStaticApp } from './static-app';
+import { prepareStaticApp, serveStaticApp } from './static-app';
 
 export interface BuildAppOptions {
   /** SQLite file; created, migrated and seeded as needed. */
@@ -61,6 +64,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     throw error;
   }
 
+  const compressedCopies = prepareStaticApp(settings.appDir);
+
   const app = Fastify({
     logger: options.log === false ? false : { ...QUIET_LOGGER, ...options.log },
     bodyLimit: settings.bodyLimitBytes,
@@ -74,7 +79,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await db.close();
   });
 
+  installRouteCatalog(app);
+  if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);
+  await installLoadShedding(app, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs, sampleIntervalMs: settings.pressureSampleMs });
+  await installSecurityHeaders(app, settings.appDir);
   await allowCrossOriginClients(app, settings);
   await app.register(fastifyCookie);
   app.decorateRequest('sessionUser', null);

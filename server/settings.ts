@@ -23,6 +23,10 @@ export interface Settings {
   /** Origins of cross-origin clients allowed to call publicInterface/ with credentials; empty: same origin only. */
   corsOrigins: string[];
   bodyLimitBytes: number;
+  /** Above this mean event-loop lag (ms) requests are refused with 503 and Retry-After. */
+  maxEventLoopDelayMs: number;
+  /** How often the lag is sampled (ms). */
+  pressureSampleMs: number;
   sessionDays: number;
   smsValidMinutes: number;
   smsPerNumberPerMinute: number;
@@ -104,6 +108,8 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: text(env, 'OSTREVO_TRUST_PROXY', '0') === '1',
     corsOrigins: origins(env, 'OSTREVO_CORS_ORIGINS'),
     bodyLimitBytes: int(env, 'OSTREVO_BODY_LIMIT', 64 * 1024, 1024),
+    maxEventLoopDelayMs: int(env, 'OSTREVO_MAX_EVENT_LOOP_DELAY_MS', 500, 1),
+    pressureSampleMs: 1000,
     sessionDays: int(env, 'OSTREVO_SESSION_DAYS', 30, 1),
     smsValidMinutes: int(env, 'OSTREVO_SMS_VALID_MINUTES', 30, 1),
     smsPerNumberPerMinute: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_MINUTE', 1),
