@@ -1,9 +1,14 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isRefusedValue } from './db/constraint-errors';
 
 /** Every failure leaves as JSON: 4xx with a plain message, anything else a 500 without internals. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isRefusedValue(error)) {
+      request.log.info({ status: 400, code: error.code }, 'request refused by the database');
+      return reply.code(400).send({ error: 'Bad Request', message: 'Invalid request: a value cannot be stored.' });
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const message = error.validation ? `Invalid request: ${error.message}` : error.message;

@@ -136,7 +136,8 @@ describe('the server log', () => {
       await post(t.app, 'user/smsPush.do', { phones: '13800138000', msg: 'leak-me 9999' });
       await post(t.app, 'user/loginUser.do', { mobile: '13800138000', password: 'Sec-ret-77', status: '1', checkStatus: '1' });
       await post(t.app, 'user/insertUser.do', { staffName: '甲', password: 'Sec-ret-88', mobile: '13800138000' });
-      const log = lines.join('');
+      // Timings are left out: a secret's digits may turn up in a response time by chance.
+      const log = lines.join('').replace(/"responseTime":[0-9.e+-]+/g, '');
       assert.ok(lines.length > 5, 'requests were logged');
       for (const secret of ['9753', '8642', 'leak-me', 'Sec-ret-77', 'Sec-ret-88', '验证码']) {
         assert.ok(!log.includes(secret), `log holds ${secret}`);

@@ -4,7 +4,7 @@ ALTER TABLE questions ADD COLUMN sub_question_type_code TEXT;  -- decides the an
 ALTER TABLE questions ADD COLUMN case_code TEXT;               -- set when the question belongs to a case
 ALTER TABLE questions ADD COLUMN case_desc TEXT;               -- HTML of the case
 ALTER TABLE questions ADD COLUMN course_code TEXT;             -- course the question is filed under
-ALTER TABLE questions ADD COLUMN sort_order INTEGER NOT NULL DEFAULT 0;  -- fixed order within a course
+ALTER TABLE questions ADD COLUMN sort_order BIGINT NOT NULL DEFAULT 0;  -- fixed order within a course
 ALTER TABLE questions ADD COLUMN status TEXT NOT NULL DEFAULT '1';       -- '1' in use
 ALTER TABLE questions ADD COLUMN item_a TEXT;
 ALTER TABLE questions ADD COLUMN item_b TEXT;

@@ -16,11 +16,11 @@ CREATE INDEX process_logs_receipt ON process_logs(receipt, services_id);
 -- catches the index up before it reads it, as on SQLite.
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
 CREATE TABLE question_search (
-  question_id INTEGER PRIMARY KEY,
+  question_id BIGINT PRIMARY KEY,
   body        TEXT NOT NULL
 );
 CREATE INDEX question_search_body ON question_search USING gin (body gin_trgm_ops);
-CREATE TABLE question_search_pending (question_id INTEGER PRIMARY KEY);
+CREATE TABLE question_search_pending (question_id BIGINT PRIMARY KEY);
 INSERT INTO question_search_pending (question_id) SELECT id FROM questions;
 
 CREATE FUNCTION question_search_queue() RETURNS trigger LANGUAGE plpgsql AS $$

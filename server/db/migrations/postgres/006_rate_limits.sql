@@ -2,7 +2,7 @@
 -- help-request limits). One row per limit key; a window that has passed restarts at the next request.
 CREATE TABLE rate_limits (
   key          TEXT PRIMARY KEY,
-  hits         INTEGER NOT NULL,
+  hits         BIGINT NOT NULL,
   window_start BIGINT NOT NULL,   -- epoch ms
   window_ms    BIGINT NOT NULL
 );
