@@ -94,6 +94,8 @@ export class Db {
   constructor(
     readonly kysely: Kysely<unknown>,
     readonly dialect: DialectName,
+    /** Releases what Kysely does not when it was never used (the SQLite file). */
+    private readonly release: () => void = () => undefined,
   ) {}
 
   /** The transaction of the current async context, or the database. */
@@ -121,13 +123,16 @@ export class Db {
     }
   }
 
-  close(): Promise<void> {
-    return this.kysely.destroy();
+  async close(): Promise<void> {
+    await this.kysely.destroy();
+    this.release();
   }
 }
 
 export function sqliteDb(database: SqliteDatabase): Db {
-  return new Db(new Kysely({ dialect: new SqliteDialect({ database }) }), 'sqlite');
+  return new Db(new Kysely({ dialect: new SqliteDialect({ database }) }), 'sqlite', () => {
+    if (database.open) database.close();
+  });
 }
 
 const INT8 = 20;
