@@ -32,6 +32,12 @@ export class Statement<R = Record<string, unknown>> {
   }
 
   async all(...args: Args): Promise<R[]> {
+    const direct = this.db.directSqlite();
+    if (direct) {
+      const statement = direct.prepare(this.text);
+      const values = this.values(args);
+      return (statement.reader ? statement.all(values) : (statement.run(values), [])) as R[];
+    }
     const result = await this.db.executor.executeQuery<R>(this.compiled(args));
     return result.rows as R[];
   }
@@ -42,15 +48,25 @@ export class Statement<R = Record<string, unknown>> {
 
   /** The number of rows an INSERT, UPDATE or DELETE changed. */
   async run(...args: Args): Promise<{ changes: number }> {
+    const direct = this.db.directSqlite();
+    if (direct) {
+      const statement = direct.prepare(this.text);
+      const values = this.values(args);
+      if (statement.reader) return { changes: statement.all(values).length };
+      return { changes: Number(statement.run(values).changes) };
+    }
     const result = await this.db.executor.executeQuery(this.compiled(args));
     return { changes: Number(result.numAffectedRows ?? BigInt(result.rows.length)) };
   }
 
-  private compiled(args: Args): CompiledQuery {
-    const values = this.named
+  private values(args: Args): Value[] {
+    return this.named
       ? this.params.map((p) => bind((args[0] as Record<string, unknown>)[p as string]))
       : this.params.map((p) => bind(args[p as number]));
-    return CompiledQuery.raw(this.text, values);
+  }
+
+  private compiled(args: Args): CompiledQuery {
+    return CompiledQuery.raw(this.text, this.values(args));
   }
 }
 
@@ -96,7 +112,23 @@ export class Db {
     readonly dialect: DialectName,
     /** Releases what Kysely does not when it was never used (the SQLite file). */
     private readonly release: () => void = () => undefined,
+    /** SQLite's connection, for statements run outside any transaction. */
+    private readonly sqlite?: CachedSqlite,
   ) {}
+
+  /**
+   * better-sqlite3 runs a statement to its end before anything else runs, so a statement needs no turn at
+   * Kysely's connection lock when the connection is free (no transaction open) or is this context's own (inside
+   * its transaction, which holds the lock). Only a statement from outside while another context's transaction is
+   * open waits for the lock, through Kysely: run at once it would join that transaction.
+   */
+  directSqlite(): CachedSqlite | undefined {
+    if (!this.sqlite || this.closed) return undefined;
+    if (this.tx.getStore()) return this.sqlite;
+    return this.sqlite.inTransaction ? undefined : this.sqlite;
+  }
+
+  private closed = false;
 
   /** The transaction of the current async context, or the database. */
   get executor(): Kysely<unknown> {
@@ -124,15 +156,48 @@ export class Db {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     await this.kysely.destroy();
     this.release();
   }
 }
 
+interface CachedSqlite {
+  close(): void;
+  readonly inTransaction: boolean;
+  prepare(text: string): ReturnType<SqliteDatabase['prepare']>;
+}
+
+/** Distinct statement texts kept prepared; the app has a few hundred, tests add their own. */
+const STATEMENT_CACHE = 1000;
+
 export function sqliteDb(database: SqliteDatabase): Db {
-  return new Db(new Kysely({ dialect: new SqliteDialect({ database }) }), 'sqlite', () => {
-    if (database.open) database.close();
-  });
+  // Kysely prepares every query afresh; preparing costs more than running most of them, so the
+  // prepared statements are kept by their text (better-sqlite3 runs one at a time, so sharing is safe).
+  const prepared = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
+  const cached: CachedSqlite = {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (prepared.size >= STATEMENT_CACHE) prepared.delete(prepared.keys().next().value!);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+  return new Db(
+    new Kysely({ dialect: new SqliteDialect({ database: cached }) }),
+    'sqlite',
+    () => {
+      if (database.open) database.close();
+    },
+    cached,
+  );
 }
 
 const INT8 = 20;
