@@ -29,12 +29,18 @@ export class WriteBatch {
     });
   }
 
-  /** Commits what is queued now, after any commit under way. Work that must see every write accepted before it awaits this first. */
+  /**
+   * Commits what is queued, after any commit under way. Work that must see every write accepted before it
+   * awaits this first. The queue is taken when the commit starts, so the writes that arrived while the previous
+   * commit ran (a sync to disk on PostgreSQL, where it does not block the process) share the next one.
+   */
   flush(): Promise<void> {
     this.scheduled = false;
-    const batch = this.queue;
-    this.queue = [];
-    this.committing = this.committing.then(() => this.commit(batch));
+    this.committing = this.committing.then(() => {
+      const batch = this.queue;
+      this.queue = [];
+      return this.commit(batch);
+    });
     return this.committing;
   }
 
