@@ -79,6 +79,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await db.close();
   });
 
+  for (const warning of db.warnings) app.log.warn(warning);
   installRouteCatalog(app);
   if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);

@@ -106,6 +106,8 @@ function compile(source: string, dialect: DialectName): { text: string; params: 
 /** The database of the app: SQLite (one file, one process) or PostgreSQL (a pool shared by many processes). */
 export class Db {
   private readonly tx = new AsyncLocalStorage<Transaction<unknown>>();
+  /** What the set-up found wrong but could work around, for the log. */
+  readonly warnings: string[] = [];
 
   constructor(
     readonly kysely: Kysely<unknown>,

@@ -14,13 +14,16 @@ export async function openAppDatabase(settings: Settings, now: number): Promise<
       schema: settings.databaseSchema || undefined,
       poolSize: settings.databasePoolSize,
     });
+    let warnings: string[];
     try {
-      await setUpPostgres(pool, settings.demoPassword, now);
+      ({ warnings } = await setUpPostgres(pool, settings.demoPassword, now));
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return postgresDb(pool);
+    const db = postgresDb(pool);
+    db.warnings.push(...warnings);
+    return db;
   }
   const sqlite = openDatabase(settings.dbPath);
   try {

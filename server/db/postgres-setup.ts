@@ -12,20 +12,31 @@ const SETUP_LOCK = "hashtext('ostrevo-setup:' || current_schema())";
  * Brings a PostgreSQL database up to the current schema (each numbered file not yet recorded, in order,
  * each in its own transaction) and fills an empty one with the demo data.
  */
-export async function setUpPostgres(pool: pg.Pool, demoPassword: string, now: number): Promise<string[]> {
+export async function setUpPostgres(pool: pg.Pool, demoPassword: string, now: number): Promise<{ applied: string[]; warnings: string[] }> {
   const client = await pool.connect();
   try {
     await client.query(`SELECT pg_advisory_lock(${SETUP_LOCK})`);
     try {
       const applied = await migratePostgres(client);
       await seedPostgres(client, demoPassword, now);
-      return applied;
+      return { applied, warnings: await checkSearchLocale(client) };
     } finally {
       await client.query(`SELECT pg_advisory_unlock(${SETUP_LOCK})`);
     }
   } finally {
     client.release();
   }
+}
+
+/** pg_trgm takes its character classes from the database's LC_CTYPE: under C, Chinese text has no trigrams. */
+async function checkSearchLocale(client: pg.PoolClient): Promise<string[]> {
+  const { rows } = await client.query<{ n: number; ctype: string }>(
+    "SELECT cardinality(show_trgm('护理观察')) AS n, current_setting('lc_ctype') AS ctype",
+  );
+  if (rows[0].n > 0) return [];
+  return [
+    `The database's LC_CTYPE (${rows[0].ctype}) gives Chinese text no trigrams: the question search is right but scans every stem. Create the database with LC_CTYPE 'C.UTF-8' (or another UTF-8 locale).`,
+  ];
 }
 
 async function migratePostgres(client: pg.PoolClient, dir = postgresMigrationsDir): Promise<string[]> {
