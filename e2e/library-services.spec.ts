@@ -110,9 +110,9 @@ test.describe('library services and help requests', () => {
 
     // Staff take up the new request outside the app: one more unread result on a new main screen.
     const lines: string[] = [];
-    runServicesProcess([], server.dbFile, Date.now, (line) => lines.push(line));
+    await runServicesProcess([], server.dbFile, Date.now, (line) => lines.push(line));
     const id = /#(\d+) .*\n\s+查新：静脉治疗相关课题/.exec(lines.join('\n'))![1];
-    expect(runServicesProcess(['--id', id, '--status', '1', '--msg', '已受理，三个工作日内答复', '--handler', '赵老师', '--phone', '0571-88860011'], server.dbFile, Date.now, () => {})).toBe(0);
+    expect(await runServicesProcess(['--id', id, '--status', '1', '--msg', '已受理，三个工作日内答复', '--handler', '赵老师', '--phone', '0571-88860011'], server.dbFile, Date.now, () => {})).toBe(0);
     await visiblePage(page).locator('ion-item').filter({ hasText: '我的求助' }).click();
     await visiblePage(page).locator('button.block').filter({ hasText: '查新：静脉治疗相关课题' }).click();
     await expect(title(page)).toHaveText('求助结果');

@@ -11,7 +11,8 @@ npm run services:process -- --id N --status S --msg TEXT --handler NAME --phone 
 /** Staff process help requests outside the app: list what is open, record a step the requester will read. */
 export async function runServicesProcess(
   argv: string[],
-  database: DatabaseSettings,
+  /** The server's database settings, or the path of a SQLite file. */
+  database: DatabaseSettings | string,
   now: () => number,
   out: (line: string) => void,
 ): Promise<number> {
@@ -26,9 +27,10 @@ export async function runServicesProcess(
     out(USAGE);
     return 0;
   }
-  const db = openExistingDatabase(database);
+  const settings = typeof database === 'string' ? { dbPath: database, databaseUrl: '', databaseSchema: '' } : database;
+  const db = openExistingDatabase(settings);
   if (!db) {
-    out(`No database at ${database.dbPath} yet: start the server once (npm run serve).`);
+    out(`No database at ${settings.dbPath} yet: start the server once (npm run serve).`);
     return 1;
   }
   try {
