@@ -103,6 +103,9 @@ function compile(source: string, dialect: DialectName): { text: string; params: 
   return { text, params };
 }
 
+/** deadlock_detected, serialization_failure: nothing was written, the transaction may simply run again. */
+const RETRIED = new Set(['40P01', '40001']);
+
 /** The database of the app: SQLite (one file, one process) or PostgreSQL (a pool shared by many processes). */
 export class Db {
   private readonly tx = new AsyncLocalStorage<Transaction<unknown>>();
@@ -141,10 +144,19 @@ export class Db {
     return new Statement<R>(this, source);
   }
 
-  /** Runs `work` in one transaction; statements it runs join it. A nested call joins the outer one. */
+  /**
+   * Runs `work` in one transaction; statements it runs join it. A nested call joins the outer one. On
+   * PostgreSQL a transaction that lost a deadlock to another process is rolled back and run again.
+   */
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.tx.getStore()) return work();
-    return this.kysely.transaction().execute((trx) => this.tx.run(trx, work));
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.kysely.transaction().execute((trx) => this.tx.run(trx, work));
+      } catch (error) {
+        if (attempt >= 3 || !RETRIED.has((error as { code?: string } | null)?.code ?? '')) throw error;
+      }
+    }
   }
 
   /** True when the database answers. */

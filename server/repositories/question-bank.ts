@@ -43,7 +43,7 @@ export class QuestionBankRepository {
   private readonly byScan;
 
   constructor(private readonly db: Db) {
-    this.pending = db.prepare<{ id: number }>('SELECT question_id AS id FROM question_search_pending LIMIT ?');
+    this.pending = db.prepare<{ id: number }>('SELECT question_id AS id FROM question_search_pending ORDER BY question_id LIMIT ?');
     this.source = db.prepare<{ title: string; status: string }>('SELECT title, status FROM questions WHERE id = ?');
     // SQLite keeps the visible texts in an FTS5 table keyed by rowid; PostgreSQL in a plain table with a
     // GIN trigram index on the text, which serves the same substring match (LIKE) for any keyword length.
