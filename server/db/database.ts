@@ -14,7 +14,8 @@ type ParamRef = number | string;
 /**
  * A statement written once in the SQL both databases speak, with `?` or `@name` parameters as
  * better-sqlite3 takes them. It is compiled for the dialect once (`$1 …` on PostgreSQL) and run through
- * Kysely, inside the transaction of the current async context when there is one.
+ * Kysely, inside the transaction of the current async context when there is one. On SQLite it runs on the
+ * kept prepared statement at once whenever that is safe (see `Db.directSqlite`).
  */
 export class Statement<R = Record<string, unknown>> {
   private readonly text: string;
