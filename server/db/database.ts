@@ -246,6 +246,38 @@ export function postgresPool(options: PostgresOptions): pg.Pool {
   return pool;
 }
 
+/** Texts the app runs are few; a text seen for the first time gets the next name. */
+const statementNames = new Map<string, string>();
+const nameOf = (text: string) => {
+  let name = statementNames.get(text);
+  if (!name) {
+    name = `ostrevo_${statementNames.size + 1}`;
+    if (statementNames.size < STATEMENT_CACHE) statementNames.set(text, name);
+  }
+  return name;
+};
+const TRANSACTION_CONTROL = /^\s*(begin|commit|rollback|savepoint|release)\b/i;
+
+/**
+ * Kysely sends every query unnamed, which PostgreSQL parses and plans each time; named, each connection
+ * prepares a statement once and runs it from then on.
+ */
+function preparingPool(pool: pg.Pool) {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: (text: string, values: readonly unknown[]) =>
+          TRANSACTION_CONTROL.test(text)
+            ? client.query(text, [...values])
+            : client.query({ name: nameOf(text), text, values: [...values] }),
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function postgresDb(pool: pg.Pool): Db {
-  return new Db(new Kysely({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  return new Db(new Kysely({ dialect: new PostgresDialect({ pool: preparingPool(pool) as never }) }), 'postgres');
 }
