@@ -31,8 +31,6 @@ export class FakeClock {
  */
 export const TEST_DATABASE_URL = process.env.OSTREVO_TEST_DATABASE_URL ?? '';
 export const ON_POSTGRES = TEST_DATABASE_URL !== '';
-/** For tests of what only one database does (SQLite files, FTS5). */
-export const SQLITE_ONLY = ON_POSTGRES ? 'SQLite only' : false;
 
 let adminPool: pg.Pool | undefined;
 function admin(): pg.Pool {
@@ -82,12 +80,6 @@ export async function makeDatabase(): Promise<TestDatabase> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** The node:test process ends once its pools are closed. */
-export async function closeAdminPool(): Promise<void> {
-  await adminPool?.end();
-  adminPool = undefined;
 }
 
 export interface TestApp extends TestDatabase {
