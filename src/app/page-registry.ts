@@ -16,6 +16,11 @@ export const PAGE_LOADERS = {
   MyCollectionPage: () => import('../pages/my/my-collection/my-collection').then((m) => m.MyCollectionPage),
   MyHelpPage: () => import('../pages/my/my-help/my-help').then((m) => m.MyHelpPage),
   ExamPage: () => import('../pages/examination/exam/exam').then((m) => m.ExamPage),
+  ExamStaffInfoPage: () =>
+    import('../pages/examination/exam/exam-staff-info/exam-staff-info').then((m) => m.ExamStaffInfoPage),
+  DoExamPage: () => import('../pages/examination/exam/do-exam/do-exam').then((m) => m.DoExamPage),
+  AnswerCardPage: () => import('../pages/examination/exam/answer-card/answer-card').then((m) => m.AnswerCardPage),
+  DoSuccessPage: () => import('../pages/examination/exam/do-success/do-success').then((m) => m.DoSuccessPage),
   ExercisePage: () => import('../pages/examination/exercise/exercise').then((m) => m.ExercisePage),
   QuestionBankPage: () => import('../pages/home/question-bank/question-bank').then((m) => m.QuestionBankPage),
   InformationPage: () => import('../pages/home/information/information').then((m) => m.InformationPage),

@@ -16,14 +16,19 @@ export class IonicOverlays extends Overlays {
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
-      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+      inputs: options.inputs?.map((i) => ({ ...i, attributes: { autocomplete: 'off' } })),
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: (values?: Record<string, string>) => b.handler?.(values ?? {}),
+      })),
     });
     await alert.present();
   }
 
-  async loading(message?: string): Promise<LoadingHandle> {
+  async loading(message?: string, spinner = true): Promise<LoadingHandle> {
     const { loadingController } = await elements();
-    const loading = await loadingController.create({ message });
+    const loading = await loadingController.create(spinner ? { message } : { message, spinner: null });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
   }

@@ -1,13 +1,21 @@
 export interface AlertButton {
   text: string;
   role?: 'cancel' | 'destructive';
-  /** Runs when the button is pressed; the alert then closes. */
-  handler?: () => void;
+  /** Runs when the button is pressed, with the alert's field texts by name; the alert then closes. */
+  handler?: (values: Record<string, string>) => void;
+}
+
+export interface AlertInput {
+  name: string;
+  type?: 'text' | 'password';
+  /** The hint shown in the empty field. */
+  placeholder?: string;
 }
 
 export interface AlertOptions {
   header: string;
   message?: string;
+  inputs?: AlertInput[];
   buttons: AlertButton[];
 }
 
@@ -28,7 +36,8 @@ export abstract class Overlays {
   abstract toast(options: ToastOptions): Promise<void>;
   /** Presents a modal alert; resolves once it is shown. */
   abstract alert(options: AlertOptions): Promise<void>;
-  abstract loading(message?: string): Promise<LoadingHandle>;
+  /** A loading indicator covering the screen; `spinner` false shows the text alone. */
+  abstract loading(message?: string, spinner?: boolean): Promise<LoadingHandle>;
 }
 
 export const SHORT_MESSAGE = { duration: 2000, position: 'middle' } as const;

@@ -4,6 +4,7 @@ import { Device } from '../platform/device';
 import { NavParams, Navigation } from '../platform/navigation';
 import { AlertOptions, LoadingHandle, Overlays, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
+import { Modals } from '../platform/modals';
 
 export interface Post {
   path: string;
@@ -79,6 +80,7 @@ export class FakeOverlays extends Overlays {
   readonly alerts: AlertOptions[] = [];
   loadings = 0;
   dismissed = 0;
+  readonly loadingTexts: (string | undefined)[] = [];
 
   async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options);
@@ -86,16 +88,19 @@ export class FakeOverlays extends Overlays {
   async alert(options: AlertOptions): Promise<void> {
     this.alerts.push(options);
   }
-  async loading(): Promise<LoadingHandle> {
+  async loading(message?: string): Promise<LoadingHandle> {
     this.loadings++;
+    this.loadingTexts.push(message);
     return { dismiss: async () => void this.dismissed++ };
   }
-  /** Presses a button of the last alert by its text. */
-  press(text: string): void {
+  /** Presses a button of the last alert by its text, with the texts typed into its fields. */
+  press(text: string, values: Record<string, string> = {}): void {
     const alert = this.alerts[this.alerts.length - 1];
     const button = alert?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" on the last alert`);
-    button.handler?.();
+    const typed: Record<string, string> = {};
+    for (const input of alert.inputs ?? []) typed[input.name] = values[input.name] ?? '';
+    button.handler?.(typed);
   }
   get messages(): string[] {
     return this.toasts.map((t) => t.message);
@@ -138,5 +143,19 @@ export class FakePush extends PushClient {
   }
   async setAlias(alias: string): Promise<void> {
     this.aliases.push(alias);
+  }
+}
+
+export class FakeModals extends Modals {
+  readonly opened: { page: PageName; params?: NavParams }[] = [];
+  closed: unknown[] = [];
+  /** What the next modal hands back when it closes. */
+  result: unknown;
+  async open<T>(page: PageName, params?: NavParams): Promise<T | undefined> {
+    this.opened.push(params === undefined ? { page } : { page, params });
+    return this.result as T | undefined;
+  }
+  async close(value?: unknown): Promise<void> {
+    this.closed.push(value);
   }
 }

@@ -1,0 +1,10 @@
+import type { PageName } from '../app/page-registry';
+import type { NavParams } from './navigation';
+
+/** Modal screens that hand a value back to the screen that opened them. */
+export abstract class Modals {
+  /** Opens the page as a modal screen; resolves with the value it closes with, undefined without one. */
+  abstract open<T>(page: PageName, params?: NavParams): Promise<T | undefined>;
+  /** Closes the top modal screen, handing `value` back. */
+  abstract close(value?: unknown): Promise<void>;
+}
