@@ -6,6 +6,7 @@ import { loadAppConfig } from './app/app-config';
 import { registerTabGlyphs } from './app/tab-glyphs';
 import { appProviders } from './app/providers';
 import { PreferencesLocalStore } from './platform/local-store';
+import { AnswerOutbox } from './examination/answer-outbox';
 
 async function main(): Promise<void> {
   registerTabGlyphs();
@@ -13,13 +14,15 @@ async function main(): Promise<void> {
     loadAppConfig(document.baseURI, location.origin),
     PreferencesLocalStore.open(),
   ]);
-  await bootstrapApplication(MyApp, {
+  const app = await bootstrapApplication(MyApp, {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideIonicAngular({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
       ...appProviders(config, store),
     ],
   });
+  // Examination answers that an earlier run could not deliver go out now.
+  void app.injector.get(AnswerOutbox).start();
 }
 
 main().catch((error) => console.error(error));
