@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../../app/back-button';
+import { PAGE_LOADERS } from '../../../../app/page-registry';
 import { readUser } from '../../../../app/signed-in-user';
 import { EntryRequest, ExamApi, ExamRecord } from '../../../../backend/exam';
 import { UserRecord } from '../../../../backend/user';
@@ -43,6 +44,8 @@ export class ExamStaffInfoPage implements OnInit {
 
   ngOnInit(): void {
     this.user = readUser(this.store) ?? undefined;
+    // Fetched while the candidate reads, so the paper opens as soon as it arrives.
+    PAGE_LOADERS.DoExamPage().catch(() => undefined);
   }
 
   private get entry(): EntryRequest {
