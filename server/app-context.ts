@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
+import { FavoritesRepository } from './repositories/favorites';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
 import { SessionsRepository } from './repositories/sessions';
@@ -17,6 +19,8 @@ export interface AppContext {
   now: () => number;
   users: UsersRepository;
   exams: ExamsRepository;
+  sittings: ExamSittings;
+  favorites: FavoritesRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
   verifications: SmsVerificationsRepository;
@@ -27,11 +31,14 @@ export interface AppContext {
 
 export function createContext(db: Database, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
   const outbox = new SmsOutboxRepository(db);
+  const exams = new ExamsRepository(db);
   return {
     settings,
     now,
     users: new UsersRepository(db),
-    exams: new ExamsRepository(db),
+    exams,
+    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000),
+    favorites: new FavoritesRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
     verifications: new SmsVerificationsRepository(db),

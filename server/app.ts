@@ -10,6 +10,7 @@ import { installErrorHandling } from './error-handling';
 import { clockedStore } from './rate-limits';
 import { appServicesRoutes } from './routes/app-services';
 import { examRoutes } from './routes/exam';
+import { favoriteRoutes } from './routes/favorite';
 import { noticeRoutes } from './routes/notice';
 import { userRoutes } from './routes/user';
 import { loadSettings, type Settings } from './settings';
@@ -83,6 +84,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
   await app.register(noticeRoutes, { prefix: '/publicInterface/notice', ctx });
   await app.register(appServicesRoutes, { prefix: '/publicInterface/appServices', ctx });
+  await app.register(favoriteRoutes, { prefix: '/publicInterface/favorite', ctx });
   await serveStaticApp(app, settings.appDir, settings.imgDir);
 
   return app;

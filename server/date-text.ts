@@ -14,3 +14,12 @@ export function isCalendarDate(text: string): boolean {
   const date = new Date(Date.UTC(y, mo - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
+
+/** Epoch ms of a "YYYY-MM-DD HH:mm:ss" text in the server's local time; undefined when it is not one. */
+export function parseLocalDateTime(text: string | null | undefined): number | undefined {
+  const m = text ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const ms = new Date(y, mo - 1, d, h, mi, s).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}

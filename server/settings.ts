@@ -20,6 +20,7 @@ export interface Settings {
   smsPerNumberPerHour: number;
   smsPerAddressPerHour: number;
   loginPerAddressPer10Minutes: number;
+  answerGraceSeconds: number;
   smsWebhookUrl: string;
   smsWebhookToken: string;
 }
@@ -58,6 +59,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsPerNumberPerHour: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_HOUR', 5),
     smsPerAddressPerHour: int(env, 'OSTREVO_SMS_PER_ADDRESS_PER_HOUR', 20),
     loginPerAddressPer10Minutes: int(env, 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES', 60),
+    answerGraceSeconds: int(env, 'OSTREVO_ANSWER_GRACE_SECONDS', 180),
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),
   };

@@ -6,7 +6,6 @@ import { loadAppConfig } from './app/app-config';
 import { registerTabGlyphs } from './app/tab-glyphs';
 import { appProviders } from './app/providers';
 import { PreferencesLocalStore } from './platform/local-store';
-import { AnswerOutbox } from './examination/answer-outbox';
 
 async function main(): Promise<void> {
   registerTabGlyphs();
@@ -21,8 +20,10 @@ async function main(): Promise<void> {
       ...appProviders(config, store),
     ],
   });
-  // Examination answers that an earlier run could not deliver go out now.
-  void app.injector.get(AnswerOutbox).start();
+  // Examination answers that an earlier run could not deliver go out now; loaded apart from the first screen.
+  import('./examination/answer-outbox')
+    .then(({ AnswerOutbox }) => app.injector.get(AnswerOutbox).start())
+    .catch((error) => console.error(error));
 }
 
 main().catch((error) => console.error(error));

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { localDateTime } from '../date-text';
 import { hashPasswordSync } from '../passwords';
+import { seedExams } from './seed-exams';
 
 export const DEMO_HOSPITAL_ID = 1;
 export const DEMO_MOBILE = '13800138000';
@@ -50,35 +51,7 @@ export function seedDemoData(db: Database, demoPassword: string, now: number): b
     user.run(2, 1002, UNNAMED_MOBILE, hashPasswordSync(demoPassword), created);
     user.run(3, 1003, OTHER_HOSPITAL_MOBILE, hashPasswordSync(demoPassword), created);
 
-    const exam = db.prepare(
-      `INSERT INTO exams (id, hospital_id, exam_name, exam_type, exam_times, exam_keys, begin_time, end_time, score, pass_score)
-       VALUES (@id, @hospital, @name, @type, @minutes, @key, @begin, @end, 100, 60)`,
-    );
-    const assign = db.prepare('INSERT INTO exam_staff (exam_id, staff_id, exam_status) VALUES (?, ?, ?)');
-    const exams = [
-      { id: 1, hospital: 1, name: '2026年第一季度护理核心制度考试', type: 1, minutes: 90, key: '2026', status: 1 },
-      { id: 2, hospital: 1, name: '静脉输液治疗护理规范考核', type: 1, minutes: 60, key: null, status: 1 },
-      { id: 3, hospital: 1, name: '医院感染预防与控制知识考试', type: 1, minutes: 45, key: null, status: 1 },
-      { id: 4, hospital: 1, name: '心肺复苏理论考试', type: 1, minutes: 30, key: null, status: 2 },
-      { id: 5, hospital: 1, name: '护理基础知识模拟测试', type: 2, minutes: 60, key: null, status: 1 },
-      { id: 6, hospital: 1, name: '三基三严模拟测试', type: 2, minutes: 30, key: null, status: 1 },
-    ];
-    for (const e of exams) {
-      exam.run({ ...e, begin: at(-1, 8), end: at(30, 18) });
-      assign.run(e.id, 1001, e.status);
-    }
-    exam.run({ id: 7, hospital: 2, name: '骨科护理常规考试', type: 1, minutes: 60, key: null, begin: at(-1, 8), end: at(30, 18) });
-    assign.run(7, 1003, 1);
-
-    const question = db.prepare(
-      `INSERT INTO questions (id, hospital_id, question_type_code, title, item_a, item_b, item_c, item_d, answer, resolution)
-       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    question.run(1, 'A1', '<p>成人心肺复苏时胸外按压的频率为每分钟多少次？</p>', '60～80', '80～100', '100～120', '120～140', 'C', '按压频率 100～120 次/分。');
-    question.run(2, 'X', '<p>下列哪些属于标准预防的措施？</p>', '手卫生', '戴手套', '安全注射', '呼吸道卫生', 'A,B,C,D', null);
-    question.run(3, 'P', '<p>静脉输液时，茂菲氏滴管内液面应保持在 1/2～2/3。</p>', '正确', '错误', null, null, 'A', null);
-    const paper = db.prepare('INSERT INTO exam_questions (exam_id, question_id, sort) VALUES (?, ?, ?)');
-    [1, 2, 3].forEach((q, i) => paper.run(1, q, i + 1));
+    seedExams(db, now);
 
     const notice = db.prepare(
       `INSERT INTO notices (hospital_id, title, content, img_url, status, create_date, publish_date)

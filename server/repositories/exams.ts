@@ -1,26 +1,330 @@
 import type { Database } from 'better-sqlite3';
+import { localDateTime } from '../date-text';
+import { isRightAnswer, isWrittenAnswer } from '../question-types';
+import { omitNulls, type WithoutNulls } from './omit-nulls';
+
+/** Candidate's status on an examination (exam_staff.exam_status). */
+export const EXAM_STATUS = { absent: 0, open: 1, handedIn: 2 } as const;
+
+interface ExamRecordRow {
+  examId: number;
+  examName: string;
+  examType: number;
+  examTimes: number;
+  examKeys: string | null;
+  beginTime: string | null;
+  endTime: string | null;
+  score: number;
+  passScore: number;
+  staffId: number;
+  examStatus: number;
+  staffName: string | null;
+  identity: string | null;
+  hospitalName: string | null;
+  department: string | null;
+  titleName: string | null;
+}
+/** One examination of a candidate's list, with the candidate's details for the entry check. */
+export type ExamRecord = WithoutNulls<ExamRecordRow>;
+
+/** A candidate's enrolment with what its clock and rules need. */
+export interface Enrolment {
+  examId: number;
+  staffId: number;
+  examType: number;
+  examTimes: number;
+  beginTime: string | null;
+  endTime: string | null;
+  examStatus: number;
+  enteredAt: number | null;
+  closedAt: number | null;
+}
+
+const ITEM_LETTERS = 'ABCDEFGHIJKLMNO'.split('');
+
+interface PaperRow {
+  questionCode: number;
+  questionTypeCode: string;
+  subQuestionTypeCode: string | null;
+  caseCode: string | null;
+  caseDesc: string | null;
+  title: string;
+  questionScore: number;
+  staffAnswer: string | null;
+  [item: `item${string}`]: string | null;
+}
+/** A question of a paper as the candidate gets it: no reference answer, no explanation. */
+export type PaperQuestion = WithoutNulls<PaperRow>;
+
+interface ResultRow {
+  id: number;
+  examId: number;
+  examName: string;
+  examType: number;
+  archiveStatus: number;
+  examStatus: number;
+  beginTime: string | null;
+  endTime: string | null;
+  scoreO: number | null;
+  scoreS: number | null;
+  score: number | null;
+}
+export type ResultRecord = WithoutNulls<ResultRow>;
+
+export interface ResultQuery {
+  staffId: number;
+  archiveStatus: number;
+  /** Part of the examination's name; null or empty for every result. */
+  examName: string | null;
+  start: number;
+  size: number;
+}
+
+export interface Grade {
+  scoreO: number;
+  scoreS: number | null;
+  score: number;
+}
+
+interface GradingRow {
+  points: number;
+  typeCode: string;
+  subTypeCode: string | null;
+  answer: string | null;
+  staffAnswer: string | null;
+}
+
+const roundScore = (x: number) => Math.round(x * 100) / 100;
+
+/** LIKE pattern that matches the text literally anywhere in a name. */
+const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const LIST_WHERE = `es.staff_id = @staffId AND e.exam_type = @examType
+  AND (@examStatus IS NULL OR es.exam_status = @examStatus)
+  AND (e.end_time IS NULL OR e.end_time > @nowText)`;
 
 export class ExamsRepository {
-  private readonly countAny;
-  private readonly countWithStatus;
+  private readonly countQuery;
+  private readonly listQuery;
+  private readonly enrolmentQuery;
+  private readonly enterUpdate;
+  private readonly paperQuery;
+  private readonly onPaperQuery;
+  private readonly upsertAnswer;
+  private readonly deleteAnswer;
+  private readonly gradingQuery;
+  private readonly closeUpdate;
+  private readonly insertResult;
+  private readonly markAbsentUpdate;
+  private readonly resetUpdate;
+  private readonly deleteAnswers;
+  private readonly openOfStaffQuery;
+  private readonly resultsQuery;
 
-  constructor(db: Database) {
-    this.countAny = db.prepare<[number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM exam_staff es JOIN exams e ON e.id = es.exam_id
-        WHERE es.staff_id = ? AND e.exam_type = ?`,
+  constructor(private readonly db: Database) {
+    this.countQuery = db.prepare<ListParams, { n: number }>(
+      `SELECT COUNT(*) AS n FROM exam_staff es JOIN exams e ON e.id = es.exam_id WHERE ${LIST_WHERE}`,
     );
-    this.countWithStatus = db.prepare<[number, number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM exam_staff es JOIN exams e ON e.id = es.exam_id
-        WHERE es.staff_id = ? AND e.exam_type = ? AND es.exam_status = ?`,
+    this.listQuery = db.prepare<ListParams, ExamRecordRow>(
+      `SELECT e.id AS examId, e.exam_name AS examName, e.exam_type AS examType, e.exam_times AS examTimes,
+              e.exam_keys AS examKeys, e.begin_time AS beginTime, e.end_time AS endTime,
+              e.score, e.pass_score AS passScore, es.staff_id AS staffId, es.exam_status AS examStatus,
+              s.staff_name AS staffName, s.identity, h.name AS hospitalName, d.name AS department, t.name AS titleName
+         FROM exam_staff es
+         JOIN exams e ON e.id = es.exam_id
+         JOIN staff s ON s.id = es.staff_id
+         LEFT JOIN hospitals h ON h.id = s.hospital_id
+         LEFT JOIN departments d ON d.id = s.department_id
+         LEFT JOIN titles t ON t.id = s.title_id
+        WHERE ${LIST_WHERE}
+        ORDER BY e.begin_time DESC, e.id`,
+    );
+    this.enrolmentQuery = db.prepare<[number, number], Enrolment>(
+      `SELECT es.exam_id AS examId, es.staff_id AS staffId, e.exam_type AS examType, e.exam_times AS examTimes,
+              e.begin_time AS beginTime, e.end_time AS endTime, es.exam_status AS examStatus,
+              es.entered_at AS enteredAt, es.closed_at AS closedAt
+         FROM exam_staff es JOIN exams e ON e.id = es.exam_id
+        WHERE es.exam_id = ? AND es.staff_id = ?`,
+    );
+    this.enterUpdate = db.prepare<[number, number, number]>(
+      'UPDATE exam_staff SET entered_at = COALESCE(entered_at, ?) WHERE exam_id = ? AND staff_id = ?',
+    );
+    const items = ITEM_LETTERS.map((l) => `q.item_${l.toLowerCase()} AS item${l}`).join(', ');
+    this.paperQuery = db.prepare<[number, number], PaperRow>(
+      `SELECT q.id AS questionCode, q.question_type_code AS questionTypeCode,
+              q.sub_question_type_code AS subQuestionTypeCode, q.case_code AS caseCode, q.case_desc AS caseDesc,
+              q.title, ${items}, eq.points AS questionScore, a.staff_answer AS staffAnswer
+         FROM exam_questions eq
+         JOIN questions q ON q.id = eq.question_id
+         LEFT JOIN exam_answers a ON a.exam_id = eq.exam_id AND a.question_id = eq.question_id AND a.staff_id = ?
+        WHERE eq.exam_id = ?
+        ORDER BY eq.sort, eq.question_id`,
+    );
+    this.onPaperQuery = db.prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM exam_questions WHERE exam_id = ? AND question_id = ?',
+    );
+    this.upsertAnswer = db.prepare<[number, number, number, string, number]>(
+      `INSERT INTO exam_answers (exam_id, staff_id, question_id, staff_answer, answered_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (exam_id, staff_id, question_id)
+       DO UPDATE SET staff_answer = excluded.staff_answer, answered_at = excluded.answered_at`,
+    );
+    this.deleteAnswer = db.prepare<[number, number, number]>(
+      'DELETE FROM exam_answers WHERE exam_id = ? AND staff_id = ? AND question_id = ?',
+    );
+    this.gradingQuery = db.prepare<[number, number], GradingRow>(
+      `SELECT eq.points, q.question_type_code AS typeCode, q.sub_question_type_code AS subTypeCode,
+              q.answer, a.staff_answer AS staffAnswer
+         FROM exam_questions eq
+         JOIN questions q ON q.id = eq.question_id
+         LEFT JOIN exam_answers a ON a.exam_id = eq.exam_id AND a.question_id = eq.question_id AND a.staff_id = ?
+        WHERE eq.exam_id = ?`,
+    );
+    this.closeUpdate = db.prepare<[number, number, number, number]>(
+      `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.handedIn}, closed_at = ?, staff_score = ?
+        WHERE exam_id = ? AND staff_id = ? AND exam_status = ${EXAM_STATUS.open}`,
+    );
+    this.insertResult = db.prepare(
+      `INSERT INTO exam_results (exam_id, staff_id, exam_status, archive_status, begin_time, end_time, score_o, score_s, score, filed_at)
+       VALUES (@examId, @staffId, @examStatus, 1, @beginTime, @endTime, @scoreO, @scoreS, @score, @filedAt)`,
+    );
+    this.markAbsentUpdate = db.prepare<[number, number]>(
+      `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.absent}
+        WHERE exam_id = ? AND staff_id = ? AND exam_status = ${EXAM_STATUS.open} AND entered_at IS NULL`,
+    );
+    this.resetUpdate = db.prepare<[number, number]>(
+      `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.open}, entered_at = NULL, closed_at = NULL, staff_score = NULL
+        WHERE exam_id = ? AND staff_id = ?`,
+    );
+    this.deleteAnswers = db.prepare<[number, number]>('DELETE FROM exam_answers WHERE exam_id = ? AND staff_id = ?');
+    this.openOfStaffQuery = db.prepare<[number], Enrolment>(
+      `SELECT es.exam_id AS examId, es.staff_id AS staffId, e.exam_type AS examType, e.exam_times AS examTimes,
+              e.begin_time AS beginTime, e.end_time AS endTime, es.exam_status AS examStatus,
+              es.entered_at AS enteredAt, es.closed_at AS closedAt
+         FROM exam_staff es JOIN exams e ON e.id = es.exam_id
+        WHERE es.staff_id = ? AND es.exam_status = ${EXAM_STATUS.open}`,
+    );
+    this.resultsQuery = db.prepare<{ staffId: number; archiveStatus: number; pattern: string | null; start: number; size: number }, ResultRow>(
+      `SELECT r.id, r.exam_id AS examId, e.exam_name AS examName, e.exam_type AS examType,
+              r.archive_status AS archiveStatus, r.exam_status AS examStatus,
+              r.begin_time AS beginTime, r.end_time AS endTime, r.score_o AS scoreO, r.score_s AS scoreS, r.score
+         FROM exam_results r JOIN exams e ON e.id = r.exam_id
+        WHERE r.staff_id = @staffId AND r.archive_status = @archiveStatus
+          AND (@pattern IS NULL OR e.exam_name LIKE @pattern ESCAPE '\\')
+        ORDER BY r.filed_at DESC, r.id DESC
+        LIMIT @size OFFSET @start`,
     );
   }
 
-  /** Examinations of one type assigned to a staff member, optionally only those in one status. */
-  countForStaff(staffId: number, examType: number, examStatus?: number): number {
-    const row =
-      examStatus === undefined
-        ? this.countAny.get(staffId, examType)
-        : this.countWithStatus.get(staffId, examType, examStatus);
-    return row?.n ?? 0;
+  /** Same selection as `listForStaff`, so the home tiles and the list agree. */
+  countForStaff(staffId: number, examType: number, examStatus: number | undefined, now: number): number {
+    return this.countQuery.get(listParams(staffId, examType, examStatus, now))?.n ?? 0;
   }
+
+  /** The candidate's examinations of one type that have not ended, optionally only those in one status. */
+  listForStaff(staffId: number, examType: number, examStatus: number | undefined, now: number): ExamRecord[] {
+    return this.listQuery.all(listParams(staffId, examType, examStatus, now)).map(omitNulls);
+  }
+
+  enrolment(examId: number, staffId: number): Enrolment | undefined {
+    return this.enrolmentQuery.get(examId, staffId);
+  }
+
+  /** The first entry starts the candidate's clock; later entries leave it. */
+  enter(examId: number, staffId: number, now: number): void {
+    this.enterUpdate.run(now, examId, staffId);
+  }
+
+  /** The paper in paper order, with the candidate's stored answers in `staffAnswer`. */
+  paper(examId: number, staffId: number): PaperQuestion[] {
+    return this.paperQuery.all(staffId, examId).map(omitNulls);
+  }
+
+  isOnPaper(examId: number, questionId: number): boolean {
+    return this.onPaperQuery.get(examId, questionId) !== undefined;
+  }
+
+  /** Stores the answer (committed before this returns); the empty text withdraws it. */
+  saveAnswer(examId: number, staffId: number, questionId: number, answer: string, now: number): void {
+    if (answer === '') this.deleteAnswer.run(examId, staffId, questionId);
+    else this.upsertAnswer.run(examId, staffId, questionId, answer, now);
+  }
+
+  /**
+   * Grades the objective questions, files the result and closes the enrolment, all or nothing.
+   * Returns undefined when the enrolment was not open (already handed in, or never entered).
+   */
+  close(examId: number, staffId: number, now: number): Grade | undefined {
+    return this.db.transaction(() => {
+      const enrolment = this.enrolment(examId, staffId);
+      if (!enrolment || enrolment.examStatus !== EXAM_STATUS.open || enrolment.enteredAt === null) return undefined;
+      const grade = gradeOf(this.gradingQuery.all(staffId, examId));
+      this.closeUpdate.run(now, grade.score, examId, staffId);
+      this.insertResult.run({
+        examId,
+        staffId,
+        examStatus: EXAM_STATUS.handedIn,
+        beginTime: localDateTime(enrolment.enteredAt),
+        endTime: localDateTime(now),
+        ...grade,
+        filedAt: now,
+      });
+      return grade;
+    })();
+  }
+
+  /** Files an absence for an enrolment that was never entered. */
+  markAbsent(examId: number, staffId: number, now: number): void {
+    this.db.transaction(() => {
+      if (this.markAbsentUpdate.run(examId, staffId).changes === 0) return;
+      this.insertResult.run({
+        examId,
+        staffId,
+        examStatus: EXAM_STATUS.absent,
+        beginTime: null,
+        endTime: null,
+        scoreO: null,
+        scoreS: null,
+        score: null,
+        filedAt: now,
+      });
+    })();
+  }
+
+  /** A fresh attempt: answers, entry and hand-in of this candidate go; filed results stay. */
+  resetAttempt(examId: number, staffId: number): void {
+    this.db.transaction(() => {
+      this.deleteAnswers.run(examId, staffId);
+      this.resetUpdate.run(examId, staffId);
+    })();
+  }
+
+  openEnrolmentsOf(staffId: number): Enrolment[] {
+    return this.openOfStaffQuery.all(staffId);
+  }
+
+  results(query: ResultQuery): ResultRecord[] {
+    const { staffId, archiveStatus, examName, start, size } = query;
+    const pattern = examName ? containsPattern(examName) : null;
+    return this.resultsQuery.all({ staffId, archiveStatus, pattern, start, size }).map(omitNulls);
+  }
+}
+
+type ListParams = { staffId: number; examType: number; examStatus: number | null; nowText: string };
+
+function listParams(staffId: number, examType: number, examStatus: number | undefined, now: number): ListParams {
+  return { staffId, examType, examStatus: examStatus ?? null, nowText: localDateTime(now) };
+}
+
+/** Objective questions score their points when the answer is exactly the reference answer. */
+function gradeOf(rows: GradingRow[]): Grade {
+  let scoreO = 0;
+  let written = false;
+  for (const row of rows) {
+    if (isWrittenAnswer(row.typeCode, row.subTypeCode)) written = true;
+    else if (row.staffAnswer !== null && isRightAnswer(row.staffAnswer, row.answer)) scoreO += row.points;
+  }
+  scoreO = roundScore(scoreO);
+  // Written answers wait for a marker: no subjective score until then.
+  const scoreS = written ? null : 0;
+  return { scoreO, scoreS, score: roundScore(scoreO + (scoreS ?? 0)) };
 }

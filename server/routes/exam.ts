@@ -1,28 +1,171 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
-import { ErrorReply, Id, toId } from '../wire-schemas';
+import { CodeReply, ErrorReply, Id, toId, type IdValue } from '../wire-schemas';
 
 /** Formal examinations: examType 1 with examStatus 1; simulation tests: examType 2 alone. */
-const CountBody = Type.Object({
+const ListBody = Type.Object({
   examType: Type.Union([Type.Literal(1), Type.Literal(2)]),
   examStatus: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })),
   staffId: Id,
 });
 
+/** The one request record of the entry, the paper, the clock, the hand-in and the reset. */
+const EntryBody = Type.Object({ staffId: Id, examId: Id });
+
+const AnswerBody = Type.Object({
+  examId: Id,
+  staffId: Id,
+  // Absent or null: nothing to store; "" withdraws the stored answer.
+  staffAnswer: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()])),
+  questionCode: Id,
+});
+
+const ResultsBody = Type.Object({
+  staffId: Id,
+  examName: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
+  start: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  archiveStatus: Type.Integer({ minimum: 0, maximum: 9 }),
+  end: Type.Integer({ minimum: 1, maximum: 100 }), // the page size
+});
+
+const Text = Type.Optional(Type.String());
+
+const ExamRecordSchema = Type.Object({
+  examId: Type.Integer(),
+  examName: Type.String(),
+  examType: Type.Integer(),
+  examTimes: Type.Number(),
+  examKeys: Text,
+  beginTime: Text,
+  endTime: Text,
+  score: Type.Number(),
+  passScore: Type.Number(),
+  staffId: Type.Integer(),
+  examStatus: Type.Integer(),
+  staffName: Text,
+  identity: Text,
+  hospitalName: Text,
+  department: Text,
+  titleName: Text,
+});
+
+const ITEMS = Object.fromEntries('ABCDEFGHIJKLMNO'.split('').map((l) => [`item${l}`, Text]));
+
+const PaperQuestionSchema = Type.Object({
+  questionCode: Type.Integer(),
+  questionTypeCode: Type.String(),
+  subQuestionTypeCode: Text,
+  caseCode: Text,
+  caseDesc: Text,
+  title: Type.String(),
+  ...ITEMS,
+  questionScore: Type.Number(),
+  staffAnswer: Text,
+});
+
+const TimeLeftSchema = Type.Object({
+  examId: Type.Integer(),
+  staffId: Type.Integer(),
+  examStatus: Type.Integer(),
+  usedTimes: Type.Integer(),
+});
+
+const ResultRecordSchema = Type.Object({
+  id: Type.Integer(),
+  examId: Type.Integer(),
+  examName: Type.String(),
+  examType: Type.Integer(),
+  archiveStatus: Type.Integer(),
+  examStatus: Type.Integer(),
+  beginTime: Text,
+  endTime: Text,
+  scoreO: Type.Optional(Type.Number()),
+  scoreS: Type.Optional(Type.Number()),
+  score: Type.Optional(Type.Number()),
+});
+
+const REFUSALS = { 403: ErrorReply, 404: ErrorReply, 409: ErrorReply };
+
+/** The signed-in candidate's staff id, after checking that the body names nobody else. */
+function candidateOf(request: FastifyRequest, staffId: IdValue): number {
+  const user = sessionUserOf(request);
+  if (toId(staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
+  return user.staffId;
+}
+
 export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { exams, sittings, now } = ctx;
+  const onRequest = ctx.sessions.requireUser;
+
   app.post(
     '/getExamByStaffIdCount.do',
-    {
-      schema: { body: CountBody, response: { 200: Type.Integer(), 403: ErrorReply } },
-      onRequest: ctx.sessions.requireUser,
-    },
+    { schema: { body: ListBody, response: { 200: Type.Integer(), 403: ErrorReply } }, onRequest },
     async (request) => {
-      const user = sessionUserOf(request);
       const { examType, examStatus, staffId } = request.body;
-      if (toId(staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
-      return ctx.exams.countForStaff(user.staffId, examType, examStatus);
+      return exams.countForStaff(candidateOf(request, staffId), examType, examStatus, now());
+    },
+  );
+
+  app.post(
+    '/getExamByStaffId.do',
+    { schema: { body: ListBody, response: { 200: Type.Array(ExamRecordSchema), 403: ErrorReply } }, onRequest },
+    async (request) => {
+      const { examType, examStatus, staffId } = request.body;
+      return exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now());
+    },
+  );
+
+  app.post(
+    '/resetSimulation.do',
+    { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
+    async (request) => ({ code: sittings.reset(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+  );
+
+  app.post(
+    '/updateExamStaff.do',
+    { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
+    async (request) => ({ code: sittings.enter(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+  );
+
+  app.post(
+    '/getPaperQuestion.do',
+    { schema: { body: EntryBody, response: { 200: Type.Array(PaperQuestionSchema), ...REFUSALS } }, onRequest },
+    async (request) => sittings.paper(toId(request.body.examId), candidateOf(request, request.body.staffId)),
+  );
+
+  app.post(
+    '/getExamStaff.do',
+    { schema: { body: EntryBody, response: { 200: Type.Array(TimeLeftSchema), ...REFUSALS } }, onRequest },
+    async (request) => sittings.timeLeft(toId(request.body.examId), candidateOf(request, request.body.staffId)),
+  );
+
+  app.post(
+    '/updateStaffAnswer.do',
+    { schema: { body: AnswerBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
+    async (request) => {
+      const { examId, staffId, staffAnswer, questionCode } = request.body;
+      const candidate = candidateOf(request, staffId);
+      return { code: sittings.answer(toId(examId), candidate, toId(questionCode), staffAnswer) };
+    },
+  );
+
+  app.post(
+    '/closeExam.do',
+    { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
+    async (request) => ({ code: sittings.handIn(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+  );
+
+  app.post(
+    '/selectRecordForApp.do',
+    { schema: { body: ResultsBody, response: { 200: Type.Array(ResultRecordSchema), 403: ErrorReply } }, onRequest },
+    async (request) => {
+      const { staffId, examName, start, archiveStatus, end } = request.body;
+      const candidate = candidateOf(request, staffId);
+      sittings.settle(candidate);
+      return exams.results({ staffId: candidate, archiveStatus, examName: examName ?? null, start, size: end });
     },
   );
 };

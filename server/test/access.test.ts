@@ -12,6 +12,14 @@ const scoped: [string, object][] = [
   ['appServices/searchProcessLogToAPP.do', { receipt: '0', mobile: DEMO_MOBILE }],
   ['appServices/searchProcessLogToAPP.do', { servicesId: 1 }],
   ['exam/getExamByStaffIdCount.do', { examType: 1, examStatus: 1, staffId: 1001 }],
+  ['exam/getExamByStaffId.do', { examType: 1, examStatus: 1, staffId: 1001 }],
+  ['exam/resetSimulation.do', { staffId: 1001, examId: 5 }],
+  ['exam/updateExamStaff.do', { staffId: 1001, examId: 1 }],
+  ['exam/getPaperQuestion.do', { staffId: 1001, examId: 1 }],
+  ['exam/getExamStaff.do', { examId: 1, staffId: 1001 }],
+  ['exam/updateStaffAnswer.do', { examId: 1, staffId: 1001, staffAnswer: 'A', questionCode: 1 }],
+  ['exam/closeExam.do', { examId: 1, staffId: 1001 }],
+  ['exam/selectRecordForApp.do', { staffId: 1001, start: 0, archiveStatus: 1, end: 10 }],
   ['user/updateUser.do', { ...profile, staffId: 1001 }],
 ];
 

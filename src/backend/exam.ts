@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
+import type { QuestionRecord } from '../questions/question-record';
 
 /** Formal examinations: examType 1 with examStatus 1; simulation tests: examType 2 alone. */
 export type ExamCountRequest =
@@ -86,13 +87,6 @@ export interface ResultRecord {
   [field: string]: unknown;
 }
 
-/** A paper question as the back-end sends it; the shared question record reads the rest. */
-export interface PaperQuestionWire {
-  questionCode?: unknown;
-  staffAnswer?: string | null;
-  [field: string]: unknown;
-}
-
 @Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new ExamApi(c) })
 export class ExamApi {
   constructor(private readonly client: BackendClient) {}
@@ -117,7 +111,7 @@ export class ExamApi {
   }
 
   /** The paper in paper order, with answers given before in `staffAnswer`. */
-  getPaperQuestion(req: EntryRequest): Promise<PaperQuestionWire[]> {
+  getPaperQuestion(req: EntryRequest): Promise<QuestionRecord[]> {
     return this.client.post('exam/getPaperQuestion.do', req);
   }
 

@@ -1,7 +1,18 @@
 import { Injectable } from '@angular/core';
-import { AlertOptions, LoadingHandle, Overlays, SHORT_MESSAGE, ToastOptions } from './overlays';
+import { AlertOptions, LoadingHandle, Overlays, PromptOptions, SHORT_MESSAGE, ToastOptions } from './overlays';
 
 const elements = () => import('./ionic-overlay-elements');
+// The sanitizer loads with the first rich-text prompt, not at start-up.
+const richText = () => import('../questions/rich-text');
+
+const PROMPT_FIELD = 'value';
+
+/** Focuses an element, or the native control inside an Ionic element, without scrolling. */
+function returnFocus(target: HTMLElement | null | undefined): void {
+  if (!target || !target.isConnected) return;
+  const inner = target.shadowRoot?.querySelector<HTMLElement>('button, input, [tabindex]');
+  (inner ?? target).focus({ preventScroll: true });
+}
 
 @Injectable()
 export class IonicOverlays extends Overlays {
@@ -16,12 +27,7 @@ export class IonicOverlays extends Overlays {
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
-      inputs: options.inputs?.map((i) => ({ ...i, attributes: { autocomplete: 'off' } })),
-      buttons: options.buttons.map((b) => ({
-        text: b.text,
-        role: b.role,
-        handler: (values?: Record<string, string>) => b.handler?.(values ?? {}),
-      })),
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
     });
     await alert.present();
   }
@@ -31,5 +37,38 @@ export class IonicOverlays extends Overlays {
     const loading = await loadingController.create(spinner ? { message } : { message, spinner: null });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
+  }
+
+  async prompt(options: PromptOptions): Promise<string | null> {
+    const { alertController } = await elements();
+    const name = options.input.name ?? PROMPT_FIELD;
+    const alert = await alertController.create({
+      header: options.header,
+      // Ionic shows a message string as text; rich text is written into the message element below.
+      message: options.messageHtml !== undefined ? '' : options.message,
+      inputs: [
+        {
+          name,
+          type: options.input.type ?? 'text',
+          placeholder: options.input.placeholder ?? '',
+          // The hint may be empty (no answer yet), so the field is named on its own.
+          attributes: { 'aria-label': options.input.label ?? options.header, autocomplete: 'off' },
+        },
+      ],
+      buttons: [
+        { text: options.cancelText, role: 'cancel' },
+        { text: options.confirmText, role: 'confirm' },
+      ],
+    });
+    if (options.messageHtml !== undefined) {
+      const { sanitizeRichText } = await richText();
+      const message = alert.querySelector('.alert-message');
+      if (message) message.innerHTML = sanitizeRichText(options.messageHtml);
+    }
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+    returnFocus(options.returnFocusTo);
+    if (role !== 'confirm') return null;
+    return data?.values?.[name] ?? '';
   }
 }

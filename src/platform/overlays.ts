@@ -1,21 +1,13 @@
 export interface AlertButton {
   text: string;
   role?: 'cancel' | 'destructive';
-  /** Runs when the button is pressed, with the alert's field texts by name; the alert then closes. */
-  handler?: (values: Record<string, string>) => void;
-}
-
-export interface AlertInput {
-  name: string;
-  type?: 'text' | 'password';
-  /** The hint shown in the empty field. */
-  placeholder?: string;
+  /** Runs when the button is pressed; the alert then closes. */
+  handler?: () => void;
 }
 
 export interface AlertOptions {
   header: string;
   message?: string;
-  inputs?: AlertInput[];
   buttons: AlertButton[];
 }
 
@@ -24,6 +16,20 @@ export interface ToastOptions {
   /** Milliseconds; the app's short messages last 2000 ms. */
   duration?: number;
   position?: 'top' | 'middle' | 'bottom';
+}
+
+export interface PromptOptions {
+  header: string;
+  /** Plain text under the header. */
+  message?: string;
+  /** Rich text under the header, shown sanitized (used instead of `message`). */
+  messageHtml?: string;
+  /** The one input field; its placeholder is a hint, the field itself starts empty. */
+  input: { name?: string; type?: 'text' | 'password'; placeholder?: string; /** Accessible name; the header when absent. */ label?: string };
+  cancelText: string;
+  confirmText: string;
+  /** Receives the focus once the alert has closed, e.g. the button that opened it. */
+  returnFocusTo?: HTMLElement | null;
 }
 
 export interface LoadingHandle {
@@ -38,6 +44,11 @@ export abstract class Overlays {
   abstract alert(options: AlertOptions): Promise<void>;
   /** A loading indicator covering the screen; `spinner` false shows the text alone. */
   abstract loading(message?: string, spinner?: boolean): Promise<LoadingHandle>;
+  /**
+   * An alert with one input field. Resolves, after it has closed, to the field's text (the empty text
+   * included) when confirmed, or null when cancelled or dismissed.
+   */
+  abstract prompt(options: PromptOptions): Promise<string | null>;
 }
 
 export const SHORT_MESSAGE = { duration: 2000, position: 'middle' } as const;

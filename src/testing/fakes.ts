@@ -2,7 +2,7 @@ import type { PageName } from '../app/page-registry';
 import { BackendClient, BackendFailure } from '../platform/backend-client';
 import { Device } from '../platform/device';
 import { NavParams, Navigation } from '../platform/navigation';
-import { AlertOptions, LoadingHandle, Overlays, ToastOptions } from '../platform/overlays';
+import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
 import { Modals } from '../platform/modals';
 
@@ -81,6 +81,8 @@ export class FakeOverlays extends Overlays {
   loadings = 0;
   dismissed = 0;
   readonly loadingTexts: (string | undefined)[] = [];
+  readonly prompts: PromptOptions[] = [];
+  private readonly promptAnswers: ((value: string | null) => void)[] = [];
 
   async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options);
@@ -93,14 +95,22 @@ export class FakeOverlays extends Overlays {
     this.loadingTexts.push(message);
     return { dismiss: async () => void this.dismissed++ };
   }
-  /** Presses a button of the last alert by its text, with the texts typed into its fields. */
-  press(text: string, values: Record<string, string> = {}): void {
+  prompt(options: PromptOptions): Promise<string | null> {
+    this.prompts.push(options);
+    return new Promise((resolve) => this.promptAnswers.push(resolve));
+  }
+  /** Closes the oldest open prompt: with the field's text (confirmed) or null (cancelled). */
+  answerPrompt(value: string | null): void {
+    const resolve = this.promptAnswers.shift();
+    if (!resolve) throw new Error('no prompt is open');
+    resolve(value);
+  }
+  /** Presses a button of the last alert by its text. */
+  press(text: string): void {
     const alert = this.alerts[this.alerts.length - 1];
     const button = alert?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" on the last alert`);
-    const typed: Record<string, string> = {};
-    for (const input of alert.inputs ?? []) typed[input.name] = values[input.name] ?? '';
-    button.handler?.(typed);
+    button.handler?.();
   }
   get messages(): string[] {
     return this.toasts.map((t) => t.message);

@@ -5,11 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PaperQuestionWire } from '../../../../backend/exam';
 import { AnswerOutbox } from '../../../../examination/answer-outbox';
 import { Modals } from '../../../../platform/modals';
-
-const answered = (q: PaperQuestionWire) => typeof q.staffAnswer === 'string' && q.staffAnswer !== '';
+import { QuestionRecord } from '../../../../questions/question-record';
+import { isAnswered } from '../../../../rules/question-answer';
 
 /** Which questions are answered, and a jump to any of them; opened as a modal over the examination. */
 @Component({
@@ -21,7 +20,7 @@ const answered = (q: PaperQuestionWire) => typeof q.staffAnswer === 'string' && 
 })
 export class AnswerCardPage implements OnInit {
   /** Navigation parameters: the paper as the examination holds it, and the examination's id. */
-  examAll: PaperQuestionWire[] = [];
+  examAll: QuestionRecord[] = [];
   examId?: unknown;
   num = 0;
   /** Fixed when the card is created, as the counts are. */
@@ -38,7 +37,7 @@ export class AnswerCardPage implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    this.answeredFlags = this.examAll.map(answered);
+    this.answeredFlags = this.examAll.map(isAnswered);
     this.num = this.answeredFlags.filter(Boolean).length;
   }
 

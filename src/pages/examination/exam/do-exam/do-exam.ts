@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, grid } from 'ionicons/icons';
 import { readUser } from '../../../../app/signed-in-user';
-import { ExamApi, ExamRecord, PaperQuestionWire } from '../../../../backend/exam';
+import { ExamApi, ExamRecord } from '../../../../backend/exam';
 import { UserRecord } from '../../../../backend/user';
 import { AnswerOutbox, OutboxAnswer } from '../../../../examination/answer-outbox';
 import { Countdown, ExamCountdowns } from '../../../../examination/exam-countdown';
@@ -30,6 +30,11 @@ import { PAGE_MODALS } from '../../../../platform/modals-ionic';
 import { Navigation } from '../../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../../../platform/overlays';
+import { QuestionViewComponent } from '../../../../questions/question-view';
+import { QUESTION_MARKERS } from '../../../../questions/question-markers';
+import { QuestionRecord } from '../../../../questions/question-record';
+import { composeMultipleAnswer, isAnswered } from '../../../../rules/question-answer';
+import { setQuestionTypes } from '../../../../rules/question-type';
 import { hasRecords } from '../../../../rules/reply';
 import { PaperSlideViews, PaperSlides, SlideWindow } from './paper-slides';
 
@@ -38,15 +43,12 @@ addIcons({ 'exam-hand-in': create, 'exam-card': grid });
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
 
-type PaperQuestion = PaperQuestionWire & { questionType?: string };
-
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const isAnswer = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The timed examination: one question per slide, answers uploaded as the user moves on, the hand-in. */
 @Component({
   selector: 'app-do-exam',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon, QuestionViewComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION, PAGE_MODALS],
@@ -55,10 +57,11 @@ const isAnswer = (value: unknown): value is string => typeof value === 'string' 
 })
 export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** Navigation parameters: the paper in paper order, and the examination record. */
-  examAll: PaperQuestion[] = [];
+  examAll: QuestionRecord[] = [];
   exams!: ExamRecord;
   questionSize = 0;
   user?: UserRecord;
+  readonly markers = QUESTION_MARKERS.exam;
 
   readonly countdown = signal<Countdown | undefined>(undefined);
   /** Whole minutes left; undefined until the remaining time has arrived. */
@@ -101,7 +104,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   async open(): Promise<void> {
     await this.outbox.start();
     this.applyWaitingAnswers();
-    for (const [i, q] of this.examAll.entries()) if (isAnswer(q.staffAnswer)) this.reached.add(i);
+    for (const [i, q] of this.examAll.entries()) if (isAnswered(q)) this.reached.add(i);
     this.prepare();
     await this.initTime();
   }
@@ -150,6 +153,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** Type names and answer forms, and ticks from the answers held; once, so later ticks are never reset. */
   prepare(): void {
     if (this.prepared()) return;
+    setQuestionTypes(this.examAll);
     this.prepared.set(true);
   }
 
@@ -181,6 +185,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     const at = Math.min(index, this.examAll.length - 1);
     if (at < 0) return;
     const question = this.examAll[at];
+    if (question.questionType === 'duoxuan') composeMultipleAnswer(question);
     if (question.staffAnswer === '' && !this.reached.has(at)) return;
     const answer: OutboxAnswer = {
       examId: this.exams.examId,
@@ -188,7 +193,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
       questionCode: question.questionCode,
     };
     if ('staffAnswer' in question && question.staffAnswer !== undefined) answer.staffAnswer = question.staffAnswer;
-    if (isAnswer(answer.staffAnswer)) this.reached.add(at);
+    if (isAnswered(answer)) this.reached.add(at);
     else this.reached.delete(at);
     await this.outbox.put(answer);
   }

@@ -32,7 +32,7 @@ describe('ExamStaffInfoPage', () => {
     expect(paths(backend)).toEqual([ENTER, PAPER]);
     expect(backend.bodies(ENTER)).toEqual([ENTRY]);
     expect(backend.bodies(PAPER)).toEqual([ENTRY]);
-    expect(overlays.alerts).toEqual([]);
+    expect(overlays.prompts).toEqual([]);
     expect(overlays.loadingTexts).toEqual(['正在载入,请稍等...']);
     expect(overlays.dismissed).toBe(1);
     expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
@@ -40,15 +40,20 @@ describe('ExamStaffInfoPage', () => {
 
   it('simulation with password: reset first, the alert only after 108, then the entry on the right password', async () => {
     const { page, backend, nav, overlays } = build('moni', '2026');
-    await page.doSubmit();
+    const submitted = page.doSubmit();
+    await settle();
     expect(paths(backend)).toEqual([RESET]);
     expect(backend.bodies(RESET)).toEqual([ENTRY]);
-    expect(overlays.alerts[0]).toMatchObject({
-      header: '验证考试密码',
-      inputs: [{ name: 'examkeys', type: 'password', placeholder: '考试密码' }],
-    });
-    overlays.press('确定', { examkeys: '2026' });
-    await settle();
+    expect(overlays.prompts).toEqual([
+      {
+        header: '验证考试密码',
+        input: { name: 'examkeys', type: 'password', placeholder: '考试密码' },
+        cancelText: '取消',
+        confirmText: '确定',
+      },
+    ]);
+    overlays.answerPrompt('2026');
+    await submitted;
     expect(paths(backend)).toEqual([RESET, ENTER, PAPER]);
     expect(nav.pushed.map((p) => p.page)).toEqual(['DoExamPage']);
   });
@@ -58,16 +63,19 @@ describe('ExamStaffInfoPage', () => {
     backend.reply(RESET, { code: 109 });
     await page.doSubmit();
     expect(paths(backend)).toEqual([RESET]);
-    expect(overlays.alerts).toEqual([]);
+    expect(overlays.prompts).toEqual([]);
   });
 
   it('a wrong password sends nothing and says so for 2000 ms in the middle; cancel does nothing', async () => {
     const { page, backend, overlays, nav } = build('exam', '2026');
-    await page.doSubmit();
-    overlays.press('确定', { examkeys: '2025' });
-    await page.doSubmit();
-    overlays.press('取消');
+    const wrong = page.doSubmit();
     await settle();
+    overlays.answerPrompt('2025');
+    await wrong;
+    const cancelled = page.doSubmit();
+    await settle();
+    overlays.answerPrompt(null);
+    await cancelled;
     expect(backend.posts).toEqual([]);
     expect(overlays.toasts).toEqual([{ message: '您输入的考试密码错误!', duration: 2000, position: 'middle' }]);
     expect(nav.pushed).toEqual([]);

@@ -65,21 +65,16 @@ export class ExamStaffInfoPage implements OnInit {
   }
 
   /** The password is compared here with the list's record; the back-end never receives it. */
-  presentProfileModal(): Promise<void> {
-    return this.overlays.alert({
+  async presentProfileModal(): Promise<void> {
+    const typed = await this.overlays.prompt({
       header: '验证考试密码',
-      inputs: [{ name: 'examkeys', type: 'password', placeholder: '考试密码' }],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          handler: (values) => {
-            if (values['examkeys'] === this.exam.examKeys) void this.enter();
-            else void this.overlays.toast({ message: '您输入的考试密码错误!', ...SHORT_MESSAGE });
-          },
-        },
-      ],
+      input: { name: 'examkeys', type: 'password', placeholder: '考试密码' },
+      cancelText: '取消',
+      confirmText: '确定',
     });
+    if (typed === null) return;
+    if (typed === this.exam.examKeys) await this.enter();
+    else await this.overlays.toast({ message: '您输入的考试密码错误!', ...SHORT_MESSAGE });
   }
 
   /** Reports the entry, fetches the paper and opens the examination with it. */

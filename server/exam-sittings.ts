@@ -1,0 +1,106 @@
+import { deadlineOf, secondsLeft, windowState } from './exam-clock';
+import { Refusal } from './refusal';
+import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion } from './repositories/exams';
+
+/** Reply codes of the examination endpoints. */
+export const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108 } as const;
+
+export const SIMULATION = 2;
+
+export interface TimeLeft {
+  examId: number;
+  staffId: number;
+  examStatus: number;
+  usedTimes: number;
+}
+
+/**
+ * The rules of sitting an examination, by the server's clock. Every method names the candidate by the
+ * signed-in staff id; an examination the candidate is not enrolled in is refused alike (403) whether it
+ * exists or not.
+ */
+export class ExamSittings {
+  constructor(
+    private readonly exams: ExamsRepository,
+    private readonly now: () => number,
+    /** Answers still accepted this long after the candidate's time ran out (network, clock skew, retries). */
+    private readonly graceMs: number,
+  ) {}
+
+  enter(examId: number, staffId: number): number {
+    const e = this.enrolled(examId, staffId);
+    const now = this.now();
+    if (e.examStatus !== EXAM_STATUS.open) throw new Refusal(409, 'The examination is handed in or closed for this candidate.');
+    const window = windowState(e, now);
+    if (window === 'early') throw new Refusal(409, 'The examination has not begun yet.');
+    // An attempt already under way may be entered after the end, to hand it in.
+    if (window === 'ended' && e.enteredAt === null) throw new Refusal(409, 'The examination has ended.');
+    this.exams.enter(examId, staffId, now);
+    return EXAM_CODE.entered;
+  }
+
+  paper(examId: number, staffId: number): PaperQuestion[] {
+    const e = this.enrolled(examId, staffId);
+    if (e.examStatus !== EXAM_STATUS.open || e.enteredAt === null) {
+      throw new Refusal(409, 'The paper is given only after the entry and before the hand-in.');
+    }
+    return this.exams.paper(examId, staffId);
+  }
+
+  timeLeft(examId: number, staffId: number): TimeLeft[] {
+    const e = this.enrolled(examId, staffId);
+    return [{ examId, staffId, examStatus: e.examStatus, usedTimes: secondsLeft(e, this.now()) }];
+  }
+
+  /** Stores one answer; absent or null leaves the stored answer as it is, the empty text withdraws it. */
+  answer(examId: number, staffId: number, questionId: number, staffAnswer: string | null | undefined): number {
+    const e = this.enrolled(examId, staffId);
+    const now = this.now();
+    if (e.examStatus !== EXAM_STATUS.open) throw new Refusal(409, 'The examination is handed in; answers can no longer change.');
+    if (e.enteredAt === null) throw new Refusal(409, 'The examination has not been entered.');
+    if (now > deadlineOf(e, now) + this.graceMs) throw new Refusal(409, 'The time of the examination is up.');
+    if (!this.exams.isOnPaper(examId, questionId)) throw new Refusal(404, 'No such question on this paper.');
+    if (staffAnswer !== undefined && staffAnswer !== null) this.exams.saveAnswer(examId, staffId, questionId, staffAnswer, now);
+    return EXAM_CODE.answerSaved;
+  }
+
+  /** Grades and files the paper; a paper already handed in answers success again. */
+  handIn(examId: number, staffId: number): number {
+    const e = this.enrolled(examId, staffId);
+    if (e.examStatus === EXAM_STATUS.handedIn) return EXAM_CODE.handedIn;
+    if (e.examStatus !== EXAM_STATUS.open || e.enteredAt === null) throw new Refusal(409, 'The examination has not been entered.');
+    // undefined here means a concurrent hand-in won; the paper is handed in either way.
+    this.exams.close(examId, staffId, this.now());
+    return EXAM_CODE.handedIn;
+  }
+
+  /** Starts the candidate's simulation attempt afresh; formal examinations are never reset. */
+  reset(examId: number, staffId: number): number {
+    const e = this.enrolled(examId, staffId);
+    if (e.examType !== SIMULATION) throw new Refusal(409, 'Only a simulation test can be reset.');
+    if (windowState(e, this.now()) !== 'open') throw new Refusal(409, 'The simulation test is not open.');
+    this.exams.resetAttempt(examId, staffId);
+    return EXAM_CODE.reset;
+  }
+
+  /**
+   * Files what time has decided: an attempt whose time and grace have run out is handed in with the answers
+   * it holds, an enrolment never entered by the end of the examination is an absence.
+   */
+  settle(staffId: number): void {
+    const now = this.now();
+    for (const e of this.exams.openEnrolmentsOf(staffId)) {
+      if (e.enteredAt !== null) {
+        if (now > deadlineOf(e, now) + this.graceMs) this.exams.close(e.examId, staffId, now);
+      } else if (windowState(e, now) === 'ended') {
+        this.exams.markAbsent(e.examId, staffId, now);
+      }
+    }
+  }
+
+  private enrolled(examId: number, staffId: number): Enrolment {
+    const e = this.exams.enrolment(examId, staffId);
+    if (!e) throw new Refusal(403, 'The signed-in user is not a candidate of this examination.');
+    return e;
+  }
+}

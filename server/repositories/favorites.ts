@@ -1,0 +1,75 @@
+import type { Database } from 'better-sqlite3';
+
+export interface CollectInput {
+  staffId: number;
+  questionId: number;
+  courseId: number;
+  favoriteName: string;
+  /** Replaces the stored note when given; the stored one stays when absent. */
+  note?: string;
+  /** Local date-time text of the collect. */
+  at: string;
+}
+
+/**
+ * Favourites (one per staff member and course) and the questions collected into them.
+ * The tables are described in migration 004.
+ */
+export class FavoritesRepository {
+  private readonly upsertFavorite;
+  private readonly upsertQuestion;
+  private readonly courseHospital;
+  private readonly questionExists;
+  private readonly collectTx;
+
+  constructor(db: Database) {
+    this.courseHospital = db.prepare<[number], { hospitalId: number }>(
+      'SELECT hospital_id AS hospitalId FROM exam_courses WHERE id = ?',
+    );
+    this.questionExists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM questions WHERE id = ?');
+    // A removed favourite comes back under the name of the latest collect.
+    this.upsertFavorite = db.prepare<[number, number, number, string, string], { id: number }>(
+      `INSERT INTO favorites (staff_id, course_id, hospital_id, favorite_name, status, create_date)
+       VALUES (?, ?, ?, ?, 1, ?)
+       ON CONFLICT (staff_id, course_id) DO UPDATE SET status = 1, favorite_name = excluded.favorite_name
+       RETURNING id`,
+    );
+    // A question collected again is updated in place; one that the user had removed comes back
+    // unshared, so removing and collecting again never republishes it on the feed by itself.
+    this.upsertQuestion = db.prepare<{ favoriteId: number; questionId: number; note: string | null; hasNote: number; at: string }>(
+      `INSERT INTO favorite_questions (favorite_id, question_id, note, share, status, create_date, update_date)
+       VALUES (@favoriteId, @questionId, @note, 0, 1, @at, @at)
+       ON CONFLICT (favorite_id, question_id) DO UPDATE SET
+         note        = CASE WHEN @hasNote = 1 THEN excluded.note ELSE favorite_questions.note END,
+         share       = CASE WHEN favorite_questions.status = 1 THEN favorite_questions.share ELSE 0 END,
+         status      = 1,
+         update_date = excluded.update_date`,
+    );
+    this.collectTx = db.transaction((input: CollectInput, hospitalId: number) => {
+      const favorite = this.upsertFavorite.get(input.staffId, input.courseId, hospitalId, input.favoriteName, input.at);
+      if (!favorite) throw new Error('favourite upsert returned no row');
+      this.upsertQuestion.run({
+        favoriteId: favorite.id,
+        questionId: input.questionId,
+        note: input.note ?? null,
+        hasNote: input.note === undefined ? 0 : 1,
+        at: input.at,
+      });
+      return favorite.id;
+    });
+  }
+
+  /** The hospital that owns a course, or undefined for an unknown course. */
+  hospitalOfCourse(courseId: number): number | undefined {
+    return this.courseHospital.get(courseId)?.hospitalId;
+  }
+
+  questionExistsWithId(questionId: number): boolean {
+    return this.questionExists.get(questionId) !== undefined;
+  }
+
+  /** Files the question under the user's favourite of the course (created when needed); gives the favoriteId. */
+  collect(input: CollectInput, hospitalId: number): number {
+    return this.collectTx(input, hospitalId);
+  }
+}

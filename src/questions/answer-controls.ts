@@ -1,0 +1,106 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { Overlays } from '../platform/overlays';
+import { isAnswered, judgementChoices, presentOptions } from '../rules/question-answer';
+import { OptionLetter, QuestionRecord, isTicked, optionText, setTicked } from './question-record';
+import { OptionsMode } from './question-markers';
+import { trustedOptionHtml } from './question-texts';
+import { setAnswer } from './written-answer';
+
+// Bare Ionic elements: the Angular wrappers of radios and checkboxes bring Angular forms along.
+defineItem();
+defineRadioGroup();
+defineRadio();
+defineCheckbox();
+defineButton();
+
+interface Choice {
+  letter: OptionLetter;
+  /** Rich option text, or null when the label is plain (`label`). */
+  html: SafeHtml | null;
+  label: string;
+}
+
+/**
+ * The answer area of a question by its answer form: radios (single choice, true/false), tick boxes
+ * (multiple choice), or the written answer with its prompt. Writes `staffAnswer` or the tick flags of
+ * the question it is given and emits `answerChange`; a multiple-choice answer is composed by the
+ * screen (`composeMultipleAnswer`) at the moments it chooses.
+ */
+@Component({
+  selector: 'app-answer-controls',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: 'answer-controls.html',
+  styleUrl: 'question-blocks.scss',
+})
+export class AnswerControlsComponent {
+  readonly question = input.required<QuestionRecord>();
+  readonly mode = input<OptionsMode>('controls');
+  /** Between the letter and the option text. */
+  readonly letterSeparator = input('. ');
+  readonly answerChange = output<QuestionRecord>();
+
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly overlays = inject(Overlays, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly readonly = computed(() => this.mode() === 'readonly');
+
+  readonly choices = computed<Choice[]>(() => {
+    const q = this.question();
+    const mode = this.mode();
+    if (mode === 'plainText') {
+      return presentOptions(q).map((letter) => ({ letter, html: null, label: String(optionText(q, letter)) }));
+    }
+    if (mode !== 'richText' && q.questionType === 'panduan') {
+      return judgementChoices(q).map((c) => ({ letter: c.letter, html: null, label: c.label }));
+    }
+    return presentOptions(q).map((letter) => ({ letter, html: trustedOptionHtml(q, letter, this.sanitizer), label: '' }));
+  });
+
+  answered(): boolean {
+    return isAnswered(this.question());
+  }
+
+  ticked(letter: OptionLetter): boolean {
+    return isTicked(this.question(), letter);
+  }
+
+  choose(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const q = this.question();
+    q.staffAnswer = typeof value === 'string' ? value : null;
+    this.answerChange.emit(q);
+  }
+
+  tick(letter: OptionLetter, event: Event): void {
+    const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+    const q = this.question();
+    setTicked(q, letter, checked);
+    this.answerChange.emit(q);
+  }
+
+  async write(opener: HTMLElement): Promise<void> {
+    if (!this.overlays) return;
+    const q = this.question();
+    if (await setAnswer(this.overlays, q, opener)) {
+      this.cdr.markForCheck();
+      this.answerChange.emit(q);
+    }
+  }
+}
