@@ -177,6 +177,38 @@ describe('DoExamPage', () => {
       ]);
     });
 
+    it('prepares the paper once: type fields and ticks from the answers held; ticks are composed at the swipe', async () => {
+      const s = shared();
+      const examAll = [
+        { questionCode: 'Q1', questionTypeCode: 'X', title: '多选', itemA: 'a', itemB: 'b', itemC: 'c', staffAnswer: 'B' },
+        { questionCode: 'Q2', questionTypeCode: 'X', title: '多选', itemA: 'a', itemB: 'b' },
+        { questionCode: 'Q3', questionTypeCode: 'J', title: '简答' },
+      ] as ReturnType<typeof paper>;
+      const { page, slideViews } = await open(s, examAll);
+      expect(page.prepared()).toBe(true);
+      expect(page.examAll.map((q) => [q['questionTypeCodeName'], q['questionType']])).toEqual([
+        ['不定项选择题', 'duoxuan'],
+        ['不定项选择题', 'duoxuan'],
+        ['简答题', 'zhuguan'],
+      ]);
+      expect(page.examAll[0]['staffAnswerB']).toBe(true);
+      // C and A ticked on Q1 (B unticked) go as "A,C"; Q2 with nothing ticked and no earlier answer goes not at all.
+      Object.assign(page.examAll[0], { staffAnswerA: true, staffAnswerB: false, staffAnswerC: true });
+      slideViews.handlers!.changed(0, 1);
+      slideViews.handlers!.changed(1, 2);
+      await vi.advanceTimersByTimeAsync(0);
+      // Q1 all unticked after its answer went: the withdrawal goes as "".
+      Object.assign(page.examAll[0], { staffAnswerA: false, staffAnswerC: false });
+      await page.swipeEvent(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual([
+        '{"examId":5,"staffId":1001,"staffAnswer":"A,C","questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"","questionCode":"Q1"}',
+      ]);
+      page.prepare();
+      expect(page.examAll[0]['staffAnswerB']).toBe(false);
+    });
+
     it('a null answer is sent as null; a position past the last counts as the last', async () => {
       const s = shared();
       const { page } = await open(s);
