@@ -3,8 +3,11 @@ import type { NavParams } from './navigation';
 
 /** Modal screens that hand a value back to the screen that opened them. */
 export abstract class Modals {
-  /** Opens the page as a modal screen; resolves with the value it closes with, undefined without one. */
-  abstract open<T>(page: PageName, params?: NavParams): Promise<T | undefined>;
+  /**
+   * Opens the page as a modal screen named `label` for assistive technology; resolves with the value it closes
+   * with, undefined without one.
+   */
+  abstract open<T>(page: PageName, params: NavParams, label: string): Promise<T | undefined>;
   /** Closes the top modal screen, handing `value` back. */
   abstract close(value?: unknown): Promise<void>;
 }

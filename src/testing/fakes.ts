@@ -157,12 +157,12 @@ export class FakePush extends PushClient {
 }
 
 export class FakeModals extends Modals {
-  readonly opened: { page: PageName; params?: NavParams }[] = [];
+  readonly opened: { page: PageName; params: NavParams; label: string }[] = [];
   closed: unknown[] = [];
   /** What the next modal hands back when it closes. */
   result: unknown;
-  async open<T>(page: PageName, params?: NavParams): Promise<T | undefined> {
-    this.opened.push(params === undefined ? { page } : { page, params });
+  async open<T>(page: PageName, params: NavParams, label: string): Promise<T | undefined> {
+    this.opened.push({ page, params, label });
     return this.result as T | undefined;
   }
   async close(value?: unknown): Promise<void> {

@@ -248,7 +248,7 @@ describe('DoExamPage', () => {
       await page.showAnswerCard();
       // The answer on screen was on the device, on its way, before the card opened.
       expect(storedAtOpening).toEqual([expect.objectContaining({ questionCode: 'Q2', staffAnswer: 'B' })]);
-      expect(modals.opened).toEqual([{ page: 'AnswerCardPage', params: { examAll: page.examAll, examId: 5 } }]);
+      expect(modals.opened).toEqual([{ page: 'AnswerCardPage', params: { examAll: page.examAll, examId: 5 }, label: '答题卡' }]);
       expect(slideViews.moves).toEqual([[0, 0]]);
       expect(page.activeIndex()).toBe(0);
     });

@@ -200,10 +200,11 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
 
   async showAnswerCard(): Promise<void> {
     await this.swipeEvent(this.activeIndex());
-    const position = await this.modals.open<number>('AnswerCardPage', {
-      examAll: this.examAll,
-      examId: this.exams.examId,
-    });
+    const position = await this.modals.open<number>(
+      'AnswerCardPage',
+      { examAll: this.examAll, examId: this.exams.examId },
+      '答题卡',
+    );
     if (typeof position === 'number') this.slides?.slideTo(position, 0);
   }
 
