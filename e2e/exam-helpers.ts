@@ -5,7 +5,7 @@ import { settled, signIn, visiblePage } from './fixtures';
 export const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 
 /** The question on screen: the only slide that is not hidden from assistive technology. */
-export const onScreen = (page: Page) => page.locator('app-do-exam swiper-slide:not([aria-hidden="true"])');
+export const onScreen = (page: Page) => page.locator('app-do-exam .swiper-slide:not([aria-hidden="true"])');
 
 export const footer = (page: Page) => page.locator('app-do-exam ion-footer');
 

@@ -1,5 +1,5 @@
-import { bodiesOf, expect, expectAccessible, settled, test, visiblePage } from './fixtures';
-import { footer, handIn, onScreen, openList, paperIds, startExam, storedAnswers, swipeNext, title } from './exam-helpers';
+import { bodiesOf, expect, expectAccessible, pressBack, settled, test, visiblePage } from './fixtures';
+import { enterFromList, footer, handIn, onScreen, openList, paperIds, startExam, storedAnswers, swipeNext, title } from './exam-helpers';
 
 const CORE = { id: 1, name: '2026年第一季度护理核心制度考试', password: '2026' };
 
@@ -95,8 +95,19 @@ test.describe('formal examination', () => {
     await expectAccessible(page);
   });
 
-  test('the back arrow of the list opens the home tab; the back key from the examination returns to the entry', async ({ page }) => {
+  test('the back key from the examination returns to the entry and the list; the list\'s arrow opens the home tab', async ({
+    page,
+    posted,
+  }) => {
     await openList(page, 'exam');
+    await enterFromList(page, '医院感染预防与控制知识考试');
+    await pressBack(page);
+    await expect(title(page)).toHaveText('医院感染预防与控制知识考试');
+    await expect(page.getByRole('button', { name: '信息无误，开始考试' })).toBeVisible();
+    await pressBack(page);
+    await expect(title(page)).toHaveText('考试列表');
+    // The list is not asked for again.
+    expect(bodiesOf(posted, 'exam/getExamByStaffId.do')).toHaveLength(1);
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
   });

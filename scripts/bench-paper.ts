@@ -1,6 +1,8 @@
 // The 300-question demo paper in Chromium at 4× CPU slowdown, against the built app and the reference back-end
 // with a fresh database:  npm run bench:paper   (builds first; `tsx scripts/bench-paper.ts` reuses www/)
 // Prints: ms from the paper's reply to the first question interactive, and main-thread ms per swipe.
+// RUNS=n sets the number of runs; PROGRAMMATIC=1 moves by slideNext() instead of drags; PROFILE=1 prints where
+// the swipes' main-thread time goes.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium-path';
 import { startServer } from '../e2e/server';
@@ -8,7 +10,9 @@ import { startServer } from '../e2e/server';
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = process.env.OSTREVO_DEMO_PASSWORD ?? 'Demo@2026';
 const PAPER_SIZE = 300;
-const RUNS = 5;
+// The demo simulation test of 300 questions, without password.
+const PAPER_NAME = '三基三严模拟测试';
+const RUNS = Number(process.env.RUNS ?? 5);
 const SWIPES = 20;
 const CPU_SLOWDOWN = 4;
 
@@ -31,37 +35,36 @@ async function signIn(page: Page): Promise<void> {
 /** Opens the large demo paper; resolves with the ms from its reply to its first question interactive. */
 async function openPaper(page: Page): Promise<number> {
   await page.getByRole('tab', { name: '首页' }).last().click();
-  await page.getByRole('img', { name: '医学考试', exact: true }).last().click();
-  const card = page.locator('li.card').filter({ hasText: String(PAPER_SIZE) }).filter({ hasText: '题' }).first();
+  await page.getByRole('img', { name: '模拟测试', exact: true }).last().click();
+  const card = page.locator('li.card').filter({ hasText: PAPER_NAME }).first();
   await card.getByRole('button', { name: '进入考试' }).click();
   // The first question is interactive once its controls are in the document and the main thread is free again.
-  await page.evaluate(() => {
-    const w = window as unknown as { benchInteractive?: Promise<number> };
-    w.benchInteractive = new Promise<number>((done) => {
-      const look = () => {
-        const first = document.querySelector('swiper-slide[data-swiper-slide-index="0"] ion-radio, swiper-slide[data-swiper-slide-index="0"] ion-checkbox');
-        if (first) requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
-  });
+  // (A text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.)
+  await page.evaluate(`void (window.benchInteractive = new Promise((done) => {
+    const look = () => {
+      const first = document.querySelector(
+        'app-do-exam .swiper-slide[data-swiper-slide-index="0"] ion-radio, app-do-exam .swiper-slide[data-swiper-slide-index="0"] ion-checkbox');
+      if (first) requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      else requestAnimationFrame(look);
+    };
+    look();
+  }))`);
   await page.getByRole('button', { name: '信息无误，开始考试' }).click();
-  return page.evaluate(async () => {
-    const w = window as unknown as { benchInteractive: Promise<number> };
-    const at = await w.benchInteractive;
-    const reply = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('getPaperQuestion.do'))
-      .at(-1) as PerformanceResourceTiming;
+  return page.evaluate(`window.benchInteractive.then((at) => {
+    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('getPaperQuestion.do')).at(-1);
     return at - reply.responseEnd;
-  });
+  })`);
 }
 
 async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   const box = (await page.locator('swiper-container').last().boundingBox())!;
   const y = box.y + box.height / 2;
   const drag = async () => {
+    if (process.env.PROGRAMMATIC) {
+      await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.slideNext()`);
+      await page.waitForTimeout(450);
+      return;
+    }
     await page.mouse.move(box.x + box.width * 0.85, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.15, y, { steps: 6 });
@@ -72,14 +75,33 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   const idleBefore = await taskMs(cdp);
   await page.waitForTimeout(SWIPES * 450);
   const idle = (await taskMs(cdp)) - idleBefore;
+  const activeBefore = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
   const before = await taskMs(cdp);
+  if (process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
   for (let i = 0; i < SWIPES; i++) await drag();
   const busy = (await taskMs(cdp)) - before;
+  if (process.env.PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const dt = new Map<number, number>();
+    profile.samples!.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0)));
+    for (const node of profile.nodes) {
+      const f = node.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0) / 1000);
+    }
+    console.error([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)}ms ${k}`).join('\n'));
+  }
+  const activeAfter = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
+  // A drag that missed the slides would measure nothing.
+  if (activeAfter !== activeBefore + SWIPES) throw new Error(`the swipes moved from ${activeBefore} to ${activeAfter}`);
   return (busy - idle) / SWIPES;
 }
 
 async function main(): Promise<void> {
   const server = await startServer();
+  const stop = () => void server.stop();
+  process.once('SIGINT', stop).once('SIGTERM', stop);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-gpu'] });
   const firsts: number[] = [];
   const swipes: number[] = [];
@@ -94,6 +116,7 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       firsts.push(await openPaper(page));
       swipes.push(await swipeCost(page, cdp));
+      console.error(`run ${run + 1}: first question ${firsts.at(-1)!.toFixed(0)} ms, swipe ${swipes.at(-1)!.toFixed(1)} ms`);
       await context.close();
     }
   } finally {

@@ -42,6 +42,8 @@ addIcons({ 'exam-hand-in': create, 'exam-card': grid });
 
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
+/** Lets the first question become interactive before its neighbours are built. */
+const NEIGHBOURS_DELAY_MS = 120;
 
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -72,6 +74,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   readonly window = signal<SlideWindow>({ from: 0, to: -1, offset: 0 });
   /** The type fields are set and the answers shown: until then no answer controls. */
   readonly prepared = signal(false);
+  /** The slides beside the one on screen get their question once the first one is up. */
+  readonly neighbours = signal(false);
   /** Answers of this examination have waited on the device for long. */
   readonly stalled = computed(() => this.outbox.isStalled(this.exams?.examId));
 
@@ -130,6 +134,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.destroyed) return slides.destroy();
     this.slides = slides;
     this.activeIndex.set(slides.activeIndex);
+    setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
   }
 
   /** The positions of the slides in the document, for the template. */

@@ -87,7 +87,8 @@ export class ExamStaffInfoPage implements OnInit {
       const reply = await this.api.updateExamStaff(this.entry).catch(ignoreFailure);
       if (codeIs(reply, 101)) paper = await this.api.getPaperQuestion(this.entry).catch(ignoreFailure);
     } finally {
-      await loading.dismiss();
+      // The indicator fades out while the examination opens; waiting for it would only delay the paper.
+      void loading.dismiss();
       this.entering = false;
     }
     if (!Array.isArray(paper)) {
