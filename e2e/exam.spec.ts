@@ -104,6 +104,7 @@ test.describe('formal examination', () => {
     await pressBack(page);
     await expect(title(page)).toHaveText('医院感染预防与控制知识考试');
     await expect(page.getByRole('button', { name: '信息无误，开始考试' })).toBeVisible();
+    await settled(page);
     await pressBack(page);
     await expect(title(page)).toHaveText('考试列表');
     // The list is not asked for again.
