@@ -68,7 +68,23 @@ test.describe('formal examination', () => {
     await expect(card).toHaveCount(0);
     await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】单选题 1/${count}`);
 
-    // "取消" sends nothing; "确定" hands in.
+    // A written answer: the prompt closes and the slides stay on the question.
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: '13', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】填空题 13/${count}`);
+    await onScreen(page).getByRole('button', { name: '请点击输入答案' }).click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toContainText('作答');
+    await prompt.locator('input').fill('四');
+    await prompt.getByRole('button', { name: '保存' }).click();
+    await expect(prompt).toHaveCount(0);
+    await settled(page);
+    await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】填空题 13/${count}`);
+    await expect(onScreen(page)).toContainText('【考生作答】四');
+    await expect(onScreen(page).getByRole('button', { name: '修改答案' })).toBeVisible();
+
+    // "取消" sends nothing; "确定" hands in, with the answer on screen.
     await footer(page).getByRole('button', { name: '交卷' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '取消' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -77,6 +93,8 @@ test.describe('formal examination', () => {
     await expect(title(page)).toHaveText('完成考试');
     await expect(visiblePage(page).getByText('恭喜您，提交成功！')).toBeVisible();
     expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([{ examId: 1, staffId: 1001 }]);
+    const ids = paperIds(server.dbFile, CORE.id);
+    expect(storedAnswers(server.dbFile, CORE.id)).toEqual({ 1: 'C', 2: 'A,C', 3: 'A', [ids[12]]: '四' });
     await expectAccessible(page);
 
     await visiblePage(page).getByRole('button', { name: '确定' }).click();
