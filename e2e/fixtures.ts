@@ -9,7 +9,7 @@ export interface Posted {
   body: unknown;
 }
 
-export const test = base.extend<{ server: RunningServer; posted: Posted[] }>({
+export const test = base.extend<{ server: RunningServer; posted: Posted[]; cspViolations: string[] }>({
   server: async ({}, use) => {
     const server = await startServer();
     await use(server);
@@ -26,6 +26,23 @@ export const test = base.extend<{ server: RunningServer; posted: Posted[] }>({
     });
     await use(posted);
   },
+  /** Content-Security-Policy: every violation a page reports fails the test. */
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__ostrevoCspViolation', (_source, text: string) => void violations.push(text));
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          (window as unknown as { __ostrevoCspViolation(t: string): void }).__ostrevoCspViolation(
+            `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+          ),
+        ),
+      );
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

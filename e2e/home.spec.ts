@@ -29,8 +29,8 @@ test.describe('home screen', () => {
 
     // pageName "home": back on the home tab of a fresh tab screen, with the user's counts.
     await expect(page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
-    await expect(tile(page, '医学考试').last().locator('xpath=../..').locator('ion-badge')).toHaveText('3');
-    await expect(tile(page, '模拟测试').last().locator('xpath=../..').locator('ion-badge')).toHaveText('2');
+    await expect(tile(page, '医学考试').last().locator('xpath=ancestor::div[contains(@class, "tile")][1]').locator('ion-badge')).toHaveText('3');
+    await expect(tile(page, '模拟测试').last().locator('xpath=ancestor::div[contains(@class, "tile")][1]').locator('ion-badge')).toHaveText('2');
   });
 
   test('signed in: counts one after the other, badges and the examination list', async ({ page, posted }) => {

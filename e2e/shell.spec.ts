@@ -43,7 +43,7 @@ test.describe('shell', () => {
   test('back key pops a screen pushed above the tab bar, and a second tab screen never returns below itself', async ({ page }) => {
     await page.goto('./');
     await page.getByRole('img', { name: '自主练习' }).click();
-    await expect(title(page)).toHaveText('自主练习');
+    await expect(title(page)).toHaveText('练习');
     await expectAccessible(page);
     await pressBack(page);
     await expect(title(page)).toHaveText('Ostrevo');

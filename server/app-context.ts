@@ -1,14 +1,19 @@
 import type { Database } from 'better-sqlite3';
+import { CoursesRepository } from './repositories/courses';
 import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
+import { ExercisesRepository } from './repositories/exercises';
+import { FavoriteQuestionsRepository } from './repositories/favorite-questions';
 import { FavoritesRepository } from './repositories/favorites';
 import { HelpRequestsRepository } from './repositories/help-requests';
 import { NoticesRepository } from './repositories/notices';
+import { QuestionBankRepository } from './repositories/question-bank';
 import { SessionsRepository } from './repositories/sessions';
 import { SmsOutboxRepository, SmsVerificationsRepository } from './repositories/sms';
 import { UsersRepository } from './repositories/users';
 import { SessionManager } from './session';
 import type { Settings } from './settings';
+import { WriteBatch } from './write-batch';
 import { OutboxSender } from './sms/outbox-sender';
 import type { SmsSender } from './sms/sms-sender';
 import { WebhookSender } from './sms/webhook-sender';
@@ -21,8 +26,12 @@ export interface AppContext {
   exams: ExamsRepository;
   sittings: ExamSittings;
   favorites: FavoritesRepository;
+  courses: CoursesRepository;
+  exercises: ExercisesRepository;
+  favoriteQuestions: FavoriteQuestionsRepository;
   notices: NoticesRepository;
   helpRequests: HelpRequestsRepository;
+  questionBank: QuestionBankRepository;
   verifications: SmsVerificationsRepository;
   outbox: SmsOutboxRepository;
   sessions: SessionManager;
@@ -37,13 +46,17 @@ export function createContext(db: Database, settings: Settings, now: () => numbe
     now,
     users: new UsersRepository(db),
     exams,
-    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000),
+    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000, new WriteBatch(db)),
     favorites: new FavoritesRepository(db),
+    courses: new CoursesRepository(db),
+    exercises: new ExercisesRepository(db),
+    favoriteQuestions: new FavoriteQuestionsRepository(db),
     notices: new NoticesRepository(db),
     helpRequests: new HelpRequestsRepository(db),
+    questionBank: new QuestionBankRepository(db),
     verifications: new SmsVerificationsRepository(db),
     outbox,
-    sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now),
+    sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now, settings.corsOrigins.length > 0),
     smsSender:
       smsSender ??
       (settings.smsWebhookUrl

@@ -3,19 +3,25 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from './app-context';
+import { allowCrossOriginClients } from './cross-origin';
 import { migrate } from './db/migrate';
 import { openDatabase } from './db/open-database';
 import { seedDemoData } from './db/seed';
 import { installErrorHandling } from './error-handling';
+import { installLoadShedding } from './load-shedding';
 import { clockedStore } from './rate-limits';
+import { installRouteCatalog } from './route-catalog';
 import { appServicesRoutes } from './routes/app-services';
 import { examRoutes } from './routes/exam';
+import { exerciseRoutes } from './routes/exercise';
 import { favoriteRoutes } from './routes/favorite';
 import { noticeRoutes } from './routes/notice';
+import { questionBankRoutes } from './routes/question-bank';
 import { userRoutes } from './routes/user';
+import { installSecurityHeaders } from './security-headers';
 import { loadSettings, type Settings } from './settings';
 import type { SmsSender } from './sms/sms-sender';
-import { serveStaticApp } from './static-app';
+import { prepareStaticApp, serveStaticApp } from './static-app';
 
 export interface BuildAppOptions {
   /** SQLite file; created, migrated and seeded as needed. */
@@ -61,6 +67,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     throw error;
   }
 
+  const compressedCopies = prepareStaticApp(settings.appDir);
+
   const app = Fastify({
     logger: options.log === false ? false : { ...QUIET_LOGGER, ...options.log },
     bodyLimit: settings.bodyLimitBytes,
@@ -74,7 +82,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     db.close();
   });
 
+  installRouteCatalog(app);
+  if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);
+  await installLoadShedding(app, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs, sampleIntervalMs: settings.pressureSampleMs });
+  await installSecurityHeaders(app, settings.appDir);
+  await allowCrossOriginClients(app, settings);
   await app.register(fastifyCookie);
   app.decorateRequest('sessionUser', null);
   await app.register(fastifyRateLimit, { global: false, store: clockedStore(now) });
@@ -84,8 +97,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
   await app.register(noticeRoutes, { prefix: '/publicInterface/notice', ctx });
   await app.register(appServicesRoutes, { prefix: '/publicInterface/appServices', ctx });
+  await app.register(exerciseRoutes, { prefix: '/publicInterface/exercise', ctx });
   await app.register(favoriteRoutes, { prefix: '/publicInterface/favorite', ctx });
-  await serveStaticApp(app, settings.appDir, settings.imgDir);
+  await app.register(questionBankRoutes, { prefix: '/publicInterface/exam', ctx });
+  await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;
 }

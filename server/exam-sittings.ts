@@ -1,6 +1,7 @@
 import { deadlineOf, secondsLeft, windowState } from './exam-clock';
 import { Refusal } from './refusal';
 import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion } from './repositories/exams';
+import type { WriteBatch } from './write-batch';
 
 /** Reply codes of the examination endpoints. */
 export const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108 } as const;
@@ -25,6 +26,8 @@ export class ExamSittings {
     private readonly now: () => number,
     /** Answers still accepted this long after the candidate's time ran out (network, clock skew, retries). */
     private readonly graceMs: number,
+    /** Answers are group-committed; a hand-in or a reset commits the queued ones first. */
+    private readonly writes: WriteBatch,
   ) {}
 
   enter(examId: number, staffId: number): number {
@@ -53,19 +56,23 @@ export class ExamSittings {
   }
 
   /** Stores one answer; absent or null leaves the stored answer as it is, the empty text withdraws it. */
-  answer(examId: number, staffId: number, questionId: number, staffAnswer: string | null | undefined): number {
+  async answer(examId: number, staffId: number, questionId: number, staffAnswer: string | null | undefined): Promise<number> {
     const e = this.enrolled(examId, staffId);
     const now = this.now();
     if (e.examStatus !== EXAM_STATUS.open) throw new Refusal(409, 'The examination is handed in; answers can no longer change.');
     if (e.enteredAt === null) throw new Refusal(409, 'The examination has not been entered.');
     if (now > deadlineOf(e, now) + this.graceMs) throw new Refusal(409, 'The time of the examination is up.');
     if (!this.exams.isOnPaper(examId, questionId)) throw new Refusal(404, 'No such question on this paper.');
-    if (staffAnswer !== undefined && staffAnswer !== null) this.exams.saveAnswer(examId, staffId, questionId, staffAnswer, now);
+    if (staffAnswer !== undefined && staffAnswer !== null) {
+      const text = staffAnswer;
+      await this.writes.enqueue(() => this.exams.saveAnswer(examId, staffId, questionId, text, now));
+    }
     return EXAM_CODE.answerSaved;
   }
 
   /** Grades and files the paper; a paper already handed in answers success again. */
   handIn(examId: number, staffId: number): number {
+    this.writes.flush(); // grade every answer accepted before the hand-in
     const e = this.enrolled(examId, staffId);
     if (e.examStatus === EXAM_STATUS.handedIn) return EXAM_CODE.handedIn;
     if (e.examStatus !== EXAM_STATUS.open || e.enteredAt === null) throw new Refusal(409, 'The examination has not been entered.');
@@ -76,6 +83,7 @@ export class ExamSittings {
 
   /** Starts the candidate's simulation attempt afresh; formal examinations are never reset. */
   reset(examId: number, staffId: number): number {
+    this.writes.flush(); // an answer accepted before the reset must not land in the new attempt
     const e = this.enrolled(examId, staffId);
     if (e.examType !== SIMULATION) throw new Refusal(409, 'Only a simulation test can be reset.');
     if (windowState(e, this.now()) !== 'open') throw new Refusal(409, 'The simulation test is not open.');

@@ -22,6 +22,11 @@ export class SessionManager {
     private readonly sessions: SessionsRepository,
     private readonly ttlMs: number,
     private readonly now: () => number,
+    /**
+     * Cross-origin clients are allowed: the cookie must travel on their requests too, which browsers
+     * permit only for `SameSite=None; Secure` (so the server must be reached over HTTPS).
+     */
+    private readonly crossSite = false,
   ) {}
 
   start(reply: FastifyReply, userId: number): void {
@@ -57,8 +62,8 @@ export class SessionManager {
     reply.setCookie(SESSION_COOKIE, token, {
       path: '/',
       httpOnly: true,
-      sameSite: 'lax',
-      secure: 'auto',
+      sameSite: this.crossSite ? 'none' : 'lax',
+      secure: this.crossSite ? true : 'auto',
       maxAge: Math.floor(this.ttlMs / 1000),
     });
   }

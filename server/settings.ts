@@ -10,16 +10,24 @@ export interface Settings {
   dbPath: string;
   appDir: string;
   imgDir: string;
+  noticeImgDir: string;
   demoPassword: string;
   registerHospitalId: number;
   trustProxy: boolean;
+  /** Origins of cross-origin clients allowed to call publicInterface/ with credentials; empty: same origin only. */
+  corsOrigins: string[];
   bodyLimitBytes: number;
+  /** Above this mean event-loop lag (ms) requests are refused with 503 and Retry-After. */
+  maxEventLoopDelayMs: number;
+  /** How often the lag is sampled (ms). */
+  pressureSampleMs: number;
   sessionDays: number;
   smsValidMinutes: number;
   smsPerNumberPerMinute: number;
   smsPerNumberPerHour: number;
   smsPerAddressPerHour: number;
   loginPerAddressPer10Minutes: number;
+  servicesPerAddressPerHour: number;
   answerGraceSeconds: number;
   smsWebhookUrl: string;
   smsWebhookToken: string;
@@ -42,6 +50,24 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** scheme://host[:port], as browsers send it in `Origin` (capacitor://localhost included). */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$|^[a-z][a-z0-9+.-]*:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/;
+
+/** A comma- or space-separated list of exact origins; wildcards and `null` are refused. */
+function origins(env: Env, name: string): string[] {
+  // Browsers send the origin in lower case and without a trailing slash.
+  const list = (env[name] ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((origin) => origin.toLowerCase().replace(/\/$/, ''));
+  for (const origin of list) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(`${name} must list exact origins such as https://app.example.org or capacitor://localhost, got "${origin}"`);
+    }
+  }
+  return [...new Set(list)];
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8100),
@@ -49,16 +75,21 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPath: path.resolve(repoRoot, text(env, 'OSTREVO_DB', 'data/ostrevo.db')),
     appDir: path.resolve(repoRoot, text(env, 'OSTREVO_APP_DIR', 'www')),
     imgDir: path.resolve(repoRoot, text(env, 'OSTREVO_IMG_DIR', 'server/img')),
+    noticeImgDir: path.resolve(repoRoot, text(env, 'OSTREVO_NOTICE_IMG_DIR', 'server/notice-img')),
     demoPassword: text(env, 'OSTREVO_DEMO_PASSWORD', 'Demo@2026'),
     registerHospitalId: int(env, 'OSTREVO_REGISTER_HOSPITAL_ID', 1, 1),
     trustProxy: text(env, 'OSTREVO_TRUST_PROXY', '0') === '1',
+    corsOrigins: origins(env, 'OSTREVO_CORS_ORIGINS'),
     bodyLimitBytes: int(env, 'OSTREVO_BODY_LIMIT', 64 * 1024, 1024),
+    maxEventLoopDelayMs: int(env, 'OSTREVO_MAX_EVENT_LOOP_DELAY_MS', 500, 1),
+    pressureSampleMs: 1000,
     sessionDays: int(env, 'OSTREVO_SESSION_DAYS', 30, 1),
     smsValidMinutes: int(env, 'OSTREVO_SMS_VALID_MINUTES', 30, 1),
     smsPerNumberPerMinute: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_MINUTE', 1),
     smsPerNumberPerHour: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_HOUR', 5),
     smsPerAddressPerHour: int(env, 'OSTREVO_SMS_PER_ADDRESS_PER_HOUR', 20),
     loginPerAddressPer10Minutes: int(env, 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES', 60),
+    servicesPerAddressPerHour: int(env, 'OSTREVO_SERVICES_PER_ADDRESS_PER_HOUR', 20),
     answerGraceSeconds: int(env, 'OSTREVO_ANSWER_GRACE_SECONDS', 180),
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),

@@ -2,18 +2,47 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { COMPRESSIBLE, precompress } from './precompress';
 
-/** Fetched afresh on each start so a new build or new settings take effect at once. */
-const NO_CACHE = new Set(['index.html', 'config.json']);
+/** Build files whose name carries a hash of their content (`main-PKQPHTMV.js`, `media/start-HGLZHUXT.png`). */
+const CONTENT_HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The name the client asked for, without the `.br`/`.gz` of the copy that is sent. */
+function requestedName(filePath: string): string {
+  return path.basename(filePath).replace(/\.(?:br|gz)$/, '');
+}
+
+/**
+ * Hashed files may be kept for a year; everything else (index.html, config.json, the service worker's
+ * files, the manifest, unhashed assets) is revalidated with its ETag on every use, so a new build or an
+ * edited config.json takes effect at the next start.
+ */
+export function cacheControlFor(filePath: string): string {
+  return CONTENT_HASHED.test(requestedName(filePath)) ? IMMUTABLE : 'no-cache';
+}
+
+/**
+ * `npm run build` writes the compressed copies; this fills in after a bare `ng build` or an edit of a
+ * deployed file. It blocks, so it runs before the server measures its event loop for load shedding.
+ * Returns the number of copies written.
+ */
+export function prepareStaticApp(appDir: string): number {
+  return existsSync(path.join(appDir, 'index.html')) ? precompress(appDir) : 0;
+}
 
 /** The built app at `/` and question images at `/img/`, from the same origin as the interface. */
-export async function serveStaticApp(app: FastifyInstance, appDir: string, imgDir: string): Promise<void> {
+export async function serveStaticApp(app: FastifyInstance, appDir: string, imgDir: string, noticeImgDir?: string): Promise<void> {
   if (existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (NO_CACHE.has(path.basename(filePath))) res.header('cache-control', 'no-cache');
+        res.header('cache-control', cacheControlFor(filePath));
+        if (COMPRESSIBLE.test(requestedName(filePath))) res.header('vary', 'accept-encoding');
       },
     });
   } else {
@@ -26,5 +55,9 @@ export async function serveStaticApp(app: FastifyInstance, appDir: string, imgDi
   }
   if (existsSync(imgDir)) {
     await app.register(fastifyStatic, { root: imgDir, prefix: '/img/', decorateReply: false });
+  }
+  // Pictures of notices, where the hospital back-ends' editor keeps its uploads.
+  if (noticeImgDir && existsSync(noticeImgDir)) {
+    await app.register(fastifyStatic, { root: noticeImgDir, prefix: '/ueditor/jsp/upload/image/', decorateReply: false });
   }
 }

@@ -5,6 +5,7 @@ import { MyApp } from './app/app';
 import { loadAppConfig } from './app/app-config';
 import { registerTabGlyphs } from './app/tab-glyphs';
 import { appProviders } from './app/providers';
+import { appServiceWorker } from './app/service-worker';
 import { PreferencesLocalStore } from './platform/local-store';
 
 async function main(): Promise<void> {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
       provideBrowserGlobalErrorListeners(),
       provideIonicAngular({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
       ...appProviders(config, store),
+      appServiceWorker(),
     ],
   });
   // Examination answers that an earlier run could not deliver go out now; loaded apart from the first screen.

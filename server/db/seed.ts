@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { localDateTime } from '../date-text';
 import { hashPasswordSync } from '../passwords';
+import { seedPracticeData } from './seed-practice';
+import { seedLibraryData } from './seed-library';
 import { seedExams } from './seed-exams';
 
 export const DEMO_HOSPITAL_ID = 1;
@@ -83,6 +85,9 @@ export function seedDemoData(db: Database, demoPassword: string, now: number): b
     log.run(1, '1', '已受理', '您的文献检索申请已受理，预计两个工作日内完成。', 1, at(-5, 9));
     log.run(1, '2', '已完成', '检索结果共 12 篇，全文已发送至您的邮箱 wangfang@example.com。', 0, at(-3, 16));
     log.run(2, '1', '已受理', '已向合作馆发出互借请求，到馆后短信通知您。', 0, at(-1, 11));
+
+    seedPracticeData(db, now);
+    seedLibraryData(db, now);
   })();
   return true;
 }

@@ -1,8 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
+import { localDateTime } from '../date-text';
+import { limitsHook } from '../rate-limits';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
 import { ErrorReply, Id, Mobile, toId } from '../wire-schemas';
+
+const HOUR = 3_600_000;
 
 /** Unread records of a user (receipt "0" with mobile), or all records of one request (servicesId alone). */
 const ProcessLogBody = Type.Union([
@@ -22,21 +26,117 @@ const ProcessRecordSchema = Type.Object({
   receipt: Type.Integer(),
 });
 
+/** A request from the service form. Nobody needs to be signed in; the lengths are capped. */
+const SaveServicesBody = Type.Object({
+  proposer: Type.Optional(Type.String({ maxLength: 50 })),
+  mobile: Mobile,
+  content: Type.String({ minLength: 1, maxLength: 2000 }),
+  mail: Type.Optional(Type.String({ maxLength: 100 })),
+  type: Type.String({ pattern: '^SERVICESTYPE_0[1-6]$' }),
+  source: Type.Literal('1'),
+});
+
+const HelpRequestSchema = Type.Object({
+  id: Type.Integer(),
+  createDate: Type.String(),
+  proposer: Type.Optional(Type.String()),
+  mobile: Type.String(),
+  mail: Type.Optional(Type.String()),
+  content: Type.String(),
+  type: Type.Optional(Type.String()),
+  source: Type.Optional(Type.String()),
+  disposeStatus: Type.Optional(Type.String()),
+  disposeStatuss: Type.Optional(Type.Object({ code: Type.String(), text: Type.String() })),
+  handler: Type.Optional(Type.String()),
+  handlerMobile: Type.Optional(Type.String()),
+});
+
+const CodeText = Type.Object({ code: Type.String() });
+
 export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { helpRequests, sessions, settings, now } = ctx;
+
+  /** The request belongs to the signed-in user's number; 403 for anyone else's, 404 for none. */
+  const requireOwnRequest = (servicesId: number, mobile: string) => {
+    const owner = helpRequests.mobileOf(servicesId);
+    if (owner === undefined) throw new Refusal(404, 'No such help request.');
+    if (owner !== mobile) throw new Refusal(403, 'The help request is not the signed-in user\'s.');
+  };
+
   app.post(
     '/searchProcessLogToAPP.do',
     {
       schema: { body: ProcessLogBody, response: { 200: Type.Array(ProcessRecordSchema), 403: ErrorReply } },
-      onRequest: ctx.sessions.requireUser,
+      onRequest: sessions.requireUser,
     },
     async (request) => {
       const user = sessionUserOf(request);
       const body = request.body;
       if ('mobile' in body) {
         if (body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
-        return ctx.helpRequests.logsOfMobile(user.mobile, Number(body.receipt));
+        return helpRequests.logsOfMobile(user.mobile, Number(body.receipt));
       }
-      return ctx.helpRequests.logsOfRequest(toId(body.servicesId), user.mobile);
+      return helpRequests.logsOfRequest(toId(body.servicesId), user.mobile);
+    },
+  );
+
+  app.post(
+    '/saveServices.do',
+    {
+      schema: { body: SaveServicesBody, response: { 200: CodeText, 429: ErrorReply } },
+      preHandler: limitsHook(app, [
+        { name: 'help requests from this address', max: settings.servicesPerAddressPerHour, timeWindowMs: HOUR, key: (r) => `services:${r.ip}` },
+      ]),
+    },
+    async (request) => {
+      const body = request.body;
+      try {
+        helpRequests.save({
+          proposer: body.proposer,
+          mobile: body.mobile,
+          mail: body.mail,
+          content: body.content,
+          type: body.type,
+          source: body.source,
+          clientAddress: request.ip,
+          createDate: localDateTime(now()),
+        });
+      } catch (error) {
+        request.log.error({ err: error }, 'help request not recorded');
+        return { code: '201' };
+      }
+      return { code: '200' };
+    },
+  );
+
+  app.post(
+    '/searchServices.do',
+    {
+      schema: { body: Type.Object({ mobile: Mobile }), response: { 200: Type.Array(HelpRequestSchema), 403: ErrorReply } },
+      onRequest: sessions.requireUser,
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      if (request.body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
+      return helpRequests.requestsOf(user.mobile);
+    },
+  );
+
+  app.post(
+    '/modifyProcessLog.do',
+    {
+      schema: {
+        body: Type.Object({ servicesId: Id, receipt: Type.Literal(1) }),
+        response: { 200: CodeText, 403: ErrorReply, 404: ErrorReply },
+      },
+      onRequest: sessions.requireUser,
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      const servicesId = toId(request.body.servicesId);
+      requireOwnRequest(servicesId, user.mobile);
+      helpRequests.markAllRead(servicesId);
+      return { code: '102' };
     },
   );
 };

@@ -148,7 +148,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     async (request) => {
       const { examId, staffId, staffAnswer, questionCode } = request.body;
       const candidate = candidateOf(request, staffId);
-      return { code: sittings.answer(toId(examId), candidate, toId(questionCode), staffAnswer) };
+      return { code: await sittings.answer(toId(examId), candidate, toId(questionCode), staffAnswer) };
     },
   );
 

@@ -3,10 +3,14 @@ import type { AppContext } from '../app-context';
 import { localDateTime } from '../date-text';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
-import { CodeReply, ErrorReply, Id, toId } from '../wire-schemas';
+import { QUESTION_FIELDS } from './question-bank';
+import { CodeReply, ErrorReply, Id, type IdValue, toId } from '../wire-schemas';
 
 /** Reply codes of the favourites endpoints. */
-export const FAVORITE_CODE = { stored: 100 } as const;
+export const FAVORITE_CODE = { stored: 100, modified: 103, notModified: 104 } as const;
+
+/** The feed's pages are cut to this: the app asks for ten. */
+export const MAX_FEED_PAGE = 50;
 
 export const NOTE_MAX_LENGTH = 2000;
 
@@ -19,6 +23,30 @@ const InsertOrUpdateBody = Type.Object({
   status: Type.Literal(1),
   note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH })),
 });
+
+const FavoriteRecordSchema = Type.Object({
+  favoriteId: Type.Integer(),
+  favoriteName: Type.String(),
+  hospitalId: Type.Integer(),
+  courseId: Type.Integer(),
+  staffId: Type.Integer(),
+  status: Type.Integer(),
+  createDate: Type.String(),
+});
+
+const HeldQuestionSchema = Type.Object({
+  ...QUESTION_FIELDS,
+  questionCase: Type.Optional(Type.Object({ caseCode: Type.Optional(Type.String()), caseDesc: Type.Optional(Type.String()) })),
+  favoriteId: Type.Integer(),
+  note: Type.Optional(Type.String()),
+  share: Type.Integer(),
+  shareDate: Type.Optional(Type.String()),
+  courseId: Type.Integer(),
+  favoriteName: Type.String(),
+  hospitalId: Type.Integer(),
+});
+
+const SharedQuestionSchema = Type.Object({ ...HeldQuestionSchema.properties, staffName: Type.Optional(Type.String()) });
 
 export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   // Collects a question into the user's favourite of its course; a second collect updates it.
@@ -43,6 +71,120 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
         hospitalId,
       );
       return { code: FAVORITE_CODE.stored };
+    },
+  );
+
+  const { favoriteQuestions } = ctx;
+
+  /** The favourite is the signed-in user's: 403 for anyone else's, 404 for none. */
+  const requireOwnFavorite = (favoriteId: number, staffId: number) => {
+    const holder = favoriteQuestions.holderOf(favoriteId);
+    if (!holder) throw new Refusal(404, 'No such favourite.');
+    if (holder.staffId !== staffId) throw new Refusal(403, 'The favourite is not the signed-in user\'s.');
+    return holder;
+  };
+  const requireSelf = (staffId: IdValue, user: { staffId: number }) => {
+    if (toId(staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
+  };
+
+  app.post(
+    '/searchFavorite.do',
+    {
+      schema: {
+        body: Type.Object({ staffId: Id, status: Type.Literal(1) }),
+        response: { 200: Type.Array(FavoriteRecordSchema), 403: ErrorReply },
+      },
+      onRequest: ctx.sessions.requireUser,
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      requireSelf(request.body.staffId, user);
+      return favoriteQuestions.favoritesOfStaff(user.staffId);
+    },
+  );
+
+  app.post(
+    '/searchQuestionFavorite.do',
+    {
+      schema: {
+        body: Type.Object({ favoriteId: Id, hospitalId: Id, status: Type.Literal(1) }),
+        response: { 200: Type.Array(HeldQuestionSchema), 403: ErrorReply, 404: ErrorReply },
+      },
+      onRequest: ctx.sessions.requireUser,
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      const favoriteId = toId(request.body.favoriteId);
+      const holder = requireOwnFavorite(favoriteId, user.staffId);
+      if (holder.hospitalId !== toId(request.body.hospitalId)) return [];
+      return favoriteQuestions.questionsOfFavorite(favoriteId);
+    },
+  );
+
+  // Shares or withdraws a held question (`share`), or removes it (`status` 0).
+  const Held = { questionCode: Id, favoriteId: Id, staffId: Id };
+  app.post(
+    '/modifyQuestionFavorite.do',
+    {
+      schema: {
+        body: Type.Union([
+          Type.Object({ share: Type.Union([Type.Literal(0), Type.Literal(1)]), ...Held }),
+          Type.Object({ status: Type.Literal(0), ...Held }),
+        ]),
+        response: { 200: CodeReply, 403: ErrorReply, 404: ErrorReply },
+      },
+      onRequest: ctx.sessions.requireUser,
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      const body = request.body;
+      requireSelf(body.staffId, user);
+      const favoriteId = toId(body.favoriteId);
+      requireOwnFavorite(favoriteId, user.staffId);
+      const questionId = toId(body.questionCode);
+      const at = localDateTime(ctx.now());
+      const done = 'share' in body
+        ? favoriteQuestions.share(favoriteId, questionId, body.share, at)
+        : favoriteQuestions.remove(favoriteId, questionId, at);
+      return { code: done ? FAVORITE_CODE.modified : FAVORITE_CODE.notModified };
+    },
+  );
+
+  app.post(
+    '/modifyFavorite.do',
+    {
+      schema: {
+        body: Type.Object({ favoriteId: Id, status: Type.Literal(0) }),
+        response: { 200: CodeReply, 403: ErrorReply, 404: ErrorReply },
+      },
+      onRequest: ctx.sessions.requireUser,
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      const favoriteId = toId(request.body.favoriteId);
+      requireOwnFavorite(favoriteId, user.staffId);
+      // Only an emptied favourite goes: one still holding questions (collected elsewhere meanwhile) stays.
+      return { code: favoriteQuestions.removeEmptied(favoriteId) ? FAVORITE_CODE.modified : FAVORITE_CODE.notModified };
+    },
+  );
+
+  // Public: the share feed of a hospital, signed in or not.
+  app.post(
+    '/searchAllQuestionFavorite.do',
+    {
+      schema: {
+        body: Type.Object({
+          share: Type.Literal(1),
+          start: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+          hospitalId: Id,
+          num: Type.Integer({ minimum: 0 }),
+        }),
+        response: { 200: Type.Array(SharedQuestionSchema) },
+      },
+    },
+    async (request) => {
+      const { start, hospitalId, num } = request.body;
+      return favoriteQuestions.sharedOf(toId(hospitalId), start, Math.min(num, MAX_FEED_PAGE));
     },
   );
 };

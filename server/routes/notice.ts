@@ -5,6 +5,8 @@ import { Id, toId } from '../wire-schemas';
 
 /** The home screen's ticker shows a handful; the full list is another endpoint. */
 const TICKER_LENGTH = 10;
+/** The notice list has no paging; a hospital's published notices are bounded by this. */
+const LIST_LENGTH = 200;
 
 const NotificationBody = Type.Object({ hospitalId: Id, status: Type.Literal('1') });
 
@@ -26,5 +28,13 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
     async (request) =>
       ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), TICKER_LENGTH),
+  );
+
+  // Public as well: the notice list of the "more" of the ticker.
+  app.post(
+    '/getAllNotification.do',
+    { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
+    async (request) =>
+      ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), LIST_LENGTH),
   );
 };

@@ -29,7 +29,7 @@ describe('home screen data', () => {
     const res = await notices(1);
     assert.equal(res.statusCode, 200, 'no session needed');
     const list = res.json();
-    assert.equal(list.length, 5);
+    assert.equal(list.length, 6);
     assert.ok(list.every((n: { hospitalId: number; status: string }) => n.hospitalId === 1 && n.status === '1'));
     assert.ok(!list.some((n: { title: string }) => /草稿|定时/.test(n.title)));
     const dates = list.map((n: { publishDate: string }) => n.publishDate);
@@ -37,8 +37,10 @@ describe('home screen data', () => {
     assert.ok(list.some((n: { title: string }) => n.title.length > 60), 'the long title');
     assert.ok(list.some((n: { content: string }) => /<table/.test(n.content)), 'HTML content');
     for (const n of list) {
-      assert.deepEqual(Object.keys(n).sort(), ['content', 'createDate', 'hospitalId', 'id', 'publishDate', 'status', 'title']);
+      const keys = Object.keys(n).filter((k) => k !== 'imgUrl').sort();
+      assert.deepEqual(keys, ['content', 'createDate', 'hospitalId', 'id', 'publishDate', 'status', 'title']);
     }
+    assert.equal(list.filter((n: { imgUrl?: string }) => n.imgUrl).length, 1, 'one notice with a picture');
     assert.equal((await notices('2')).json().length, 2);
     assert.deepEqual((await notices(99)).json(), []);
   });

@@ -93,7 +93,7 @@ describe('static app', () => {
     mkdirSync(imgDir);
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Ostrevo</title>');
     writeFileSync(path.join(appDir, 'config.json'), '{"getUrl":""}');
-    writeFileSync(path.join(appDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(appDir, 'main-ABCD2345.js'), 'console.log(1)');
     writeFileSync(path.join(imgDir, 'q1.png'), 'png');
     const t = await makeApp({ appDir, settings: { imgDir } });
     try {
@@ -105,9 +105,9 @@ describe('static app', () => {
       const config = await get('/config.json');
       assert.equal(config.headers['cache-control'], 'no-cache');
       assert.deepEqual(config.json(), { getUrl: '' });
-      const asset = await get('/assets/app.js');
+      const asset = await get('/main-ABCD2345.js');
       assert.equal(asset.statusCode, 200);
-      assert.notEqual(asset.headers['cache-control'], 'no-cache');
+      assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
       assert.equal((await get('/img/q1.png')).body, 'png');
       assert.equal((await get('/../package.json')).statusCode, 404);
       const missing = await get('/nothing-here.js');

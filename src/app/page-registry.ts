@@ -15,6 +15,8 @@ export const PAGE_LOADERS = {
   MyExamResultPage: () => import('../pages/my/my-exam-result/my-exam-result').then((m) => m.MyExamResultPage),
   MyCollectionPage: () => import('../pages/my/my-collection/my-collection').then((m) => m.MyCollectionPage),
   MyHelpPage: () => import('../pages/my/my-help/my-help').then((m) => m.MyHelpPage),
+  MyHelpProcessPage: () => import('../pages/my/my-help-process/my-help-process').then((m) => m.MyHelpProcessPage),
+  ServiceItemPage: () => import('../pages/service/service-item/service-item').then((m) => m.ServiceItemPage),
   ExamPage: () => import('../pages/examination/exam/exam').then((m) => m.ExamPage),
   ExamStaffInfoPage: () =>
     import('../pages/examination/exam/exam-staff-info/exam-staff-info').then((m) => m.ExamStaffInfoPage),
@@ -22,7 +24,17 @@ export const PAGE_LOADERS = {
   AnswerCardPage: () => import('../pages/examination/exam/answer-card/answer-card').then((m) => m.AnswerCardPage),
   DoSuccessPage: () => import('../pages/examination/exam/do-success/do-success').then((m) => m.DoSuccessPage),
   ExercisePage: () => import('../pages/examination/exercise/exercise').then((m) => m.ExercisePage),
+  ExamCoursePage: () => import('../pages/examination/exercise/exam-course/exam-course').then((m) => m.ExamCoursePage),
+  ChoicePagePage: () => import('../pages/examination/exercise/choice-page/choice-page').then((m) => m.ChoicePagePage),
+  DoExercisePage: () => import('../pages/examination/exercise/do-exercise/do-exercise').then((m) => m.DoExercisePage),
+  AnswerSheetPage: () => import('../pages/examination/exercise/answer-sheet/answer-sheet').then((m) => m.AnswerSheetPage),
+  ErrorQuestionPage: () =>
+    import('../pages/examination/exercise/error-question/error-question').then((m) => m.ErrorQuestionPage),
+  ExerciseChartsPage: () =>
+    import('../pages/examination/exercise/exercise-charts/exercise-charts').then((m) => m.ExerciseChartsPage),
   QuestionBankPage: () => import('../pages/home/question-bank/question-bank').then((m) => m.QuestionBankPage),
+  ShowQuestionPage: () => import('../pages/home/show-question/show-question').then((m) => m.ShowQuestionPage),
+  ShareQuestionPage: () => import('../pages/share/share-question/share-question').then((m) => m.ShareQuestionPage),
   InformationPage: () => import('../pages/home/information/information').then((m) => m.InformationPage),
   DetailedInformationPage: () =>
     import('../pages/home/detailed-information/detailed-information').then((m) => m.DetailedInformationPage),

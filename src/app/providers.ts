@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
-import { BackendClient, FetchBackendClient } from '../platform/backend-client';
+import { BackendClient } from '../platform/backend-client';
+import { backendClientFor } from '../platform/backend-client-for-platform';
 import { CapacitorDevice } from '../platform/device-capacitor';
 import { Device } from '../platform/device';
 import { LocalStore } from '../platform/local-store';
@@ -14,7 +15,7 @@ export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
   return [
     { provide: AppConfig, useValue: config },
     { provide: LocalStore, useValue: store },
-    { provide: BackendClient, useValue: new FetchBackendClient(config) },
+    { provide: BackendClient, useValue: backendClientFor(config) },
     { provide: Device, useClass: CapacitorDevice },
     { provide: Overlays, useClass: IonicOverlays },
     { provide: PushClient, useValue: new RecordingPushClient() },

@@ -11,6 +11,28 @@ export interface ProcessRecord {
   [field: string]: unknown;
 }
 
+/** A help request of the user, as `searchServices.do` lists it. */
+export interface HelpRequestRecord {
+  id?: unknown;
+  createDate?: string;
+  disposeStatuss?: { text?: string };
+  content?: string;
+  handler?: string;
+  handlerMobile?: string;
+  [field: string]: unknown;
+}
+
+/** The service form; the contact name and e-mail may be left out. */
+export interface SaveServicesRequest {
+  proposer?: string;
+  /** The contact number as typed. */
+  mobile: string;
+  content: string;
+  mail?: string;
+  type: string;
+  source: '1';
+}
+
 /** Unread records of a user (`receipt` "0" with `mobile`), or all records of one request (`servicesId`). */
 export type SearchProcessLogRequest = { receipt: '0'; mobile: string } | { servicesId: unknown };
 
@@ -20,5 +42,19 @@ export class AppServicesApi {
 
   searchProcessLogToAPP(req: SearchProcessLogRequest): Promise<ProcessRecord[]> {
     return this.client.post('appServices/searchProcessLogToAPP.do', req);
+  }
+
+  /** `code` "201" when the back-end failed to record the request. */
+  saveServices(req: SaveServicesRequest): Promise<{ code?: unknown }> {
+    return this.client.post('appServices/saveServices.do', req);
+  }
+
+  searchServices(req: { mobile: string }): Promise<HelpRequestRecord[]> {
+    return this.client.post('appServices/searchServices.do', req);
+  }
+
+  /** Marks every processing record of a request read; `code` "102" on success. */
+  modifyProcessLog(req: { servicesId: unknown; receipt: 1 }): Promise<{ code?: unknown }> {
+    return this.client.post('appServices/modifyProcessLog.do', req);
   }
 }

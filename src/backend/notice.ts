@@ -3,6 +3,7 @@ import { BackendClient } from '../platform/backend-client';
 
 export interface NoticeRecord {
   title?: string;
+  publishDate?: string;
   createDate?: string;
   imgUrl?: string;
   content?: string;
@@ -20,5 +21,10 @@ export class NoticeApi {
 
   getNotification(req: NotificationRequest): Promise<NoticeRecord[]> {
     return this.client.post('notice/getNotification.do', req);
+  }
+
+  /** Every published notice of a hospital: the list behind the ticker's "more". */
+  getAllNotification(req: NotificationRequest): Promise<NoticeRecord[]> {
+    return this.client.post('notice/getAllNotification.do', req);
   }
 }

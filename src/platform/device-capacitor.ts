@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { claimAndroidBackKey } from './android-back-key';
 import { Device } from './device';
 
 @Injectable()
@@ -25,6 +26,7 @@ export class CapacitorDevice extends Device {
   }
 
   onBackKey(priority: number, handler: () => void | Promise<void>): void {
+    claimAndroidBackKey(App, Capacitor);
     // Ionic's own priority chain (ion-app turns the 'backbutton' event into 'ionBackButton'). Not calling
     // processNextHandler: this handler alone decides, and open overlays stay open.
     document.addEventListener('ionBackButton', (event) => {

@@ -10,12 +10,12 @@ const CHOSEN = 'chosen';
 export class IonicModals extends Modals {
   private readonly controller = inject(ModalController);
 
-  async open<T>(page: PageName, params: NavParams, label: string): Promise<T | undefined> {
+  async open<T>(page: PageName, params?: NavParams, label?: string): Promise<T | undefined> {
     const modal = await this.controller.create({
       component: await PAGE_LOADERS[page](),
       componentProps: params,
-      // Ionic hands the host's aria attributes on to its dialog element.
-      htmlAttributes: { 'aria-label': label },
+      // Ionic hands the host's aria attributes on to the element with the dialog role.
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     await modal.present();
     // The value is known as the modal starts to close; the opener acts on it without waiting for the animation.

@@ -4,7 +4,6 @@ import { Device } from '../platform/device';
 import { NavParams, Navigation } from '../platform/navigation';
 import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
-import { Modals } from '../platform/modals';
 
 export interface Post {
   path: string;
@@ -153,19 +152,5 @@ export class FakePush extends PushClient {
   }
   async setAlias(alias: string): Promise<void> {
     this.aliases.push(alias);
-  }
-}
-
-export class FakeModals extends Modals {
-  readonly opened: { page: PageName; params: NavParams; label: string }[] = [];
-  closed: unknown[] = [];
-  /** What the next modal hands back when it closes. */
-  result: unknown;
-  async open<T>(page: PageName, params: NavParams, label: string): Promise<T | undefined> {
-    this.opened.push({ page, params, label });
-    return this.result as T | undefined;
-  }
-  async close(value?: unknown): Promise<void> {
-    this.closed.push(value);
   }
 }

@@ -214,6 +214,17 @@ describe('HomePage carousels', () => {
     expect(slides.mounted.map((m) => m.params)).toEqual([{ loop: false }, { direction: 'vertical', loop: false }]);
   });
 
+  it('fetches banners 2–4 only once the carousels run, and not when they cannot', async () => {
+    const { page } = build();
+    expect(page.laterBanners()).toBe(false);
+    await page.buildCarousels(element(), element());
+    expect(page.laterBanners()).toBe(true);
+    const failing = build();
+    failing.slides.fails = true;
+    await failing.page.buildCarousels(element(), element());
+    expect(failing.page.laterBanners()).toBe(false);
+  });
+
   it('run only while the screen is visible: banner every 5000 ms, ticker every 4000 ms', async () => {
     const { page, slides } = build();
     await page.buildCarousels(element(), element());

@@ -29,7 +29,12 @@ export const TICKER_MS = 4000;
 /** The hospital whose notices a signed-out visitor sees. */
 const GUEST_HOSPITAL_ID = 1;
 
-const BANNERS = [1, 2, 3, 4].map((n) => ({ src: `assets/img/home/banner0${n}.jpg`, alt: `宣传图${n}` }));
+// WebP first, the JPEG for web views without it (scripts/make-webp.mjs writes the WebP copies).
+const BANNERS = [1, 2, 3, 4].map((n) => ({
+  src: `assets/img/home/banner0${n}.jpg`,
+  webp: `assets/img/home/banner0${n}.webp`,
+  alt: `宣传图${n}`,
+}));
 
 interface Tile {
   label: string;
@@ -60,6 +65,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   readonly examSize = signal(0);
   readonly simulateSize = signal(0);
   readonly examNotice = signal<NoticeRecord[] | undefined>(undefined);
+  /** Banners 2–4 are fetched once their carousel runs, not while the first screen still loads. */
+  readonly laterBanners = signal(false);
   /** Decoded anew each time the screen becomes visible. */
   user?: UserRecord;
 
@@ -154,6 +161,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     if (this.destroyed) return;
+    this.laterBanners.set(true);
     this.carousels = [new Carousel(sliders[0], BANNER_MS), new Carousel(sliders[1], TICKER_MS)];
     if (this.visible) this.startCarousels();
   }

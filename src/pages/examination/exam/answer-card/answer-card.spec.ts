@@ -1,7 +1,8 @@
 import { ExamApi } from '../../../../backend/exam';
 import { AnswerOutbox } from '../../../../examination/answer-outbox';
 import { MemoryOutboxStorage } from '../../../../examination/outbox-storage';
-import { FakeBackend, FakeModals } from '../../../../testing/fakes';
+import { FakeBackend } from '../../../../testing/fakes';
+import { FakeModals } from '../../../../testing/fake-modals';
 import { AnswerCardPage } from './answer-card';
 
 function build(answers: (string | null | undefined)[], upload: unknown = { code: 1 }) {

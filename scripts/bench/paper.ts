@@ -1,11 +1,11 @@
 // The 300-question demo paper in Chromium at 4× CPU slowdown, against the built app and the reference back-end
-// with a fresh database:  npm run bench:paper   (builds first; `tsx scripts/bench-paper.ts` reuses www/)
+// with a fresh database:  npm run bench:paper   (builds first; `tsx scripts/bench/paper.ts` reuses www/)
 // Prints: ms from the paper's reply to the first question interactive, and main-thread ms per swipe.
 // RUNS=n sets the number of runs; PROGRAMMATIC=1 moves by slideNext() instead of drags; PROFILE=1 prints where
 // the swipes' main-thread time goes.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium-path';
-import { startServer } from '../e2e/server';
+import { chromiumPath } from '../../e2e/chromium-path';
+import { startServer } from '../../e2e/server';
 
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = process.env.OSTREVO_DEMO_PASSWORD ?? 'Demo@2026';

@@ -1,0 +1,27 @@
+import fastifyUnderPressure from '@fastify/under-pressure';
+import type { FastifyInstance } from 'fastify';
+
+/** Seconds a refused client waits before it tries again (the app's answer outbox retries 5xx). */
+export const RETRY_AFTER_SECONDS = 5;
+
+/**
+ * Refuses requests with 503 and Retry-After while the event loop lags, so a burst is answered at once
+ * instead of queueing until every client times out.
+ */
+export async function installLoadShedding(
+  app: FastifyInstance,
+  options: { maxEventLoopDelayMs: number; sampleIntervalMs: number },
+): Promise<void> {
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: options.maxEventLoopDelayMs,
+    sampleInterval: options.sampleIntervalMs,
+    pressureHandler: async (request, reply, type) => {
+      request.log.warn({ type }, 'refused under pressure');
+      // Sent here rather than thrown: the error handler would turn a thrown 503 into a 500.
+      reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send({ error: 'Service Unavailable', message: 'The server is busy. Please try again shortly.' });
+    },
+  });
+}

@@ -1,0 +1,185 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../app-context';
+import { localDateTime } from '../date-text';
+import { Refusal } from '../refusal';
+import { sessionUserOf } from '../session';
+import { CodeReply, ErrorReply, Id, toId } from '../wire-schemas';
+
+/** Reply codes of the progress endpoints. */
+export const EXERCISE_CODE = { created: 105, exists: 208, modified: 106 } as const;
+
+/** A page asks for 20; anything larger is cut to this. */
+export const MAX_PAGE = 100;
+
+const Count = Type.Integer({ minimum: 0, maximum: 10_000_000 });
+const Percent = Type.Integer({ minimum: 0, maximum: 100 });
+const CourseCode = Type.String({ minLength: 1, maxLength: 64 });
+const ID_LIST_PATTERN = '^[1-9][0-9]{0,14}(,[1-9][0-9]{0,14})*$';
+
+const CourseSchema = Type.Object({
+  examCourseId: Type.Integer(),
+  superCourseId: Type.Integer(),
+  courseName: Type.Optional(Type.String()),
+  courseCode: Type.String(),
+  hospitalId: Type.Integer(),
+  status: Type.String(),
+});
+
+const ExerciseSchema = Type.Object({
+  exerciseId: Type.Integer(),
+  staffId: Type.Integer(),
+  courseId: Type.Integer(),
+  lastDo: Type.Integer(),
+  questionSum: Type.Integer(),
+  accuracySum: Type.Integer(),
+  questionMax: Type.Integer(),
+  accuracyMax: Type.Integer(),
+});
+
+const ProgressValues = {
+  courseId: Id,
+  lastDo: Count,
+  staffId: Id,
+  questionSum: Count,
+  accuracySum: Count,
+  questionMax: Count,
+  accuracyMax: Percent,
+};
+
+const GetCourseBody = Type.Union([
+  Type.Object({ examCourseIds: Type.String({ pattern: ID_LIST_PATTERN, maxLength: 4000 }) }),
+  Type.Object({
+    status: Type.Literal('1'),
+    manageHospitalId: Type.Union([Id, Type.Null()]),
+    superCourseId: Type.Union([Type.Literal(0), Id]),
+  }),
+]);
+
+const SearchBody = Type.Union([
+  Type.Object({ staffId: Id, courseId: Id }),
+  Type.Object({ courseId: Id, userId: Id }),
+]);
+
+const QuestionListBody = Type.Object({
+  questionCode: CourseCode,
+  start: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
+  num: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
+  hospitalId: Id,
+});
+
+/** Question record of the practice run; the options present appear as itemA … itemO. */
+const QuestionSchema = Type.Object(
+  {
+    questionCode: Type.Integer(),
+    questionTypeCode: Type.String(),
+    title: Type.String(),
+  },
+  { additionalProperties: Type.Union([Type.String(), Type.Integer()]) },
+);
+
+/** Local date-time with milliseconds, so that the order of recent runs holds within one second. */
+function practisedAt(ms: number): string {
+  return `${localDateTime(ms)}.${String(ms % 1000).padStart(3, '0')}`;
+}
+
+export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const scoped = { onRequest: ctx.sessions.requireUser };
+  const ownStaff = (staffId: number, sessionStaffId: number) => {
+    if (staffId !== sessionStaffId) throw new Refusal(403, 'staffId is not the signed-in user.');
+  };
+
+  app.post(
+    '/searchRanking.do',
+    {
+      ...scoped,
+      schema: {
+        body: Type.Object({ staffId: Id }),
+        response: { 200: Type.Array(Type.Intersect([ExerciseSchema, Type.Object({ ranking: Type.Integer() })])), 403: ErrorReply },
+      },
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      ownStaff(toId(request.body.staffId), user.staffId);
+      return ctx.exercises.rankingOf(user.staffId);
+    },
+  );
+
+  // Public: signed-out users practise too.
+  app.post('/getCourse.do', { schema: { body: GetCourseBody, response: { 200: Type.Array(CourseSchema) } } }, async (request) => {
+    const body = request.body;
+    if ('examCourseIds' in body) return ctx.courses.byIds(body.examCourseIds.split(',').map(Number));
+    const hospitalId = body.manageHospitalId === null ? null : toId(body.manageHospitalId);
+    return ctx.courses.subCourses(toId(body.superCourseId), body.status, hospitalId);
+  });
+
+  app.post(
+    '/selectCountExamCourse.do',
+    { schema: { body: Type.Object({ courseCode: CourseCode, hospitalId: Id }), response: { 200: Type.Integer() } } },
+    async (request) => ctx.courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId)),
+  );
+
+  app.post(
+    '/searchQuestionList.do',
+    { schema: { body: QuestionListBody, response: { 200: Type.Array(QuestionSchema) } } },
+    async (request) => {
+      const { questionCode, start, num, hospitalId } = request.body;
+      return ctx.courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE));
+    },
+  );
+
+  app.post(
+    '/search.do',
+    { ...scoped, schema: { body: SearchBody, response: { 200: Type.Array(ExerciseSchema), 403: ErrorReply } } },
+    async (request) => {
+      const user = sessionUserOf(request);
+      const body = request.body;
+      const courseId = toId(body.courseId);
+      if ('staffId' in body) {
+        ownStaff(toId(body.staffId), user.staffId);
+        return ctx.exercises.ofStaffAndCourse(user.staffId, courseId);
+      }
+      if (toId(body.userId) !== user.userId) throw new Refusal(403, 'userId is not the signed-in user.');
+      return ctx.exercises.ofUserAndCourse(user.userId, courseId);
+    },
+  );
+
+  app.post(
+    '/insert.do',
+    {
+      ...scoped,
+      schema: { body: Type.Object(ProgressValues), response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply } },
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      const body = request.body;
+      ownStaff(toId(body.staffId), user.staffId);
+      const courseId = toId(body.courseId);
+      if (!ctx.courses.exists(courseId)) throw new Refusal(400, 'courseId names no course.');
+      const created = ctx.exercises.insert({ ...body, staffId: user.staffId, courseId }, practisedAt(ctx.now()));
+      return { code: created ? EXERCISE_CODE.created : EXERCISE_CODE.exists };
+    },
+  );
+
+  app.post(
+    '/modify.do',
+    {
+      ...scoped,
+      schema: {
+        body: Type.Object({ exerciseId: Id, ...ProgressValues }),
+        response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply, 404: ErrorReply },
+      },
+    },
+    async (request) => {
+      const user = sessionUserOf(request);
+      const body = request.body;
+      ownStaff(toId(body.staffId), user.staffId);
+      const exerciseId = toId(body.exerciseId);
+      const found = ctx.exercises.find(exerciseId);
+      if (!found) throw new Refusal(404, 'exerciseId names no progress record.');
+      if (found.staffId !== user.staffId) throw new Refusal(403, 'The progress record is not the signed-in user’s.');
+      if (found.courseId !== toId(body.courseId)) throw new Refusal(400, 'courseId is not the course of the record.');
+      ctx.exercises.update(exerciseId, { ...body, staffId: user.staffId, courseId: found.courseId }, practisedAt(ctx.now()));
+      return { code: EXERCISE_CODE.modified };
+    },
+  );
+};

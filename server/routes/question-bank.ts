@@ -1,0 +1,38 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../app-context';
+
+/** Pages larger than this are cut to it: the app asks for ten. */
+export const MAX_PAGE = 50;
+
+const SelectQuestionBody = Type.Object({
+  title: Type.String({ maxLength: 100 }),
+  start: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  num: Type.Integer({ minimum: 0 }),
+});
+
+const Text = Type.Optional(Type.String());
+/** The question fields every question reply carries, absent rather than null. */
+export const QUESTION_FIELDS = {
+  questionCode: Type.Integer(),
+  questionTypeCode: Type.String(),
+  subQuestionTypeCode: Text,
+  caseCode: Text,
+  caseDesc: Text,
+  title: Type.String(),
+  ...Object.fromEntries('ABCDEFGHIJKLMNO'.split('').map((l) => [`item${l}`, Text])),
+  answer: Text,
+  resolution: Text,
+};
+const BankQuestionSchema = Type.Object(QUESTION_FIELDS);
+
+/** The question-bank search: anybody, signed in or not, by a keyword in the visible text of the stem. */
+export const questionBankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  app.post(
+    '/selectQuestion.do',
+    { schema: { body: SelectQuestionBody, response: { 200: Type.Array(BankQuestionSchema) } } },
+    async (request) => {
+      const { title, start, num } = request.body;
+      return ctx.questionBank.search(title, start, Math.min(num, MAX_PAGE));
+    },
+  );
+};

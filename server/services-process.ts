@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { localDateTime } from './date-text';
+import { openDatabase } from './db/open-database';
+import { HelpRequestsRepository } from './repositories/help-requests';
+import { loadSettings } from './settings';
+
+const USAGE = `npm run services:process                       lists the open help requests
+npm run services:process -- --id N --status S --msg TEXT --handler NAME --phone TEL
+                                               adds a processing step (S: 1 处理中, 2 已完成, 3 已关闭)`;
+
+/** Staff process help requests outside the app: list what is open, record a step the requester will read. */
+export function runServicesProcess(argv: string[], dbPath: string, now: () => number, out: (line: string) => void): number {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      id: { type: 'string' }, status: { type: 'string' }, msg: { type: 'string' },
+      handler: { type: 'string' }, phone: { type: 'string' }, help: { type: 'boolean' },
+    },
+  });
+  if (values.help) {
+    out(USAGE);
+    return 0;
+  }
+  if (!existsSync(dbPath)) {
+    out(`No database at ${dbPath} yet: start the server once (npm run serve).`);
+    return 1;
+  }
+  const db = openDatabase(dbPath);
+  try {
+    const requests = new HelpRequestsRepository(db);
+    if (values.id === undefined) {
+      const open = requests.openRequests();
+      if (open.length === 0) out('No open help requests.');
+      for (const r of open) {
+        out(`#${r.id}  ${r.createDate}  ${r.disposeStatuss?.text ?? '（未设置）'}  ${r.type ?? ''}  ${r.proposer ?? ''} ${r.mobile}\n    ${r.content}`);
+      }
+      return 0;
+    }
+    const id = Number(values.id);
+    const { status, msg, handler, phone } = values;
+    if (!Number.isInteger(id) || id < 1 || !status || !msg || !handler || !phone) {
+      out(USAGE);
+      return 2;
+    }
+    if (requests.mobileOf(id) === undefined) {
+      out(`No help request #${id}.`);
+      return 1;
+    }
+    if (requests.statusName(status) === undefined) {
+      out(`Unknown state "${status}".\n${USAGE}`);
+      return 2;
+    }
+    requests.addStep({ servicesId: id, disposeStatus: status, msg, handler, handlerMobile: phone, createDate: localDateTime(now()) });
+    out(`Step recorded for #${id}: ${requests.statusName(status)} — ${msg}`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  process.exitCode = runServicesProcess(process.argv.slice(2), loadSettings().dbPath, Date.now, (line) => console.log(line));
+}
