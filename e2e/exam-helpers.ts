@@ -15,7 +15,7 @@ export async function openList(page: Page, kind: 'exam' | 'moni'): Promise<void>
   await expect(page.getByText('欢迎您回来!').last()).toBeVisible();
   await page.getByRole('tab', { name: '首页' }).last().click();
   const tile = page.getByRole('img', { name: kind === 'exam' ? '医学考试' : '模拟测试', exact: true }).last();
-  await expect(tile.locator('xpath=../..').locator('ion-badge')).toBeVisible();
+  await expect(tile.locator('xpath=ancestor::div[contains(@class, "tile")][1]').locator('ion-badge')).toBeVisible();
   await tile.click();
   await expect(title(page)).toHaveText('考试列表');
 }
