@@ -1,8 +1,8 @@
 // The 300-question demo paper in Chromium at 4× CPU slowdown, against the built app and the reference back-end
 // with a fresh database:  npm run bench:paper   (builds first; `tsx scripts/bench/paper.ts` reuses www/)
 // Prints: ms from the paper's reply to the first question interactive, and main-thread ms per swipe.
-// RUNS=n sets the number of runs; PROGRAMMATIC=1 moves by slideNext() instead of drags; PROFILE=1 prints where
-// the swipes' main-thread time goes.
+// RUNS=n sets the number of runs; PROGRAMMATIC=1 moves by slideNext() instead of touch swipes; PROFILE=1 (a CPU
+// profile) and TRACE=1 (timeline events) print where the swipes' main-thread time goes.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium-path';
 import { startServer } from '../../e2e/server';
@@ -35,7 +35,10 @@ async function signIn(page: Page): Promise<void> {
 /** Opens the large demo paper; resolves with the ms from its reply to its first question interactive. */
 async function openPaper(page: Page): Promise<number> {
   await page.getByRole('tab', { name: '首页' }).last().click();
-  await page.getByRole('img', { name: '模拟测试', exact: true }).last().click();
+  const tile = page.getByRole('img', { name: '模拟测试', exact: true }).last();
+  // The tile opens the list once the count has come.
+  await tile.locator('xpath=ancestor::div[contains(@class, "tile")][1]').locator('ion-badge').waitFor();
+  await tile.click();
   const card = page.locator('li.card').filter({ hasText: PAPER_NAME }).first();
   await card.getByRole('button', { name: '进入考试' }).click();
   // The first question is interactive once its controls are in the document and the main thread is free again.
@@ -57,7 +60,7 @@ async function openPaper(page: Page): Promise<number> {
 }
 
 async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
-  const box = (await page.locator('swiper-container').last().boundingBox())!;
+  const box = (await page.locator('app-do-exam swiper-container').boundingBox())!;
   const y = box.y + box.height / 2;
   const drag = async () => {
     if (process.env.PROGRAMMATIC) {
@@ -65,12 +68,20 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
       await page.waitForTimeout(450);
       return;
     }
-    await page.mouse.move(box.x + box.width * 0.85, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.15, y, { steps: 6 });
-    await page.mouse.up();
+    // A finger's swipe, as the phone's touch screen sends it.
+    const from = box.x + box.width * 0.85;
+    const to = box.x + box.width * 0.15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 6; step++) {
+      const x = from + ((to - from) * step) / 6;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(450);
   };
+  // The examination screen's transition is over before the first drag.
+  const settledNow = `!document.querySelector('.ion-page-invisible') && document.getAnimations().every((a) => a.playState !== 'running')`;
+  while (!(await page.evaluate(settledNow))) await page.waitForTimeout(50);
   await drag(); // warm-up
   const idleBefore = await taskMs(cdp);
   await page.waitForTimeout(SWIPES * 450);
@@ -78,8 +89,21 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   const activeBefore = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
   const before = await taskMs(cdp);
   if (process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
+  const events: { name: string; dur?: number; ph: string }[] = [];
+  if (process.env.TRACE) {
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as typeof events)));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  }
   for (let i = 0; i < SWIPES; i++) await drag();
   const busy = (await taskMs(cdp)) - before;
+  if (process.env.TRACE) {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    const sums = new Map<string, number>();
+    for (const e of events) if (e.ph === 'X' && e.dur) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+    console.error([...sums].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${(v / SWIPES).toFixed(1)} ms/swipe ${k}`).join('\n'));
+  }
   if (process.env.PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map<string, number>();
@@ -94,6 +118,10 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   }
   const activeAfter = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
   // A drag that missed the slides would measure nothing.
+  if (activeAfter !== activeBefore + SWIPES) {
+    // What the slide view looked like, to tell a missed gesture from a stuck view.
+    console.error(await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); const s = c.swiper; return JSON.stringify({ has: !!s, destroyed: s && s.destroyed, size: s && s.size, width: s && s.width, grid: s && s.slidesGrid.length, initialized: s && s.initialized, touch: s && s.allowTouchMove, locked: s && s.isLocked, next: s && s.allowSlideNext, snaps: s && s.snapGrid.length, animating: s && s.animating, enabled: s && s.enabled, count: document.querySelectorAll('app-do-exam').length, containers: document.querySelectorAll('app-do-exam swiper-container').length }); })()`));
+  }
   if (activeAfter !== activeBefore + SWIPES) throw new Error(`the swipes moved from ${activeBefore} to ${activeAfter}`);
   return (busy - idle) / SWIPES;
 }

@@ -1,4 +1,4 @@
-import { FakeAppResume } from '../platform/app-resume';
+import { FakeAppResume } from '../testing/fakes';
 import { ExamCountdowns, MINUTE_MS } from './exam-countdown';
 
 describe('ExamCountdowns', () => {

@@ -24,14 +24,3 @@ export class DocumentAppResume extends AppResume {
     };
   }
 }
-
-export class FakeAppResume extends AppResume {
-  private readonly listeners = new Set<() => void>();
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  resume(): void {
-    for (const listener of this.listeners) listener();
-  }
-}

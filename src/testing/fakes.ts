@@ -4,6 +4,7 @@ import { Device } from '../platform/device';
 import { NavParams, Navigation } from '../platform/navigation';
 import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
+import { AppResume } from '../platform/app-resume';
 
 export interface Post {
   path: string;
@@ -152,5 +153,17 @@ export class FakePush extends PushClient {
   }
   async setAlias(alias: string): Promise<void> {
     this.aliases.push(alias);
+  }
+}
+
+/** Resumes when the test says so. */
+export class FakeAppResume extends AppResume {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  resume(): void {
+    for (const listener of this.listeners) listener();
   }
 }

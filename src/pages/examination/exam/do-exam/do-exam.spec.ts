@@ -3,10 +3,9 @@ import { ExamApi } from '../../../../backend/exam';
 import { AnswerOutbox } from '../../../../examination/answer-outbox';
 import { ExamCountdowns, MINUTE_MS } from '../../../../examination/exam-countdown';
 import { MemoryOutboxStorage } from '../../../../examination/outbox-storage';
-import { FakeAppResume } from '../../../../platform/app-resume';
 import { FakeModals } from '../../../../testing/fake-modals';
 import { MemoryLocalStore } from '../../../../platform/local-store';
-import { FakeBackend, FakeNavigation, FakeOverlays } from '../../../../testing/fakes';
+import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../../../testing/fakes';
 import { DoExamPage, HAND_IN_FAILED, TIME_UP } from './do-exam';
 import { PaperSlideHandlers, PaperSlideViews, PaperSlides } from './paper-slides';
 
