@@ -86,12 +86,12 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   const idleBefore = await taskMs(cdp);
   await page.waitForTimeout(SWIPES * 450);
   const idle = (await taskMs(cdp)) - idleBefore;
-  const activeBefore = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
+  const activeBefore: number = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
   const before = await taskMs(cdp);
   if (process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
   const events: { name: string; dur?: number; ph: string }[] = [];
   if (process.env.TRACE) {
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as typeof events)));
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
     await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
   }
   for (let i = 0; i < SWIPES; i++) await drag();
@@ -116,7 +116,7 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
     }
     console.error([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)}ms ${k}`).join('\n'));
   }
-  const activeAfter = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
+  const activeAfter: number = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
   // A drag that missed the slides would measure nothing.
   if (activeAfter !== activeBefore + SWIPES) {
     // What the slide view looked like, to tell a missed gesture from a stuck view.
