@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     loadAppConfig(document.baseURI, location.origin),
     PreferencesLocalStore.open(),
   ]);
-  await bootstrapApplication(MyApp, {
+  const app = await bootstrapApplication(MyApp, {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideIonicAngular({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
@@ -22,6 +22,10 @@ async function main(): Promise<void> {
       appServiceWorker(),
     ],
   });
+  // Examination answers that an earlier run could not deliver go out now; loaded apart from the first screen.
+  import('./examination/answer-outbox')
+    .then(({ AnswerOutbox }) => app.injector.get(AnswerOutbox).start())
+    .catch((error) => console.error(error));
 }
 
 main().catch((error) => console.error(error));

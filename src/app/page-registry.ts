@@ -18,6 +18,11 @@ export const PAGE_LOADERS = {
   MyHelpProcessPage: () => import('../pages/my/my-help-process/my-help-process').then((m) => m.MyHelpProcessPage),
   ServiceItemPage: () => import('../pages/service/service-item/service-item').then((m) => m.ServiceItemPage),
   ExamPage: () => import('../pages/examination/exam/exam').then((m) => m.ExamPage),
+  ExamStaffInfoPage: () =>
+    import('../pages/examination/exam/exam-staff-info/exam-staff-info').then((m) => m.ExamStaffInfoPage),
+  DoExamPage: () => import('../pages/examination/exam/do-exam/do-exam').then((m) => m.DoExamPage),
+  AnswerCardPage: () => import('../pages/examination/exam/answer-card/answer-card').then((m) => m.AnswerCardPage),
+  DoSuccessPage: () => import('../pages/examination/exam/do-success/do-success').then((m) => m.DoSuccessPage),
   ExercisePage: () => import('../pages/examination/exercise/exercise').then((m) => m.ExercisePage),
   ExamCoursePage: () => import('../pages/examination/exercise/exam-course/exam-course').then((m) => m.ExamCoursePage),
   ChoicePagePage: () => import('../pages/examination/exercise/choice-page/choice-page').then((m) => m.ChoicePagePage),

@@ -23,8 +23,17 @@ export function isSignedIn(store: LocalStore): boolean {
   return readUser(store) !== null;
 }
 
+const storedListeners = new Set<() => void>();
+
+/** Called after each sign-in, registration or profile change has stored the record. */
+export function onUserStored(listener: () => void): () => void {
+  storedListeners.add(listener);
+  return () => storedListeners.delete(listener);
+}
+
 /** Stores the whole record as received, less any `password` field. */
-export function writeUser(store: LocalStore, record: UserRecord): Promise<void> {
+export async function writeUser(store: LocalStore, record: UserRecord): Promise<void> {
   const { password: _password, ...kept } = record;
-  return store.set('loginUser', JSON.stringify(kept));
+  await store.set('loginUser', JSON.stringify(kept));
+  for (const listener of storedListeners) listener();
 }

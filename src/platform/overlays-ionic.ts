@@ -32,9 +32,9 @@ export class IonicOverlays extends Overlays {
     await alert.present();
   }
 
-  async loading(message?: string): Promise<LoadingHandle> {
+  async loading(message?: string, spinner = true): Promise<LoadingHandle> {
     const { loadingController } = await elements();
-    const loading = await loadingController.create({ message });
+    const loading = await loadingController.create(spinner ? { message } : { message, spinner: null });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
   }

@@ -42,7 +42,8 @@ export abstract class Overlays {
   abstract toast(options: ToastOptions): Promise<void>;
   /** Presents a modal alert; resolves once it is shown. */
   abstract alert(options: AlertOptions): Promise<void>;
-  abstract loading(message?: string): Promise<LoadingHandle>;
+  /** A loading indicator covering the screen; `spinner` false shows the text alone. */
+  abstract loading(message?: string, spinner?: boolean): Promise<LoadingHandle>;
   /**
    * An alert with one input field. Resolves, after it has closed, to the field's text (the empty text
    * included) when confirmed, or null when cancelled or dismissed.

@@ -4,6 +4,7 @@ import { Device } from '../platform/device';
 import { NavParams, Navigation } from '../platform/navigation';
 import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
+import { AppResume } from '../platform/app-resume';
 
 export interface Post {
   path: string;
@@ -79,6 +80,7 @@ export class FakeOverlays extends Overlays {
   readonly alerts: AlertOptions[] = [];
   loadings = 0;
   dismissed = 0;
+  readonly loadingTexts: (string | undefined)[] = [];
   readonly prompts: PromptOptions[] = [];
   private readonly promptAnswers: ((value: string | null) => void)[] = [];
 
@@ -88,8 +90,9 @@ export class FakeOverlays extends Overlays {
   async alert(options: AlertOptions): Promise<void> {
     this.alerts.push(options);
   }
-  async loading(): Promise<LoadingHandle> {
+  async loading(message?: string): Promise<LoadingHandle> {
     this.loadings++;
+    this.loadingTexts.push(message);
     return { dismiss: async () => void this.dismissed++ };
   }
   prompt(options: PromptOptions): Promise<string | null> {
@@ -150,5 +153,17 @@ export class FakePush extends PushClient {
   }
   async setAlias(alias: string): Promise<void> {
     this.aliases.push(alias);
+  }
+}
+
+/** Resumes when the test says so. */
+export class FakeAppResume extends AppResume {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  resume(): void {
+    for (const listener of this.listeners) listener();
   }
 }

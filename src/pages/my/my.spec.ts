@@ -7,7 +7,10 @@ import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { Overlays } from '../../platform/overlays';
 import { FakeBackend, FakeDevice, FakeNavigation, FakeOverlays } from '../../testing/fakes';
-import { MyPage } from './my';
+import { ExamApi } from '../../backend/exam';
+import { AnswerOutbox } from '../../examination/answer-outbox';
+import { MemoryOutboxStorage } from '../../examination/outbox-storage';
+import { MyPage, SIGN_OUT_FLUSH_MS } from './my';
 
 const BADGE = 'appServices/searchProcessLogToAPP.do';
 const NUMBER = '13800138000';
@@ -21,8 +24,9 @@ function build(user?: object, badge: unknown = []) {
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const device = new FakeDevice();
-  const page = new MyPage(nav, overlays, store, new AppServicesApi(backend), device);
-  return { page, store, backend, nav, overlays, device };
+  const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => (user as { staffId?: unknown })?.staffId);
+  const page = new MyPage(nav, overlays, store, new AppServicesApi(backend), device, outbox);
+  return { page, store, backend, nav, overlays, device, outbox };
 }
 
 describe('MyPage', () => {
@@ -34,7 +38,9 @@ describe('MyPage', () => {
   ])('with %s starts in state %s', (_name, user, flag, mobile, nickname) => {
     const store = new MemoryLocalStore();
     if (user) store.values.set('loginUser', typeof user === 'string' ? user : JSON.stringify(user));
-    const page = new MyPage(new FakeNavigation(), new FakeOverlays(), store, new AppServicesApi(new FakeBackend()), new FakeDevice());
+    const backend = new FakeBackend();
+    const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
+    const page = new MyPage(new FakeNavigation(), new FakeOverlays(), store, new AppServicesApi(backend), new FakeDevice(), outbox);
     expect([page.flag(), page.mobile(), page.nickname()]).toEqual([flag, mobile, nickname]);
   });
 
@@ -149,6 +155,31 @@ describe('MyPage', () => {
       release();
       await vi.waitFor(() => expect(device.calls).toEqual(['restart']));
       expect(store.values.size).toBe(0);
+    });
+
+    it.each([
+      ['delivered', { code: 1 }, 0],
+      ['still undeliverable', FakeBackend.FAIL, 1],
+    ])('"确认" first tries to deliver waiting examination answers under an indicator (%s)', async (_name, reply, left) => {
+      vi.useFakeTimers();
+      try {
+        const { page, overlays, device, backend, outbox, store } = build(USER);
+        backend.reply('exam/updateStaffAnswer.do', FakeBackend.FAIL);
+        await outbox.put({ examId: 3, staffId: 1, staffAnswer: 'A', questionCode: 'Q1' });
+        await vi.advanceTimersByTimeAsync(0);
+        backend.reply('exam/updateStaffAnswer.do', reply);
+        await page.exit();
+        overlays.press('确认');
+        await vi.advanceTimersByTimeAsync(SIGN_OUT_FLUSH_MS);
+        expect(overlays.loadings).toBe(1);
+        expect(overlays.dismissed).toBe(1);
+        expect(device.calls).toEqual(['restart']);
+        expect(store.values.size).toBe(0);
+        // Answers that could not go stay on the device for the same user's next sign-in.
+        expect(outbox.entries()).toHaveLength(left);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

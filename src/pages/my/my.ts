@@ -22,8 +22,12 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { hasRecords } from '../../rules/reply';
 import { registerGlyphs } from '../../app/glyphs';
+import { AnswerOutbox } from '../../examination/answer-outbox';
 
 registerGlyphs();
+
+/** How long sign-out waits for examination answers still on the device. */
+export const SIGN_OUT_FLUSH_MS = 3000;
 
 /** The personal centre, root of the tab "我的". Its signed-in state is fixed when it is created. */
 @Component({
@@ -51,6 +55,7 @@ export class MyPage {
     private readonly store: LocalStore,
     private readonly appServices: AppServicesApi,
     private readonly device: Device,
+    private readonly outbox: AnswerOutbox,
   ) {
     const user = readUser(store);
     if (!user) return;
@@ -114,6 +119,13 @@ export class MyPage {
   }
 
   private async signOut(): Promise<void> {
+    // Examination answers still on the device get a last chance to go; undelivered, they stay on the device
+    // for this user's next sign-in.
+    if (this.outbox.entries().length > 0) {
+      const loading = await this.overlays.loading();
+      await this.outbox.flush(undefined, SIGN_OUT_FLUSH_MS);
+      await loading.dismiss();
+    }
     const cleared = this.store.clear();
     this.mobile.set('');
     this.nickname.set('');

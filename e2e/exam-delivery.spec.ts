@@ -1,0 +1,167 @@
+import { Page, Route } from '@playwright/test';
+import { bodiesOf, expect, expectAccessible, test, visiblePage } from './fixtures';
+import { enterFromList, footer, handIn, onScreen, openList, paperIds, storedAnswers, swipeNext, title } from './exam-helpers';
+
+const UPLOAD = '**/publicInterface/exam/updateStaffAnswer.do';
+const INFUSION = { id: 2, name: '静脉输液治疗护理规范考核' };
+const INFECTION = { id: 3, name: '医院感染预防与控制知识考试' };
+const BASIC = { id: 5, name: '护理基础知识模拟测试', password: '666888' };
+
+/** Answer uploads fail while `down` is true, as on a ward whose Wi-Fi drops. */
+async function flakyUploads(page: Page) {
+  const state = { down: true, failed: 0 };
+  await page.route(UPLOAD, (route: Route) => {
+    if (!state.down) return route.continue();
+    state.failed++;
+    return route.abort('internetdisconnected');
+  });
+  return state;
+}
+
+test.describe('answers on their way', () => {
+  test('failed uploads are retried by themselves; a hand-in waits for them and never closes with answers missing', async ({
+    page,
+    posted,
+    server,
+  }) => {
+    const net = await flakyUploads(page);
+    await openList(page, 'exam');
+    await enterFromList(page, INFUSION.name);
+    const ids = paperIds(server.dbFile, INFUSION.id);
+
+    await onScreen(page).getByRole('radio', { name: 'A. 正确' }).click();
+    await swipeNext(page);
+    await onScreen(page).getByRole('radio', { name: 'B. 72～96小时' }).click();
+    await swipeNext(page);
+    await onScreen(page).getByRole('radio', { name: 'B. 31滴' }).click();
+
+    // The network is down: after ~10 s of trying, no hand-in is sent and the user is told.
+    await handIn(page);
+    await expect(page.locator('ion-toast')).toContainText('交卷失败，请重试!', { timeout: 15_000 });
+    expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([]);
+    expect(net.failed).toBeGreaterThan(3);
+    await expect(footer(page).getByRole('status')).toHaveText('网络异常，答案已保存在本机，恢复后自动上传');
+    await expectAccessible(page);
+
+    // The answer card shows which answers are still waiting.
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    const card = page.locator('ion-modal');
+    await expect(card).toContainText('已答：3题');
+    for (const n of ['1', '2', '3']) {
+      await expect(card.getByRole('button', { name: n, exact: true })).toHaveAccessibleDescription('答案尚未上传');
+    }
+    await expect(card.getByRole('button', { name: '4', exact: true })).not.toHaveAttribute('aria-describedby');
+    await card.getByRole('button', { name: '关闭' }).click();
+    await expect(card).toHaveCount(0);
+
+    // The network comes back: the retries deliver everything, without the user doing anything.
+    net.down = false;
+    await expect.poll(() => storedAnswers(server.dbFile, INFUSION.id), { timeout: 15_000 }).toEqual({
+      [ids[0]]: 'A',
+      [ids[1]]: 'B',
+      [ids[2]]: 'B',
+    });
+    await expect(footer(page).getByRole('status')).toHaveCount(0);
+    expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([]);
+
+    const finished: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/publicInterface/exam/')) finished.push(r.url().split('/').pop()!);
+    });
+    await handIn(page);
+    await expect(title(page)).toHaveText('完成考试');
+    expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([{ examId: INFUSION.id, staffId: 1001 }]);
+    expect(finished.at(-1)).toBe('closeExam.do');
+  });
+
+  test('a hand-in waits for answers that fail a few times, then closes with every answer on the back-end', async ({
+    page,
+    server,
+  }) => {
+    await openList(page, 'exam');
+    await enterFromList(page, INFUSION.name);
+    const ids = paperIds(server.dbFile, INFUSION.id);
+    let failures = 3;
+    await page.route(UPLOAD, (route) => (failures-- > 0 ? route.abort('failed') : route.continue()));
+    await onScreen(page).getByRole('radio', { name: 'B. 错误' }).click();
+    await swipeNext(page);
+    await onScreen(page).getByRole('radio', { name: 'A. 24小时以内' }).click();
+    let closedWith: Record<number, string> | undefined;
+    page.on('request', (r) => {
+      if (r.url().endsWith('closeExam.do')) closedWith = storedAnswers(server.dbFile, INFUSION.id);
+    });
+    await handIn(page);
+    await expect(title(page)).toHaveText('完成考试', { timeout: 15_000 });
+    expect(failures).toBeLessThan(0);
+    expect(closedWith).toEqual({ [ids[0]]: 'B', [ids[1]]: 'A' });
+  });
+
+  test('a reload during the examination keeps undelivered answers: they show again and reach the back-end', async ({
+    page,
+    server,
+  }) => {
+    const net = await flakyUploads(page);
+    await openList(page, 'exam');
+    await enterFromList(page, INFECTION.name);
+    const ids = paperIds(server.dbFile, INFECTION.id);
+    await onScreen(page).getByRole('radio', { name: 'B. 黄色' }).click();
+    await swipeNext(page);
+    await expect.poll(() => net.failed).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.getItem('examAnswerOutbox'))).toContain('"staffAnswer":"B"');
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
+    expect(storedAnswers(server.dbFile, INFECTION.id)).toEqual({});
+
+    // Still offline: entering again shows the answer kept on the device.
+    await page.getByRole('img', { name: '医学考试', exact: true }).last().click();
+    await expect(title(page)).toHaveText('考试列表');
+    await enterFromList(page, INFECTION.name);
+    await expect(onScreen(page).getByRole('radio', { name: 'B. 黄色' })).toBeChecked();
+
+    net.down = false;
+    await expect.poll(() => storedAnswers(server.dbFile, INFECTION.id), { timeout: 15_000 }).toEqual({ [ids[0]]: 'B' });
+    expect(await page.evaluate(() => localStorage.getItem('examAnswerOutbox'))).toBe('[]');
+  });
+});
+
+test.describe('countdown', () => {
+  test('counts whole minutes by the deadline, through a suspension, and hands in by itself when the time is up', async ({
+    page,
+    posted,
+  }) => {
+    await page.clock.install();
+    await openList(page, 'moni');
+    expect(bodiesOf(posted, 'exam/getExamByStaffId.do')).toEqual([{ examType: 2, staffId: 1001 }]);
+    await visiblePage(page).locator('li.card').filter({ hasText: BASIC.name }).getByRole('button', { name: '进入考试' }).click();
+    await page.getByRole('button', { name: '信息无误，开始考试' }).click();
+    // A simulation test is reset first; only then comes the password.
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('验证考试密码');
+    expect(bodiesOf(posted, 'exam/resetSimulation.do')).toEqual([{ staffId: 1001, examId: BASIC.id }]);
+    expect(bodiesOf(posted, 'exam/updateExamStaff.do')).toEqual([]);
+    await alert.locator('input[placeholder="考试密码"]').fill(BASIC.password);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(onScreen(page).locator('.q-type')).toContainText('【题型】单选题 1/');
+
+    // The back-end's clock started at the entry: a few seconds are gone, so 59 whole minutes are left.
+    await expect(footer(page)).toContainText('剩余59分钟');
+    await page.clock.runFor(60_000);
+    await expect(footer(page)).toContainText('剩余58分钟');
+
+    // The phone sleeps for 20 minutes: no timer runs; when it is visible again the footer tells the truth.
+    await page.clock.setSystemTime(Date.now() + 21 * 60_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(footer(page)).toContainText('剩余38分钟');
+
+    // A jump past the deadline: the message and the automatic hand-in, then the completion screen.
+    await onScreen(page).getByRole('radio', { name: 'B. 3分钟' }).click();
+    await page.clock.fastForward('45:00');
+    await expect(page.locator('ion-toast')).toContainText('考试时间已到，系统将帮您自动交卷!');
+    await expect(title(page)).toHaveText('完成考试');
+    expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([{ examId: BASIC.id, staffId: 1001 }]);
+    // The answer on screen went before the hand-in.
+    const paths = posted.map((p) => p.path);
+    expect(paths.lastIndexOf('exam/updateStaffAnswer.do')).toBeLessThan(paths.indexOf('exam/closeExam.do'));
+  });
+});
