@@ -246,33 +246,41 @@ export function postgresPool(options: PostgresOptions): pg.Pool {
   return pool;
 }
 
-/** Texts the app runs are few; a text seen for the first time gets the next name. */
+/** Texts the app runs are few; a text seen for the first time gets the next name, past the cap none. */
 const statementNames = new Map<string, string>();
-const nameOf = (text: string) => {
+function nameOf(text: string): string | undefined {
   let name = statementNames.get(text);
-  if (!name) {
+  if (!name && statementNames.size < STATEMENT_CACHE) {
     name = `ostrevo_${statementNames.size + 1}`;
-    if (statementNames.size < STATEMENT_CACHE) statementNames.set(text, name);
+    statementNames.set(text, name);
   }
   return name;
-};
+}
 const TRANSACTION_CONTROL = /^\s*(begin|commit|rollback|savepoint|release)\b/i;
+
+type PreparingClient = { query: (text: string, values: readonly unknown[]) => Promise<pg.QueryResult>; release: (destroy?: boolean) => void };
 
 /**
  * Kysely sends every query unnamed, which PostgreSQL parses and plans each time; named, each connection
  * prepares a statement once and runs it from then on.
  */
 function preparingPool(pool: pg.Pool) {
+  const wrapped = new WeakMap<pg.PoolClient, PreparingClient>();
   return {
-    async connect() {
+    async connect(): Promise<PreparingClient> {
       const client = await pool.connect();
-      return {
-        query: (text: string, values: readonly unknown[]) =>
-          TRANSACTION_CONTROL.test(text)
-            ? client.query(text, [...values])
-            : client.query({ name: nameOf(text), text, values: [...values] }),
-        release: (destroy?: boolean) => client.release(destroy),
-      };
+      let wrapper = wrapped.get(client);
+      if (!wrapper) {
+        wrapper = {
+          query: (text, values) => {
+            const name = TRANSACTION_CONTROL.test(text) ? undefined : nameOf(text);
+            return name ? client.query({ name, text, values: [...values] }) : client.query(text, [...values]);
+          },
+          release: (destroy) => client.release(destroy),
+        };
+        wrapped.set(client, wrapper);
+      }
+      return wrapper;
     },
     end: () => pool.end(),
   };
