@@ -103,6 +103,8 @@ export async function makeApp(options: Omit<BuildAppOptions, 'dbPath'> = {}): Pr
         imgDir: path.join(dir, 'no-img'),
         databaseUrl: database.databaseUrl,
         databaseSchema: database.databaseSchema,
+        // Test files run side by side, each with its own apps: a few connections each keep the cluster's total low.
+        databasePoolSize: 4,
         ...options.settings,
       },
       dbPath: database.dbPath,
