@@ -57,12 +57,13 @@ export class ExamSittings {
 
   /** Stores one answer; absent or null leaves the stored answer as it is, the empty text withdraws it. */
   async answer(examId: number, staffId: number, questionId: number, staffAnswer: string | null | undefined): Promise<number> {
-    const e = await this.enrolled(examId, staffId);
+    const e = await this.exams.enrolmentForAnswer(examId, staffId, questionId);
+    if (!e) throw notEnrolled();
     const now = this.now();
     if (e.examStatus !== EXAM_STATUS.open) throw new Refusal(409, 'The examination is handed in; answers can no longer change.');
     if (e.enteredAt === null) throw new Refusal(409, 'The examination has not been entered.');
     if (now > deadlineOf(e, now) + this.graceMs) throw new Refusal(409, 'The time of the examination is up.');
-    if (!(await this.exams.isOnPaper(examId, questionId))) throw new Refusal(404, 'No such question on this paper.');
+    if (!e.onPaper) throw new Refusal(404, 'No such question on this paper.');
     if (staffAnswer !== undefined && staffAnswer !== null) {
       const text = staffAnswer;
       await this.writes.enqueue(() => this.exams.saveAnswer(examId, staffId, questionId, text, now));
@@ -108,7 +109,9 @@ export class ExamSittings {
 
   private async enrolled(examId: number, staffId: number): Promise<Enrolment> {
     const e = await this.exams.enrolment(examId, staffId);
-    if (!e) throw new Refusal(403, 'The signed-in user is not a candidate of this examination.');
+    if (!e) throw notEnrolled();
     return e;
   }
 }
+
+const notEnrolled = () => new Refusal(403, 'The signed-in user is not a candidate of this examination.');

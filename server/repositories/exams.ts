@@ -109,7 +109,7 @@ export class ExamsRepository {
   private readonly enrolmentQuery;
   private readonly enterUpdate;
   private readonly paperQuery;
-  private readonly onPaperQuery;
+  private readonly answerCheckQuery;
   private readonly upsertAnswer;
   private readonly deleteAnswer;
   private readonly gradingQuery;
@@ -160,8 +160,15 @@ export class ExamsRepository {
         WHERE eq.exam_id = ?
         ORDER BY eq.sort, eq.question_id`,
     );
-    this.onPaperQuery = db.prepare<{ one: number }>(
-      'SELECT 1 AS one FROM exam_questions WHERE exam_id = ? AND question_id = ?',
+    // An answer upload needs the enrolment and whether the question is on the paper: one round trip.
+    this.answerCheckQuery = db.prepare<Enrolment & { onPaper: number }>(
+      `SELECT es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
+              e.begin_time AS "beginTime", e.end_time AS "endTime", es.exam_status AS "examStatus",
+              es.entered_at AS "enteredAt", es.closed_at AS "closedAt",
+              CASE WHEN EXISTS (SELECT 1 FROM exam_questions eq WHERE eq.exam_id = es.exam_id AND eq.question_id = ?)
+                   THEN 1 ELSE 0 END AS "onPaper"
+         FROM exam_staff es JOIN exams e ON e.id = es.exam_id
+        WHERE es.exam_id = ? AND es.staff_id = ?`,
     );
     this.upsertAnswer = db.prepare(
       `INSERT INTO exam_answers (exam_id, staff_id, question_id, staff_answer, answered_at) VALUES (?, ?, ?, ?, ?)
@@ -239,8 +246,10 @@ export class ExamsRepository {
     return (await this.paperQuery.all(staffId, examId)).map(omitNulls);
   }
 
-  async isOnPaper(examId: number, questionId: number): Promise<boolean> {
-    return (await this.onPaperQuery.get(examId, questionId)) !== undefined;
+  /** The enrolment, with whether the question is on its paper; undefined when not enrolled. */
+  async enrolmentForAnswer(examId: number, staffId: number, questionId: number): Promise<(Enrolment & { onPaper: boolean }) | undefined> {
+    const row = await this.answerCheckQuery.get(questionId, examId, staffId);
+    return row && { ...row, onPaper: row.onPaper === 1 };
   }
 
   /** Stores the answer (committed before this returns); the empty text withdraws it. */
