@@ -77,14 +77,19 @@ function bind(value: unknown): Value {
   return value as Value;
 }
 
-/** Rewrites the parameters of `source` for the dialect; quoted texts and identifiers are left as they are. */
+/** Rewrites the parameters of `source` for the dialect; quoted texts, identifiers and comments are left as they are. */
 function compile(source: string, dialect: DialectName): { text: string; params: ParamRef[] } {
   const params: ParamRef[] = [];
   let text = '';
   let positional = 0;
   for (let i = 0; i < source.length; i++) {
     const c = source[i];
-    if (c === "'" || c === '"') {
+    if (c === '-' && source[i + 1] === '-') {
+      const end = source.indexOf('\n', i);
+      const stop = end < 0 ? source.length : end;
+      text += source.slice(i, stop);
+      i = stop - 1;
+    } else if (c === "'" || c === '"') {
       const end = source.indexOf(c, i + 1);
       const stop = end < 0 ? source.length : end + 1;
       text += source.slice(i, stop);

@@ -14,7 +14,7 @@ describe('the query layer (same statements on both databases)', () => {
 
   it('binds ? and @name parameters, leaving quoted ? and @ alone', async () => {
     const { db } = target;
-    assert.deepEqual(await db.prepare(`SELECT '?' AS q, ? AS v, 'a@b' AS "at?"`).get('x'), { q: '?', v: 'x', 'at?': 'a@b' });
+    assert.deepEqual(await db.prepare(`SELECT '?' AS q, ? AS v, 'a@b' AS "at?" -- isn't @bound?\n`).get('x'), { q: '?', v: 'x', 'at?': 'a@b' });
     // A name used twice is bound twice.
     assert.deepEqual(await db.prepare('SELECT @a AS x, @b AS y, @a AS z').get({ a: 'A', b: 'B' }), { x: 'A', y: 'B', z: 'A' });
     await db.prepare('INSERT INTO t (k, v) VALUES (@k, @v)').run({ k: 1, v: 'one' });
