@@ -6,7 +6,8 @@ import { sqliteDb } from '../db/database';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
 import { omitNulls } from '../repositories/omit-nulls';
-import { QUESTION_COLUMNS, QuestionBankRepository } from '../repositories/question-bank';
+import { QuestionBankRepository } from '../repositories/question-bank';
+import { QUESTION_COLUMNS } from '../repositories/question-columns';
 
 /**
  * npm run bench:search: 100 000 questions in a scratch database, keyword searches through the full-text

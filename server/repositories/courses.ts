@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { omitNulls, type WithoutNulls } from './omit-nulls';
+import { QUESTION_COLUMNS, type QuestionRow } from './question-columns';
 
 interface CourseRow {
   examCourseId: number;
@@ -14,19 +15,6 @@ export type CourseRecord = WithoutNulls<CourseRow>;
 const COURSE_COLUMNS = `id AS "examCourseId", COALESCE(parent_id, 0) AS "superCourseId", course_name AS "courseName",
   course_code AS "courseCode", hospital_id AS "hospitalId", status`;
 
-const LETTERS = 'abcdefghijklmno'.split('');
-
-interface QuestionRow {
-  questionCode: number;
-  questionTypeCode: string;
-  subQuestionTypeCode: string | null;
-  caseCode: string | null;
-  caseDesc: string | null;
-  title: string;
-  answer: string | null;
-  resolution: string | null;
-  [item: `item${string}`]: string | null;
-}
 /** Fields without a value are left out; options appear as itemA … itemO. */
 export type PracticeQuestionRecord = { questionCode: number; questionTypeCode: string; title: string } & Record<string, string | number>;
 
@@ -52,12 +40,10 @@ export class CoursesRepository {
       `SELECT COUNT(*) AS n FROM questions WHERE course_code = ? AND hospital_id = ? AND status = '1'`,
     );
     this.page = db.prepare<QuestionRow>(
-      `SELECT id AS "questionCode", question_type_code AS "questionTypeCode", sub_question_type_code AS "subQuestionTypeCode",
-              case_code AS "caseCode", case_desc AS "caseDesc", title, answer, resolution,
-              ${LETTERS.map((l) => `item_${l} AS "item${l.toUpperCase()}"`).join(', ')}
-         FROM questions
-        WHERE course_code = ? AND hospital_id = ? AND status = '1'
-        ORDER BY sort_order, id
+      `SELECT ${QUESTION_COLUMNS}
+         FROM questions q
+        WHERE q.course_code = ? AND q.hospital_id = ? AND q.status = '1'
+        ORDER BY q.sort_order, q.id
         LIMIT ? OFFSET ?`,
     );
   }

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { localDateTime } from '../date-text';
 import { isRightAnswer, isWrittenAnswer } from '../question-types';
 import { omitNulls, type WithoutNulls } from './omit-nulls';
+import { QUESTION_STEM_COLUMNS, type QuestionStemRow } from './question-columns';
 
 /** Candidate's status on an examination (exam_staff.exam_status). */
 export const EXAM_STATUS = { absent: 0, open: 1, handedIn: 2 } as const;
@@ -40,18 +41,9 @@ export interface Enrolment {
   closedAt: number | null;
 }
 
-const ITEM_LETTERS = 'ABCDEFGHIJKLMNO'.split('');
-
-interface PaperRow {
-  questionCode: number;
-  questionTypeCode: string;
-  subQuestionTypeCode: string | null;
-  caseCode: string | null;
-  caseDesc: string | null;
-  title: string;
+interface PaperRow extends QuestionStemRow {
   questionScore: number;
   staffAnswer: string | null;
-  [item: `item${string}`]: string | null;
 }
 /** A question of a paper as the candidate gets it: no reference answer, no explanation. */
 export type PaperQuestion = WithoutNulls<PaperRow>;
@@ -149,11 +141,8 @@ export class ExamsRepository {
     this.enterUpdate = db.prepare(
       'UPDATE exam_staff SET entered_at = COALESCE(entered_at, ?) WHERE exam_id = ? AND staff_id = ?',
     );
-    const items = ITEM_LETTERS.map((l) => `q.item_${l.toLowerCase()} AS "item${l}"`).join(', ');
     this.paperQuery = db.prepare<PaperRow>(
-      `SELECT q.id AS "questionCode", q.question_type_code AS "questionTypeCode",
-              q.sub_question_type_code AS "subQuestionTypeCode", q.case_code AS "caseCode", q.case_desc AS "caseDesc",
-              q.title, ${items}, eq.points AS "questionScore", a.staff_answer AS "staffAnswer"
+      `SELECT ${QUESTION_STEM_COLUMNS}, eq.points AS "questionScore", a.staff_answer AS "staffAnswer"
          FROM exam_questions eq
          JOIN questions q ON q.id = eq.question_id
          LEFT JOIN exam_answers a ON a.exam_id = eq.exam_id AND a.question_id = eq.question_id AND a.staff_id = ?

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { omitNulls } from './omit-nulls';
-import { QUESTION_COLUMNS, type BankQuestion } from './question-bank';
+import type { BankQuestion } from './question-bank';
+import { QUESTION_COLUMNS } from './question-columns';
 
 interface FavoriteRow {
   favoriteId: number;

@@ -1,26 +1,9 @@
 import type { Db } from '../db/database';
 import { visibleText } from '../visible-text';
 import { omitNulls, type WithoutNulls } from './omit-nulls';
-
-const LETTERS = 'abcdefghijklmno'.split('');
-
-interface QuestionRow {
-  questionCode: number;
-  questionTypeCode: string;
-  subQuestionTypeCode: string | null;
-  caseCode: string | null;
-  caseDesc: string | null;
-  title: string;
-  answer: string | null;
-  resolution: string | null;
-  [item: `item${string}`]: string | null;
-}
+import { QUESTION_COLUMNS, type QuestionRow } from './question-columns';
 
 export type BankQuestion = WithoutNulls<QuestionRow>;
-
-export const QUESTION_COLUMNS = `q.id AS "questionCode", q.question_type_code AS "questionTypeCode",
-  q.sub_question_type_code AS "subQuestionTypeCode", q.case_code AS "caseCode", q.case_desc AS "caseDesc", q.title,
-  ${LETTERS.map((l) => `q.item_${l} AS "item${l.toUpperCase()}"`).join(', ')}, q.answer, q.resolution`;
 
 /** Keywords shorter than a trigram cannot use the index; they scan the stored visible texts instead. */
 const TRIGRAM = 3;
