@@ -60,8 +60,6 @@ async function openPaper(page: Page): Promise<number> {
 }
 
 async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
-  const box = (await page.locator('app-do-exam swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
   const drag = async () => {
     if (process.env.PROGRAMMATIC) {
       await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.slideNext()`);
@@ -82,6 +80,10 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   // The examination screen's transition is over before the first drag.
   const settledNow = `!document.querySelector('.ion-page-invisible') && document.getAnimations().every((a) => a.playState !== 'running')`;
   while (!(await page.evaluate(settledNow))) await page.waitForTimeout(50);
+  // Measured once the screen has slid in: taken during the transition, the box lies partly off screen to the
+  // right, and every drag would start outside the window on the document root, never reaching the slides.
+  const box = (await page.locator('app-do-exam swiper-container').boundingBox())!;
+  const y = box.y + box.height / 2;
   // Which of a drag's events reach the slide view, for the report when the strip does not move.
   await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); window.benchSeen = {}; for (const t of ['pointerdown', 'touchstart', 'pointercancel', 'touchcancel']) { c.addEventListener(t, () => { window.benchSeen[t] = (window.benchSeen[t] ?? 0) + 1; }); window.addEventListener(t, (e) => { window.benchSeen['window ' + t] = (window.benchSeen['window ' + t] ?? 0) + 1; const p = e.composedPath().slice(0, 4).map((n) => n.tagName && (n.tagName + '.' + n.className).slice(0, 40)).join(' < '); window.benchSeen.target = p; }, true); } })()`);
   await drag(); // warm-up
@@ -122,7 +124,7 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   // A drag that missed the slides would measure nothing.
   if (activeAfter !== activeBefore + SWIPES) {
     // What the slide view looked like, to tell a missed gesture from a stuck view.
-    console.error(await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); const s = c.swiper; return JSON.stringify({ has: !!s, destroyed: s && s.destroyed, size: s && s.size, width: s && s.width, grid: s && s.slidesGrid.length, initialized: s && s.initialized, touch: s && s.allowTouchMove, locked: s && s.isLocked, next: s && s.allowSlideNext, snaps: s && s.snapGrid.length, animating: s && s.animating, enabled: s && s.enabled, pointerId: s && s.touchEventsData.pointerId, touchId: s && s.touchEventsData.touchId, isTouched: s && s.touchEventsData.isTouched, slide0: (() => { const e = document.querySelector('app-do-exam .swiper-slide[data-swiper-slide-index="0"] .content'); return e ? [e.scrollWidth, e.clientWidth, e.textContent.slice(0, 24)] : null; })(), slides: [...document.querySelectorAll('app-do-exam .swiper-slide')].map((s) => s.dataset.swiperSlideIndex + (s.inert ? 'i' : '') + (s.getAttribute('aria-hidden') ? 'h' : '') + (s.querySelector('app-question-view') ? 'q' : '')).join(' '), seen: window.benchSeen, scale: visualViewport.scale, vv: [visualViewport.width, visualViewport.offsetLeft, innerWidth, document.documentElement.scrollWidth], underFinger: (() => { const r = c.getBoundingClientRect(); const e = document.elementFromPoint(r.x + r.width * 0.85, r.y + r.height / 2); return e ? e.tagName + '.' + e.className : null; })(), count: document.querySelectorAll('app-do-exam').length, containers: document.querySelectorAll('app-do-exam swiper-container').length }); })()`));
+    console.error(await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); const s = c.swiper; return JSON.stringify({ has: !!s, destroyed: s && s.destroyed, size: s && s.size, width: s && s.width, grid: s && s.slidesGrid.length, initialized: s && s.initialized, touch: s && s.allowTouchMove, locked: s && s.isLocked, next: s && s.allowSlideNext, snaps: s && s.snapGrid.length, animating: s && s.animating, enabled: s && s.enabled, pointerId: s && s.touchEventsData.pointerId, touchId: s && s.touchEventsData.touchId, isTouched: s && s.touchEventsData.isTouched, slide0: (() => { const e = document.querySelector('app-do-exam .swiper-slide[data-swiper-slide-index="0"] .content'); return e ? [e.scrollWidth, e.clientWidth, e.textContent.slice(0, 24)] : null; })(), slides: [...document.querySelectorAll('app-do-exam .swiper-slide')].map((s) => s.dataset.swiperSlideIndex + (s.inert ? 'i' : '') + (s.getAttribute('aria-hidden') ? 'h' : '') + (s.querySelector('app-question-view') ? 'q' : '')).join(' '), seen: window.benchSeen, scale: visualViewport.scale, vv: [visualViewport.width, visualViewport.offsetLeft, innerWidth, document.documentElement.scrollWidth], box: ${JSON.stringify(box)}, underFinger: (() => { const r = c.getBoundingClientRect(); const e = document.elementFromPoint(r.x + r.width * 0.85, r.y + r.height / 2); return e ? e.tagName + '.' + e.className : null; })(), count: document.querySelectorAll('app-do-exam').length, containers: document.querySelectorAll('app-do-exam swiper-container').length }); })()`));
   }
   if (activeAfter !== activeBefore + SWIPES) throw new Error(`the swipes moved from ${activeBefore} to ${activeAfter}`);
   return (busy - idle) / SWIPES;
