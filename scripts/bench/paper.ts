@@ -60,8 +60,6 @@ async function openPaper(page: Page): Promise<number> {
 }
 
 async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
-  const box = (await page.locator('app-do-exam swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
   const drag = async () => {
     if (process.env.PROGRAMMATIC) {
       await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.slideNext()`);
@@ -82,6 +80,12 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   // The examination screen's transition is over before the first drag.
   const settledNow = `!document.querySelector('.ion-page-invisible') && document.getAnimations().every((a) => a.playState !== 'running')`;
   while (!(await page.evaluate(settledNow))) await page.waitForTimeout(50);
+  // Measured once the screen has slid in: taken during the transition, the box lies partly off screen to the
+  // right, and every drag would start outside the window on the document root, never reaching the slides.
+  const box = (await page.locator('app-do-exam swiper-container').boundingBox())!;
+  const y = box.y + box.height / 2;
+  // Which of a drag's events reach the slide view, for the report when the strip does not move.
+  await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); window.benchSeen = {}; for (const t of ['pointerdown', 'touchstart', 'pointercancel', 'touchcancel']) { c.addEventListener(t, () => { window.benchSeen[t] = (window.benchSeen[t] ?? 0) + 1; }); window.addEventListener(t, (e) => { window.benchSeen['window ' + t] = (window.benchSeen['window ' + t] ?? 0) + 1; const p = e.composedPath().slice(0, 4).map((n) => n.tagName && (n.tagName + '.' + n.className).slice(0, 40)).join(' < '); window.benchSeen.target = p; }, true); } })()`);
   await drag(); // warm-up
   const idleBefore = await taskMs(cdp);
   await page.waitForTimeout(SWIPES * 450);
@@ -120,7 +124,7 @@ async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
   // A drag that missed the slides would measure nothing.
   if (activeAfter !== activeBefore + SWIPES) {
     // What the slide view looked like, to tell a missed gesture from a stuck view.
-    console.error(await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); const s = c.swiper; return JSON.stringify({ has: !!s, destroyed: s && s.destroyed, size: s && s.size, width: s && s.width, grid: s && s.slidesGrid.length, initialized: s && s.initialized, touch: s && s.allowTouchMove, locked: s && s.isLocked, next: s && s.allowSlideNext, snaps: s && s.snapGrid.length, animating: s && s.animating, enabled: s && s.enabled, count: document.querySelectorAll('app-do-exam').length, containers: document.querySelectorAll('app-do-exam swiper-container').length }); })()`));
+    console.error(await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); const s = c.swiper; return JSON.stringify({ has: !!s, destroyed: s && s.destroyed, size: s && s.size, width: s && s.width, grid: s && s.slidesGrid.length, initialized: s && s.initialized, touch: s && s.allowTouchMove, locked: s && s.isLocked, next: s && s.allowSlideNext, snaps: s && s.snapGrid.length, animating: s && s.animating, enabled: s && s.enabled, pointerId: s && s.touchEventsData.pointerId, touchId: s && s.touchEventsData.touchId, isTouched: s && s.touchEventsData.isTouched, slide0: (() => { const e = document.querySelector('app-do-exam .swiper-slide[data-swiper-slide-index="0"] .content'); return e ? [e.scrollWidth, e.clientWidth, e.textContent.slice(0, 24)] : null; })(), slides: [...document.querySelectorAll('app-do-exam .swiper-slide')].map((s) => s.dataset.swiperSlideIndex + (s.inert ? 'i' : '') + (s.getAttribute('aria-hidden') ? 'h' : '') + (s.querySelector('app-question-view') ? 'q' : '')).join(' '), seen: window.benchSeen, scale: visualViewport.scale, vv: [visualViewport.width, visualViewport.offsetLeft, innerWidth, document.documentElement.scrollWidth], box: ${JSON.stringify(box)}, underFinger: (() => { const r = c.getBoundingClientRect(); const e = document.elementFromPoint(r.x + r.width * 0.85, r.y + r.height / 2); return e ? e.tagName + '.' + e.className : null; })(), count: document.querySelectorAll('app-do-exam').length, containers: document.querySelectorAll('app-do-exam swiper-container').length }); })()`));
   }
   if (activeAfter !== activeBefore + SWIPES) throw new Error(`the swipes moved from ${activeBefore} to ${activeAfter}`);
   return (busy - idle) / SWIPES;
@@ -133,6 +137,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-gpu'] });
   const firsts: number[] = [];
   const swipes: number[] = [];
+  let stuck = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -143,7 +148,15 @@ async function main(): Promise<void> {
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       firsts.push(await openPaper(page));
-      swipes.push(await swipeCost(page, cdp));
+      try {
+        swipes.push(await swipeCost(page, cdp));
+      } catch (error) {
+        // A stuck strip is a finding of its own; the other runs still measure.
+        stuck++;
+        console.error(`run ${run + 1}: first question ${firsts.at(-1)!.toFixed(0)} ms, ${(error as Error).message}`);
+        await context.close();
+        continue;
+      }
       console.error(`run ${run + 1}: first question ${firsts.at(-1)!.toFixed(0)} ms, swipe ${swipes.at(-1)!.toFixed(1)} ms`);
       await context.close();
     }
@@ -154,7 +167,8 @@ async function main(): Promise<void> {
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(`${PAPER_SIZE}-question paper, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs`);
   console.log(`paper reply → first question interactive: median ${median(firsts).toFixed(0)} ms (runs: ${fmt(firsts)})`);
-  console.log(`main-thread work per swipe: median ${median(swipes).toFixed(1)} ms (runs: ${fmt(swipes)})`);
+  if (swipes.length) console.log(`main-thread work per swipe: median ${median(swipes).toFixed(1)} ms (runs: ${fmt(swipes)})`);
+  if (stuck) console.log(`runs whose swipes did not move the slides: ${stuck} of ${RUNS}`);
 }
 
 main().catch((error) => {

@@ -123,6 +123,22 @@ describe('AnswerOutbox', () => {
     expect(outbox.entries()).toEqual([]);
   });
 
+  it('discards the waiting answers of one examination and staff member only, on the device too', async () => {
+    const { outbox, storage, backend } = build({ staff: undefined }); // nobody signed in: nothing is delivered
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await outbox.put({ examId: '3', staffId: '7', staffAnswer: 'B', questionCode: 'Q2' });
+    await outbox.put({ examId: 3, staffId: 8, staffAnswer: 'C', questionCode: 'Q1' });
+    await outbox.put({ examId: 4, staffId: 7, staffAnswer: 'D', questionCode: 'Q1' });
+    await outbox.discard(3, 7);
+    const left = [
+      expect.objectContaining({ examId: 3, staffId: 8, staffAnswer: 'C' }),
+      expect.objectContaining({ examId: 4, staffId: 7, staffAnswer: 'D' }),
+    ];
+    expect(outbox.entries()).toEqual(left);
+    expect(stored(storage)).toEqual(left);
+    expect(backend.bodies(UPLOAD)).toEqual([]);
+  });
+
   it('keeps waiting answers across a restart and delivers them when the app runs again', async () => {
     const storage = new MemoryOutboxStorage();
     const first = build({ storage, backend: new FakeBackend().reply(UPLOAD, FakeBackend.FAIL) });

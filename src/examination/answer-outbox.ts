@@ -92,6 +92,21 @@ export class AnswerOutbox {
     this.kick();
   }
 
+  /**
+   * Drops the waiting answers of one examination and staff member, for when the back-end has started that
+   * examination afresh (a simulation test entered again): they belong to the attempt that is gone.
+   */
+  async discard(examId: unknown, staffId: unknown): Promise<void> {
+    await this.ready;
+    const exam = idText(examId);
+    const staff = idText(staffId);
+    const gone = (e: OutboxEntry) => idText(e.examId) === exam && idText(e.staffId) === staff;
+    const list = this.entries();
+    if (!list.some(gone)) return;
+    this.entries.set(list.filter((e) => !gone(e)));
+    await this.persist();
+  }
+
   /** The answers of an examination still waiting to reach the back-end. */
   pending(examId: unknown): OutboxEntry[] {
     const exam = idText(examId);

@@ -11,7 +11,6 @@ import {
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { Overlays } from '../platform/overlays';
@@ -22,7 +21,6 @@ import { trustedOptionHtml } from './question-texts';
 import { setAnswer } from './written-answer';
 
 // Bare Ionic elements: the Angular wrappers of radios and checkboxes bring Angular forms along.
-defineItem();
 defineRadioGroup();
 defineRadio();
 defineCheckbox();

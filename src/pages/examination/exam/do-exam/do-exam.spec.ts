@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { ReloadGuard } from '../../../../app/reload-guard';
 import { ExamApi } from '../../../../backend/exam';
 import { AnswerOutbox } from '../../../../examination/answer-outbox';
 import { ExamCountdowns, MINUTE_MS } from '../../../../examination/exam-countdown';
@@ -40,13 +41,14 @@ interface Shared {
   outbox: AnswerOutbox;
   countdowns: ExamCountdowns;
   storage: MemoryOutboxStorage;
+  reloadGuard: ReloadGuard;
 }
 
 function shared(backend = new FakeBackend()): Shared {
   backend.reply(UPLOAD, { code: 1 }).reply(CLOSE, { code: 105 });
   const storage = new MemoryOutboxStorage();
   const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => 1001);
-  return { backend, outbox, countdowns: new ExamCountdowns(new FakeAppResume()), storage };
+  return { backend, outbox, countdowns: new ExamCountdowns(new FakeAppResume()), storage, reloadGuard: new ReloadGuard() };
 }
 
 function paper() {
@@ -76,6 +78,7 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
     slideViews,
     { detectChanges() {} } as unknown as ChangeDetectorRef,
     new ElementRef(document.createElement('div')),
+    s.reloadGuard,
   );
   page.examAll = examAll;
   page.exams = { examId: 5, examName: '核心制度考试' };
@@ -310,6 +313,30 @@ describe('DoExamPage', () => {
       expect(overlays.messages).toEqual(messages);
       expect(nav.pushed).toEqual([]);
       expect(page.timeNow()).toBe(60);
+    });
+
+    it('holds app reloads from creation until a hand-in succeeds, not after a failed one', async () => {
+      const s = shared();
+      s.backend.reply(CLOSE, { code: 104 });
+      const { page } = await open(s);
+      expect(s.reloadGuard.unsafe()).toBe(true);
+      await page.endExam();
+      expect(s.reloadGuard.unsafe()).toBe(true);
+      s.backend.reply(CLOSE, { code: 105 });
+      await page.endExam();
+      expect(s.reloadGuard.unsafe()).toBe(false);
+      page.ngOnDestroy(); // the release after the hand-in is not counted twice
+      expect(s.reloadGuard.unsafe()).toBe(false);
+    });
+
+    it('a screen that goes releases only its own hold on app reloads', async () => {
+      const s = shared();
+      const first = await open(s);
+      const second = await open(s);
+      first.page.ngOnDestroy();
+      expect(s.reloadGuard.unsafe()).toBe(true);
+      second.page.ngOnDestroy();
+      expect(s.reloadGuard.unsafe()).toBe(false);
     });
 
     it('the automatic hand-in keeps trying until the answers are in and the hand-in is accepted', async () => {

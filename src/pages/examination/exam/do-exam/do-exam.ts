@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, grid } from 'ionicons/icons';
+import { ReloadGuard } from '../../../../app/reload-guard';
 import { readUser } from '../../../../app/signed-in-user';
 import { ExamApi, ExamRecord } from '../../../../backend/exam';
 import { UserRecord } from '../../../../backend/user';
@@ -84,6 +85,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly reached = new Set<number>();
   private handingIn = false;
   private destroyed = false;
+  /** A new version of the app waits while the examination is on screen and not yet handed in. */
+  private readonly releaseReload: () => void;
 
   constructor(
     private readonly nav: Navigation,
@@ -96,7 +99,10 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly slideViews: PaperSlideViews,
     private readonly cdr: ChangeDetectorRef,
     private readonly host: ElementRef<HTMLElement>,
-  ) {}
+    reloadGuard: ReloadGuard,
+  ) {
+    this.releaseReload = reloadGuard.hold();
+  }
 
   ngOnInit(): void {
     this.user = readUser(this.store) ?? undefined;
@@ -120,6 +126,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.releaseReload();
     this.slides?.destroy();
   }
 
@@ -257,6 +264,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     const countdown = this.countdown();
     if (countdown && this.countdowns.running(this.exams.examId) === countdown) this.countdowns.stop(this.exams.examId);
     countdown?.stop();
+    this.releaseReload();
     await this.nav.pushRoot('DoSuccessPage');
   }
 }

@@ -1,4 +1,6 @@
 import { ExamApi } from '../../../../backend/exam';
+import { AnswerOutbox } from '../../../../examination/answer-outbox';
+import { MemoryOutboxStorage } from '../../../../examination/outbox-storage';
 import { MemoryLocalStore } from '../../../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../../../testing/fakes';
 import { ENTRY_FAILED, ExamStaffInfoPage } from './exam-staff-info';
@@ -15,11 +17,13 @@ function build(pageName: string, examKeys?: string | null) {
   const backend = new FakeBackend().reply(RESET, { code: '108' }).reply(ENTER, { code: 101 }).reply(PAPER, QUESTIONS);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const page = new ExamStaffInfoPage(nav, store, new ExamApi(backend), overlays);
+  // Nobody signed in for the outbox: its answers stay waiting, as when the back-end is out of reach.
+  const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
+  const page = new ExamStaffInfoPage(nav, store, new ExamApi(backend), overlays, outbox);
   page.exam = { examId: 5, examName: '模拟测试', ...(examKeys === undefined ? {} : { examKeys }) };
   page.pageName = pageName;
   page.ngOnInit();
-  return { page, backend, nav, overlays };
+  return { page, backend, nav, overlays, outbox };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -58,12 +62,35 @@ describe('ExamStaffInfoPage', () => {
     expect(nav.pushed.map((p) => p.page)).toEqual(['DoExamPage']);
   });
 
-  it('a refused reset stops there', async () => {
-    const { page, backend, overlays } = build('moni', '2026');
+  it('a refused reset stops there and keeps the answers waiting', async () => {
+    const { page, backend, overlays, outbox } = build('moni', '2026');
+    await outbox.put({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
     backend.reply(RESET, { code: 109 });
     await page.doSubmit();
     expect(paths(backend)).toEqual([RESET]);
     expect(overlays.prompts).toEqual([]);
+    expect(outbox.pending(5)).toHaveLength(1);
+  });
+
+  it('a done reset drops the earlier attempt\'s waiting answers of that exam and staff, before the entry', async () => {
+    const { page, backend, nav, outbox } = build('moni');
+    await outbox.put({ examId: '5', staffId: '1001', staffAnswer: 'A', questionCode: 'Q1' });
+    await outbox.put({ examId: 5, staffId: 1002, staffAnswer: 'B', questionCode: 'Q1' });
+    await outbox.put({ examId: 6, staffId: 1001, staffAnswer: 'C', questionCode: 'Q1' });
+    await page.doSubmit();
+    expect(paths(backend)).toEqual([RESET, ENTER, PAPER]);
+    expect(outbox.entries().map((e) => [e.examId, e.staffId])).toEqual([
+      [5, 1002],
+      [6, 1001],
+    ]);
+    expect(nav.pushed.map((p) => p.page)).toEqual(['DoExamPage']);
+  });
+
+  it('a formal examination leaves the outbox alone', async () => {
+    const { page, outbox } = build('exam');
+    await outbox.put({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
+    await page.doSubmit();
+    expect(outbox.pending(5)).toHaveLength(1);
   });
 
   it('a wrong password sends nothing and says so for 2000 ms in the middle; cancel does nothing', async () => {

@@ -10,6 +10,7 @@ import { PAGE_LOADERS } from '../../../../app/page-registry';
 import { readUser } from '../../../../app/signed-in-user';
 import { EntryRequest, ExamApi, ExamRecord } from '../../../../backend/exam';
 import { UserRecord } from '../../../../backend/user';
+import { AnswerOutbox } from '../../../../examination/answer-outbox';
 import { ignoreFailure } from '../../../../platform/backend-client';
 import { LocalStore } from '../../../../platform/local-store';
 import { Navigation } from '../../../../platform/navigation';
@@ -40,6 +41,7 @@ export class ExamStaffInfoPage implements OnInit {
     private readonly store: LocalStore,
     private readonly api: ExamApi,
     private readonly overlays: Overlays,
+    private readonly outbox: AnswerOutbox,
   ) {}
 
   ngOnInit(): void {
@@ -55,7 +57,10 @@ export class ExamStaffInfoPage implements OnInit {
   async doSubmit(): Promise<void> {
     if (this.pageName === 'exam') return this.toDoExam();
     const reply = await this.api.resetSimulation(this.entry).catch(ignoreFailure);
-    if (codeIs(reply, 108)) return this.toDoExam();
+    if (!codeIs(reply, 108)) return;
+    // The attempt those answers belonged to is gone; delivered now they would land in the new one.
+    await this.outbox.discard(this.exam.examId, this.user?.staffId);
+    return this.toDoExam();
   }
 
   toDoExam(): Promise<void> {
