@@ -36,3 +36,19 @@ export const UserRecordSchema = Type.Object({
   departmentName: Type.Optional(Type.String()),
   titleName: Type.Optional(Type.String()),
 });
+
+const OptionalText = Type.Optional(Type.String());
+
+/** A question as a candidate may see it during an examination; absent rather than null. */
+export const QUESTION_STEM_FIELDS = {
+  questionCode: Type.Integer(),
+  questionTypeCode: Type.String(),
+  subQuestionTypeCode: OptionalText,
+  caseCode: OptionalText,
+  caseDesc: OptionalText,
+  title: Type.String(),
+  ...Object.fromEntries('ABCDEFGHIJKLMNO'.split('').map((l) => [`item${l}`, OptionalText])),
+};
+
+/** The question fields every question reply outside an examination carries. */
+export const QUESTION_FIELDS = { ...QUESTION_STEM_FIELDS, answer: OptionalText, resolution: OptionalText };

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
-import { CodeReply, ErrorReply, Id, toId, type IdValue } from '../wire-schemas';
+import { CodeReply, ErrorReply, Id, QUESTION_STEM_FIELDS, toId, type IdValue } from '../wire-schemas';
 
 /** Formal examinations: examType 1 with examStatus 1; simulation tests: examType 2 alone. */
 const ListBody = Type.Object({
@@ -52,16 +52,8 @@ const ExamRecordSchema = Type.Object({
   titleName: Text,
 });
 
-const ITEMS = Object.fromEntries('ABCDEFGHIJKLMNO'.split('').map((l) => [`item${l}`, Text]));
-
 const PaperQuestionSchema = Type.Object({
-  questionCode: Type.Integer(),
-  questionTypeCode: Type.String(),
-  subQuestionTypeCode: Text,
-  caseCode: Text,
-  caseDesc: Text,
-  title: Type.String(),
-  ...ITEMS,
+  ...QUESTION_STEM_FIELDS,
   questionScore: Type.Number(),
   staffAnswer: Text,
 });

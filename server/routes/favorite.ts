@@ -3,8 +3,7 @@ import type { AppContext } from '../app-context';
 import { localDateTime } from '../date-text';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
-import { QUESTION_FIELDS } from './question-bank';
-import { CodeReply, ErrorReply, Id, type IdValue, toId } from '../wire-schemas';
+import { CodeReply, ErrorReply, Id, type IdValue, QUESTION_FIELDS, toId } from '../wire-schemas';
 
 /** Reply codes of the favourites endpoints. */
 export const FAVORITE_CODE = { stored: 100, modified: 103, notModified: 104 } as const;

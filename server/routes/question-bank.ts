@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
+import { QUESTION_FIELDS } from '../wire-schemas';
 
 /** Pages larger than this are cut to it: the app asks for ten. */
 export const MAX_PAGE = 50;
@@ -10,19 +11,6 @@ const SelectQuestionBody = Type.Object({
   num: Type.Integer({ minimum: 0 }),
 });
 
-const Text = Type.Optional(Type.String());
-/** The question fields every question reply carries, absent rather than null. */
-export const QUESTION_FIELDS = {
-  questionCode: Type.Integer(),
-  questionTypeCode: Type.String(),
-  subQuestionTypeCode: Text,
-  caseCode: Text,
-  caseDesc: Text,
-  title: Type.String(),
-  ...Object.fromEntries('ABCDEFGHIJKLMNO'.split('').map((l) => [`item${l}`, Text])),
-  answer: Text,
-  resolution: Text,
-};
 const BankQuestionSchema = Type.Object(QUESTION_FIELDS);
 
 /** The question-bank search: anybody, signed in or not, by a keyword in the visible text of the stem. */
