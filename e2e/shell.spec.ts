@@ -75,6 +75,14 @@ test.describe('visibility and sign-in end', () => {
     await signIn(page);
     await expect(page.getByText(DEMO.name)).toBeVisible();
     const badgeRequests = () => bodiesOf(posted, 'appServices/searchProcessLogToAPP.do').length;
+    // The new tab screen of the sign-in asks for the badge too; count from once that request has gone out.
+    await expect
+      .poll(async () => {
+        const count = badgeRequests();
+        await page.waitForTimeout(750);
+        return badgeRequests() === count;
+      })
+      .toBe(true);
     const before = badgeRequests();
     await page.locator('ion-item').filter({ hasText: '关于我们' }).filter({ visible: true }).click();
     await expect(page.getByRole('heading', { name: 'Ostrevo' })).toBeVisible();
