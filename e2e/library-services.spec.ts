@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { runServicesProcess } from '../server/services-process';
+import { runServicesProcess } from '../server/tools/services-process';
 import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { DEMO_MOBILE } from './db/seed';
+import { DEMO_MOBILE } from './db/seed/seed';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {

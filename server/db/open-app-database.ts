@@ -4,7 +4,7 @@ import { postgresDb, postgresPool, sqliteDb, type Db } from './database';
 import { migrate } from './migrate';
 import { openDatabase } from './open-database';
 import { setUpPostgres } from './postgres-setup';
-import { seedDemoData } from './seed';
+import { seedDemoData } from './seed/seed';
 
 /** The database the settings name, migrated and, when empty, seeded with the demo hospital. */
 export async function openAppDatabase(settings: Settings, now: number): Promise<Db> {

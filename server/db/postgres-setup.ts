@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type pg from 'pg';
 import { migrate, migrationFiles, postgresMigrationsDir } from './migrate';
-import { seedDemoData } from './seed';
+import { seedDemoData } from './seed/seed';
 
 /** Several processes may start at once on one database: one of them migrates and seeds, the others wait. */
 const SETUP_LOCK = "hashtext('ostrevo-setup:' || current_schema())";

@@ -1,4 +1,4 @@
-import type { SmsOutboxRepository } from '../repositories/sms';
+import type { SmsOutboxRepository } from './repository';
 import type { SmsSender } from './sms-sender';
 
 /** The default: keeps each message in the sms_outbox table and sends nothing. */

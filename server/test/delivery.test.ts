@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress } from '../precompress';
+import { precompress } from '../http/precompress';
 import { makeApp, type TestApp } from './fixture';
 
 const SCRIPT = `export const text = ${JSON.stringify('护理考试 '.repeat(300))};\n`;

@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Db } from '../db/database';
-import { localDateTime } from '../date-text';
-import { DEMO_EXAM, DEMO_EXAM_KEYS } from '../db/seed-exams';
+import { localDateTime } from '../db/date-text';
+import { DEMO_EXAM, DEMO_EXAM_KEYS } from '../db/seed/seed-exams';
 import { repoRoot } from '../settings';
 import { DEMO_STAFF_ID, FakeClock, makeApp, post, signIn, type TestApp, UNNAMED_MOBILE } from './fixture';
 

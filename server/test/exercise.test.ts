@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PRACTICE_COURSE as C } from '../db/seed-practice';
+import { PRACTICE_COURSE as C } from '../db/seed/seed-practice';
 import { DEMO_STAFF_ID, FakeClock, makeApp, OTHER_HOSPITAL_MOBILE, post, signIn, type TestApp, UNNAMED_MOBILE } from './fixture';
 
 const DEMO_USER_ID = 1;

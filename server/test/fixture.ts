@@ -8,11 +8,11 @@ import type pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../app';
 import { postgresDb, postgresPool, sqliteDb, type Db } from '../db/database';
 import type { DatabaseSettings } from '../db/open-app-database';
-import { DEMO_MOBILE } from '../db/seed';
+import { DEMO_MOBILE } from '../db/seed/seed';
 
 export const DEMO_PASSWORD = 'Demo@2026';
 export const DEMO_STAFF_ID = 1001;
-export { DEMO_MOBILE, OTHER_HOSPITAL_MOBILE, UNNAMED_MOBILE } from '../db/seed';
+export { DEMO_MOBILE, OTHER_HOSPITAL_MOBILE, UNNAMED_MOBILE } from '../db/seed/seed';
 
 export const smsText = (code: string) => `您的验证码为：${code},请勿转发他人，感谢您的使用！`;
 

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../db/database';
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
-import { routeCatalog } from '../route-catalog';
+import { routeCatalog } from '../http/route-catalog';
 import { ON_POSTGRES, OTHER_HOSPITAL_MOBILE, makeApp, signIn, type TestApp } from './fixture';
 import { hostilePath, nearlyFitting, rawPayload, type BodySchema } from './hostile-input';
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { postgresDb, postgresPool, sqliteDb, type Db } from '../db/database';
-import { healthRoutes } from '../routes/health';
+import { healthRoutes } from '../http/health';
 import { makeApp } from './fixture';
 
 async function healthOf(db: Db) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { KEYWORD_23 } from '../db/seed-library';
-import { runServicesProcess } from '../services-process';
-import { visibleText } from '../visible-text';
+import { KEYWORD_23 } from '../db/seed/seed-library';
+import { runServicesProcess } from '../tools/services-process';
+import { visibleText } from '../question-bank/visible-text';
 import { DEMO_MOBILE, FakeClock, makeApp, OTHER_HOSPITAL_MOBILE, post, signIn, type TestApp } from './fixture';
 
 type Json = Record<string, unknown>;

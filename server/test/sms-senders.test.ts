@@ -31,7 +31,7 @@ describe('npm run sms:outbox', () => {
     try {
       await post(t.app, 'user/smsPush.do', { phones: '13800138000', msg: smsText('5821') });
       await post(t.app, 'user/smsPush.do', { phones: '13900139000', msg: smsText('0007') });
-      const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'sms-outbox.ts')], {
+      const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'tools', 'sms-outbox.ts')], {
         env: {
           ...process.env,
           OSTREVO_DB: t.dbPath,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { sqliteDb } from '../db/database';
-import { WriteBatch } from '../write-batch';
+import { WriteBatch } from '../db/write-batch';
 import { DEMO_STAFF_ID, makeApp, post, signIn } from './fixture';
 
 function db() {

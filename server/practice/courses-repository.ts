@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import { omitNulls, type WithoutNulls } from './omit-nulls';
-import { QUESTION_COLUMNS, type QuestionRow } from './question-columns';
+import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
+import { QUESTION_COLUMNS, type QuestionRow } from '../question-bank/question-columns';
 
 interface CourseRow {
   examCourseId: number;

@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
-import { localDateTime } from '../date-text';
-import { Refusal } from '../refusal';
-import { sessionUserOf } from '../session';
-import { CodeReply, ErrorReply, Id, type IdValue, QUESTION_FIELDS, toId } from '../wire-schemas';
+import { localDateTime } from '../db/date-text';
+import { Refusal } from '../http/refusal';
+import { sessionUserOf } from '../http/session';
+import { CodeReply, ErrorReply, Id, type IdValue, QUESTION_FIELDS, toId } from '../http/wire-schemas';
 
 /** Reply codes of the favourites endpoints. */
 export const FAVORITE_CODE = { stored: 100, modified: 103, notModified: 104 } as const;

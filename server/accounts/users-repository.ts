@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { omitNulls } from './omit-nulls';
+import { omitNulls } from '../db/omit-nulls';
 
 /** The user record of sign-in and registration; never carries the password. */
 export interface UserRecord {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { omitNulls, type WithoutNulls } from './omit-nulls';
+import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
 
 interface ProcessRow {
   id: number;

@@ -1,8 +1,8 @@
 import { parseArgs } from 'node:util';
-import { localDateTime } from './date-text';
-import { openExistingDatabase, type DatabaseSettings } from './db/open-app-database';
-import { HelpRequestsRepository } from './repositories/help-requests';
-import { loadSettings } from './settings';
+import { localDateTime } from '../db/date-text';
+import { openExistingDatabase, type DatabaseSettings } from '../db/open-app-database';
+import { HelpRequestsRepository } from '../library/help-requests-repository';
+import { loadSettings } from '../settings';
 
 const USAGE = `npm run services:process                       lists the open help requests
 npm run services:process -- --id N --status S --msg TEXT --handler NAME --phone TEL

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
-import { QUESTION_FIELDS } from '../wire-schemas';
+import { QUESTION_FIELDS } from '../http/wire-schemas';
 
 /** Pages larger than this are cut to it: the app asks for ten. */
 export const MAX_PAGE = 50;

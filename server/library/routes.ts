@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
-import { localDateTime } from '../date-text';
-import { limitsHook } from '../rate-limits';
-import { Refusal } from '../refusal';
-import { sessionUserOf } from '../session';
-import { ErrorReply, Id, Mobile, toId } from '../wire-schemas';
+import { localDateTime } from '../db/date-text';
+import { limitsHook } from '../http/rate-limits';
+import { Refusal } from '../http/refusal';
+import { sessionUserOf } from '../http/session';
+import { ErrorReply, Id, Mobile, toId } from '../http/wire-schemas';
 
 const HOUR = 3_600_000;
 

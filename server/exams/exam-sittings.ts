@@ -1,7 +1,7 @@
 import { deadlineOf, secondsLeft, windowState } from './exam-clock';
-import { Refusal } from './refusal';
-import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion } from './repositories/exams';
-import type { WriteBatch } from './write-batch';
+import { Refusal } from '../http/refusal';
+import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion } from './repository';
+import type { WriteBatch } from '../db/write-batch';
 
 /** Reply codes of the examination endpoints. */
 export const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108 } as const;

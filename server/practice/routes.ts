@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
-import { localDateTime } from '../date-text';
-import { Refusal } from '../refusal';
-import { sessionUserOf } from '../session';
-import { CodeReply, ErrorReply, Id, toId } from '../wire-schemas';
+import { localDateTime } from '../db/date-text';
+import { Refusal } from '../http/refusal';
+import { sessionUserOf } from '../http/session';
+import { CodeReply, ErrorReply, Id, toId } from '../http/wire-schemas';
 
 /** Reply codes of the progress endpoints. */
 export const EXERCISE_CODE = { created: 105, exists: 208, modified: 106 } as const;

@@ -5,9 +5,9 @@ import { performance } from 'node:perf_hooks';
 import { sqliteDb } from '../db/database';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
-import { omitNulls } from '../repositories/omit-nulls';
-import { QuestionBankRepository } from '../repositories/question-bank';
-import { QUESTION_COLUMNS } from '../repositories/question-columns';
+import { omitNulls } from '../db/omit-nulls';
+import { QuestionBankRepository } from '../question-bank/repository';
+import { QUESTION_COLUMNS } from '../question-bank/question-columns';
 
 /**
  * npm run bench:search: 100 000 questions in a scratch database, keyword searches through the full-text

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { localDateTime } from '../date-text';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync } from '../../accounts/passwords';
 import { seedPracticeData } from './seed-practice';
 import { seedLibraryData } from './seed-library';
 import { seedExams } from './seed-exams';

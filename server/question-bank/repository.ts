@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import { visibleText } from '../visible-text';
-import { omitNulls, type WithoutNulls } from './omit-nulls';
+import { visibleText } from './visible-text';
+import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
 import { QUESTION_COLUMNS, type QuestionRow } from './question-columns';
 
 export type BankQuestion = WithoutNulls<QuestionRow>;

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
-import { localDateTime } from '../date-text';
-import { isRightAnswer, isWrittenAnswer } from '../question-types';
-import { omitNulls, type WithoutNulls } from './omit-nulls';
-import { QUESTION_STEM_COLUMNS, type QuestionStemRow } from './question-columns';
+import { localDateTime } from '../db/date-text';
+import { isRightAnswer, isWrittenAnswer } from '../question-bank/question-types';
+import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
+import { QUESTION_STEM_COLUMNS, type QuestionStemRow } from '../question-bank/question-columns';
 
 /** Candidate's status on an examination (exam_staff.exam_status). */
 export const EXAM_STATUS = { absent: 0, open: 1, handedIn: 2 } as const;

@@ -1,11 +1,11 @@
 import { isUniqueViolation } from '../db/constraint-errors';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
-import { isCalendarDate, localDateTime } from '../date-text';
-import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
-import { limitsHook } from '../rate-limits';
-import { Refusal } from '../refusal';
-import { sessionUserOf } from '../session';
+import { isCalendarDate, localDateTime } from '../db/date-text';
+import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
+import { limitsHook } from '../http/rate-limits';
+import { Refusal } from '../http/refusal';
+import { sessionUserOf } from '../http/session';
 import {
   CodeReply,
   ErrorReply,
@@ -16,7 +16,7 @@ import {
   toId,
   UserRecordSchema,
   VERIFICATION_SMS_PATTERN,
-} from '../wire-schemas';
+} from '../http/wire-schemas';
 
 /** Reply codes of the account endpoints. */
 export const CODE = {

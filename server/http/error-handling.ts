@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { isRefusedValue } from './db/constraint-errors';
+import { isRefusedValue } from '../db/constraint-errors';
 
 /** Every failure leaves as JSON: 4xx with a plain message, anything else a 500 without internals. */
 export function installErrorHandling(app: FastifyInstance): void {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SessionsRepository, SessionUser } from './repositories/sessions';
+import type { SessionsRepository, SessionUser } from '../accounts/sessions-repository';
 import { refuse } from './refusal';
 
 export const SESSION_COOKIE = 'ostrevo_session';

@@ -1,7 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './refusal';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 
 const INTERFACE = '/publicInterface/';
 

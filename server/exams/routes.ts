@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
-import { Refusal } from '../refusal';
-import { sessionUserOf } from '../session';
-import { CodeReply, ErrorReply, Id, QUESTION_STEM_FIELDS, toId, type IdValue } from '../wire-schemas';
+import { Refusal } from '../http/refusal';
+import { sessionUserOf } from '../http/session';
+import { CodeReply, ErrorReply, Id, QUESTION_STEM_FIELDS, toId, type IdValue } from '../http/wire-schemas';
 
 /** Formal examinations: examType 1 with examStatus 1; simulation tests: examType 2 alone. */
 const ListBody = Type.Object({

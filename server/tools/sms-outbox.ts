@@ -1,6 +1,6 @@
-import { openExistingDatabase } from './db/open-app-database';
-import { SmsOutboxRepository } from './repositories/sms';
-import { loadSettings } from './settings';
+import { openExistingDatabase } from '../db/open-app-database';
+import { SmsOutboxRepository } from '../sms/repository';
+import { loadSettings } from '../settings';
 
 /** npm run sms:outbox [-- <count> | <mobile>]: the latest messages of the demo outbox. */
 async function main(argv: string[]): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { Db } from './db/database';
+import type { Db } from '../db/database';
 import { Refusal } from './refusal';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;

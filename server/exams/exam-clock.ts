@@ -1,4 +1,4 @@
-import { parseLocalDateTime } from './date-text';
+import { parseLocalDateTime } from '../db/date-text';
 
 /** What the clock of one candidate's examination depends on. */
 export interface ExamClockInput {

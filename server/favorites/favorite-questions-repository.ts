@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
-import { omitNulls } from './omit-nulls';
-import type { BankQuestion } from './question-bank';
-import { QUESTION_COLUMNS } from './question-columns';
+import { omitNulls } from '../db/omit-nulls';
+import type { BankQuestion } from '../question-bank/repository';
+import { QUESTION_COLUMNS } from '../question-bank/question-columns';
 
 interface FavoriteRow {
   favoriteId: number;

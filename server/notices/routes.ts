@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
-import { localDateTime } from '../date-text';
-import { Id, toId } from '../wire-schemas';
+import { localDateTime } from '../db/date-text';
+import { Id, toId } from '../http/wire-schemas';
 
 /** The home screen's ticker shows a handful; the full list is another endpoint. */
 const TICKER_LENGTH = 10;
