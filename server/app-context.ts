@@ -18,10 +18,8 @@ import { OutboxSender } from './sms/outbox-sender';
 import type { SmsSender } from './sms/sms-sender';
 import { WebhookSender } from './sms/webhook-sender';
 
-/** What the route plugins work with; built once per app. */
+/** The repositories and services the route plugins are handed; built once per app. */
 export interface AppContext {
-  settings: Settings;
-  now: () => number;
   users: UsersRepository;
   exams: ExamsRepository;
   sittings: ExamSittings;
@@ -33,7 +31,6 @@ export interface AppContext {
   helpRequests: HelpRequestsRepository;
   questionBank: QuestionBankRepository;
   verifications: SmsVerificationsRepository;
-  outbox: SmsOutboxRepository;
   sessions: SessionManager;
   smsSender: SmsSender;
 }
@@ -42,8 +39,6 @@ export function createContext(db: Db, settings: Settings, now: () => number, sms
   const outbox = new SmsOutboxRepository(db);
   const exams = new ExamsRepository(db);
   return {
-    settings,
-    now,
     users: new UsersRepository(db),
     exams,
     sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000, new WriteBatch(db)),
@@ -55,7 +50,6 @@ export function createContext(db: Db, settings: Settings, now: () => number, sms
     helpRequests: new HelpRequestsRepository(db),
     questionBank: new QuestionBankRepository(db),
     verifications: new SmsVerificationsRepository(db),
-    outbox,
     sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now, settings.corsOrigins.length > 0),
     smsSender:
       smsSender ??

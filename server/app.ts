@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { hashPasswordSync } from './accounts/passwords';
 import { createContext } from './app-context';
 import { allowCrossOriginClients } from './http/cross-origin';
 import { openAppDatabase } from './db/open-app-database';
@@ -19,6 +20,7 @@ import { questionBankRoutes } from './question-bank/routes';
 import { userRoutes } from './accounts/routes';
 import { installSecurityHeaders } from './http/security-headers';
 import { loadSettings, type Settings } from './settings';
+import { smsRoutes } from './sms/routes';
 import type { SmsSender } from './sms/sms-sender';
 import { prepareStaticApp, serveStaticApp } from './http/static-app';
 
@@ -55,7 +57,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (options.appDir) settings.appDir = options.appDir;
   const now = options.now ?? Date.now;
 
-  const db = await openAppDatabase(settings, now());
+  const db = await openAppDatabase(settings, { now: now(), passwordHash: () => hashPasswordSync(settings.demoPassword) });
   try {
     const hospital = await db.prepare('SELECT 1 AS one FROM hospitals WHERE id = ?').get(settings.registerHospitalId);
     if (!hospital) throw new Error(`OSTREVO_REGISTER_HOSPITAL_ID ${settings.registerHospitalId} is not a hospital of the database`);
@@ -91,14 +93,45 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(fastifyRateLimit, { global: false, store: databaseStore(db, now) });
 
   const ctx = createContext(db, settings, now, options.smsSender);
+  const { requireUser } = ctx.sessions;
   await app.register(healthRoutes, { db });
-  await app.register(userRoutes, { prefix: '/publicInterface/user', ctx });
-  await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
-  await app.register(noticeRoutes, { prefix: '/publicInterface/notice', ctx });
-  await app.register(appServicesRoutes, { prefix: '/publicInterface/appServices', ctx });
-  await app.register(exerciseRoutes, { prefix: '/publicInterface/exercise', ctx });
-  await app.register(favoriteRoutes, { prefix: '/publicInterface/favorite', ctx });
-  await app.register(questionBankRoutes, { prefix: '/publicInterface/exam', ctx });
+  await app.register(userRoutes, {
+    prefix: '/publicInterface/user',
+    users: ctx.users,
+    verifications: ctx.verifications,
+    sessions: ctx.sessions,
+    now,
+    loginPerAddressPer10Minutes: settings.loginPerAddressPer10Minutes,
+    smsValidMinutes: settings.smsValidMinutes,
+    registerHospitalId: settings.registerHospitalId,
+  });
+  await app.register(smsRoutes, {
+    prefix: '/publicInterface',
+    smsSender: ctx.smsSender,
+    verifications: ctx.verifications,
+    now,
+    smsPerAddressPerHour: settings.smsPerAddressPerHour,
+    smsPerNumberPerMinute: settings.smsPerNumberPerMinute,
+    smsPerNumberPerHour: settings.smsPerNumberPerHour,
+  });
+  await app.register(examRoutes, { prefix: '/publicInterface/exam', exams: ctx.exams, sittings: ctx.sittings, now, requireUser });
+  await app.register(noticeRoutes, { prefix: '/publicInterface/notice', notices: ctx.notices, now });
+  await app.register(appServicesRoutes, {
+    prefix: '/publicInterface/appServices',
+    helpRequests: ctx.helpRequests,
+    servicesPerAddressPerHour: settings.servicesPerAddressPerHour,
+    now,
+    requireUser,
+  });
+  await app.register(exerciseRoutes, { prefix: '/publicInterface/exercise', courses: ctx.courses, exercises: ctx.exercises, now, requireUser });
+  await app.register(favoriteRoutes, {
+    prefix: '/publicInterface/favorite',
+    favorites: ctx.favorites,
+    favoriteQuestions: ctx.favoriteQuestions,
+    now,
+    requireUser,
+  });
+  await app.register(questionBankRoutes, { prefix: '/publicInterface', questionBank: ctx.questionBank });
   await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;

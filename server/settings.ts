@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 /** Repository root: the folder above server/. */
@@ -121,9 +120,4 @@ export function loadSettings(env: Env = process.env): Settings {
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),
   };
-}
-
-/** Creates the folder of the database file when it is missing. */
-export function ensureDbFolder(dbPath: string): void {
-  if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
 }

@@ -1,25 +1,17 @@
-import { isUniqueViolation } from '../db/constraint-errors';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../app-context';
+import { isUniqueViolation } from '../db/constraint-errors';
 import { isCalendarDate, localDateTime } from '../db/date-text';
-import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
 import { limitsHook } from '../http/rate-limits';
 import { Refusal } from '../http/refusal';
-import { sessionUserOf } from '../http/session';
-import {
-  CodeReply,
-  ErrorReply,
-  Id,
-  Mobile,
-  Password,
-  StaffName,
-  toId,
-  UserRecordSchema,
-  VERIFICATION_SMS_PATTERN,
-} from '../http/wire-schemas';
+import { requireSelf } from '../http/require-self';
+import type { SessionManager } from '../http/session';
+import { CodeReply, ErrorReply, Id, Mobile, Password, StaffName, UserRecordSchema } from '../http/wire-schemas';
+import type { SmsVerificationsRepository } from '../sms';
+import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
+import type { UsersRepository } from './users-repository';
 
 /** Reply codes of the account endpoints. */
-export const CODE = {
+const CODE = {
   ok: 100,
   passwordChanged: 101,
   taken: 201,
@@ -28,7 +20,6 @@ export const CODE = {
 } as const;
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
 
 const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 
@@ -37,11 +28,6 @@ const LoginBody = Type.Object({
   password: Password,
   status: Type.Literal('1'),
   checkStatus: Type.Literal('1'),
-});
-
-const SmsPushBody = Type.Object({
-  phones: Mobile,
-  msg: Type.String({ pattern: VERIFICATION_SMS_PATTERN, maxLength: 64 }),
 });
 
 const InsertUserBody = Type.Object({ staffName: StaffName, password: Password, mobile: Mobile });
@@ -55,22 +41,28 @@ const UpdateUserBody = Type.Object({
   staffId: Id,
 });
 
-export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { settings, users, verifications, sessions, now } = ctx;
+export interface UserRoutesDeps {
+  users: UsersRepository;
+  verifications: SmsVerificationsRepository;
+  sessions: SessionManager;
+  now: () => number;
+  loginPerAddressPer10Minutes: number;
+  /** How long a verification SMS allows a registration or a reset. */
+  smsValidMinutes: number;
+  /** The hospital of new registrations. */
+  registerHospitalId: number;
+}
+
+export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app, deps) => {
+  const { users, verifications, sessions, now } = deps;
 
   const loginLimit = limitsHook(app, [
-    { name: 'sign-ins from this address', max: settings.loginPerAddressPer10Minutes, timeWindowMs: 10 * MINUTE, key: (r) => `login:${r.ip}` },
-  ]);
-
-  const smsLimits = limitsHook(app, [
-    { name: 'messages from this address', max: settings.smsPerAddressPerHour, timeWindowMs: HOUR, key: (r) => `sms-ip:${r.ip}` },
-    { name: 'messages to this number per minute', max: settings.smsPerNumberPerMinute, timeWindowMs: MINUTE, key: (r) => `sms-min:${(r.body as { phones: string }).phones}` },
-    { name: 'messages to this number per hour', max: settings.smsPerNumberPerHour, timeWindowMs: HOUR, key: (r) => `sms-hour:${(r.body as { phones: string }).phones}` },
+    { name: 'sign-ins from this address', max: deps.loginPerAddressPer10Minutes, timeWindowMs: 10 * MINUTE, key: (r) => `login:${r.ip}` },
   ]);
 
   /** A verification SMS went to this number recently and no registration or reset has used it. */
   const hasFreshVerification = (mobile: string) =>
-    verifications.hasUsable(mobile, now() - settings.smsValidMinutes * MINUTE);
+    verifications.hasUsable(mobile, now() - deps.smsValidMinutes * MINUTE);
 
   app.post(
     '/loginUser.do',
@@ -84,22 +76,6 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       if (!record) return [];
       await sessions.start(reply, account.userId);
       return [record];
-    },
-  );
-
-  app.post(
-    '/smsPush.do',
-    { schema: { body: SmsPushBody, response: { 200: CodeReply, 502: ErrorReply } }, preHandler: smsLimits },
-    async (request, reply) => {
-      const { phones, msg } = request.body;
-      try {
-        await ctx.smsSender.send([phones], msg);
-      } catch (error) {
-        request.log.error({ err: error }, 'SMS sender failed');
-        return reply.code(502).send({ error: 'Bad Gateway', message: 'The SMS could not be sent.' });
-      }
-      await verifications.recordSent(phones, now());
-      return { code: CODE.ok };
     },
   );
 
@@ -131,7 +107,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
             staffName,
             mobile,
             passwordHash,
-            hospitalId: settings.registerHospitalId,
+            hospitalId: deps.registerHospitalId,
             createdAt: localDateTime(now()),
           });
           await verifications.useUp(mobile, now());
@@ -175,9 +151,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       onRequest: sessions.requireUser,
     },
     async (request) => {
-      const user = sessionUserOf(request);
       const { staffName, birthday, identity, sex, staffId } = request.body;
-      if (toId(staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
+      const user = requireSelf(request, staffId);
       if (birthday !== null && birthday !== '' && !isCalendarDate(birthday)) {
         throw new Refusal(400, 'birthday must be a date written YYYY-MM-DD, an empty text or null.');
       }

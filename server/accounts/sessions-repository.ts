@@ -1,13 +1,7 @@
 import type { Db } from '../db/database';
+import type { SessionStore, SessionUser } from '../http/session';
 
-export interface SessionUser {
-  userId: number;
-  staffId: number;
-  mobile: string;
-  expiresAt: number;
-}
-
-export class SessionsRepository {
+export class SessionsRepository implements SessionStore {
   private readonly insert;
   private readonly find;
   private readonly extendStmt;

@@ -1,13 +1,20 @@
 import { existsSync } from 'node:fs';
-import type { Settings } from '../settings';
 import { postgresDb, postgresPool, sqliteDb, type Db } from './database';
 import { migrate } from './migrate';
 import { openDatabase } from './open-database';
 import { setUpPostgres } from './postgres-setup';
-import { seedDemoData } from './seed/seed';
+import { seedDemoData, type DemoSeed } from './seed/seed';
+
+/** Which database: PostgreSQL when `databaseUrl` is set, the SQLite file `dbPath` otherwise. */
+export interface DatabaseSettings {
+  dbPath: string;
+  databaseUrl: string;
+  /** PostgreSQL schema; empty for the connection's default. */
+  databaseSchema: string;
+}
 
 /** The database the settings name, migrated and, when empty, seeded with the demo hospital. */
-export async function openAppDatabase(settings: Settings, now: number): Promise<Db> {
+export async function openAppDatabase(settings: DatabaseSettings & { databasePoolSize: number }, demo: DemoSeed): Promise<Db> {
   if (settings.databaseUrl) {
     const pool = postgresPool({
       url: settings.databaseUrl,
@@ -16,7 +23,7 @@ export async function openAppDatabase(settings: Settings, now: number): Promise<
     });
     let warnings: string[];
     try {
-      ({ warnings } = await setUpPostgres(pool, settings.demoPassword, now));
+      ({ warnings } = await setUpPostgres(pool, demo));
     } catch (error) {
       await pool.end();
       throw error;
@@ -28,15 +35,13 @@ export async function openAppDatabase(settings: Settings, now: number): Promise<
   const sqlite = openDatabase(settings.dbPath);
   try {
     migrate(sqlite);
-    seedDemoData(sqlite, settings.demoPassword, now);
+    seedDemoData(sqlite, demo);
   } catch (error) {
     sqlite.close();
     throw error;
   }
   return sqliteDb(sqlite);
 }
-
-export type DatabaseSettings = Pick<Settings, 'dbPath' | 'databaseUrl' | 'databaseSchema'>;
 
 /** For the command-line tools: the server's database as it is, or undefined while the SQLite file does not exist. */
 export function openExistingDatabase(settings: DatabaseSettings): Db | undefined {

@@ -1,5 +1,11 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
-import { ensureDbFolder } from '../settings';
+
+/** Creates the folder of the database file when it is missing. */
+function ensureDbFolder(dbPath: string): void {
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
+}
 
 export function openDatabase(dbPath: string): Database.Database {
   ensureDbFolder(dbPath);

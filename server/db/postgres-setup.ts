@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type pg from 'pg';
 import { migrate, migrationFiles, postgresMigrationsDir } from './migrate';
-import { seedDemoData } from './seed/seed';
+import { seedDemoData, type DemoSeed } from './seed/seed';
 
 /** Several processes may start at once on one database: one of them migrates and seeds, the others wait. */
 const SETUP_LOCK = "hashtext('ostrevo-setup:' || current_schema())";
@@ -12,13 +12,13 @@ const SETUP_LOCK = "hashtext('ostrevo-setup:' || current_schema())";
  * Brings a PostgreSQL database up to the current schema (each numbered file not yet recorded, in order,
  * each in its own transaction) and fills an empty one with the demo data.
  */
-export async function setUpPostgres(pool: pg.Pool, demoPassword: string, now: number): Promise<{ applied: string[]; warnings: string[] }> {
+export async function setUpPostgres(pool: pg.Pool, demo: DemoSeed): Promise<{ applied: string[]; warnings: string[] }> {
   const client = await pool.connect();
   try {
     await client.query(`SELECT pg_advisory_lock(${SETUP_LOCK})`);
     try {
       const applied = await migratePostgres(client);
-      await seedPostgres(client, demoPassword, now);
+      await seedPostgres(client, demo);
       return { applied, warnings: await checkSearchLocale(client) };
     } finally {
       await client.query(`SELECT pg_advisory_unlock(${SETUP_LOCK})`);
@@ -84,13 +84,13 @@ const MAX_PARAMS = 60_000;
  * The demo seed is one program for both databases: it fills a migrated in-memory SQLite database, and the
  * rows are copied table by table, in the order the migrations created the tables (parents first).
  */
-async function seedPostgres(client: pg.PoolClient, demoPassword: string, now: number): Promise<void> {
+async function seedPostgres(client: pg.PoolClient, demo: DemoSeed): Promise<void> {
   const hasData = await client.query('SELECT 1 FROM hospitals LIMIT 1');
   if (hasData.rowCount) return;
   const source = new Database(':memory:');
   try {
     migrate(source);
-    seedDemoData(source, demoPassword, now);
+    seedDemoData(source, demo);
     const tables = (
       source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL%' ORDER BY rowid").all() as {
         name: string;

@@ -4,9 +4,9 @@ import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion }
 import type { WriteBatch } from '../db/write-batch';
 
 /** Reply codes of the examination endpoints. */
-export const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108 } as const;
+const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108 } as const;
 
-export const SIMULATION = 2;
+const SIMULATION = 2;
 
 export interface TimeLeft {
   examId: number;

@@ -1,8 +1,8 @@
+import { containsPattern } from '../db/contains-pattern';
 import type { Db } from '../db/database';
 import { localDateTime } from '../db/date-text';
-import { isRightAnswer, isWrittenAnswer } from '../question-bank/question-types';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
-import { QUESTION_STEM_COLUMNS, type QuestionStemRow } from '../question-bank/question-columns';
+import { isRightAnswer, isWrittenAnswer, QUESTION_STEM_COLUMNS, type QuestionStemRow } from '../question-bank';
 
 /** Candidate's status on an examination (exam_staff.exam_status). */
 export const EXAM_STATUS = { absent: 0, open: 1, handedIn: 2 } as const;
@@ -88,8 +88,11 @@ interface GradingRow {
 
 const roundScore = (x: number) => Math.round(x * 100) / 100;
 
-/** LIKE pattern that matches the text literally anywhere in a name. */
-const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** The columns of an `Enrolment`, read from `ENROLMENT_FROM`. */
+const ENROLMENT_COLUMNS = `es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
+  e.begin_time AS "beginTime", e.end_time AS "endTime", es.exam_status AS "examStatus",
+  es.entered_at AS "enteredAt", es.closed_at AS "closedAt"`;
+const ENROLMENT_FROM = 'FROM exam_staff es JOIN exams e ON e.id = es.exam_id';
 
 const LIST_WHERE = `es.staff_id = @staffId AND e.exam_type = @examType
   AND (CAST(@examStatus AS INTEGER) IS NULL OR es.exam_status = @examStatus)
@@ -115,7 +118,7 @@ export class ExamsRepository {
 
   constructor(private readonly db: Db) {
     this.countQuery = db.prepare<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM exam_staff es JOIN exams e ON e.id = es.exam_id WHERE ${LIST_WHERE}`,
+      `SELECT COUNT(*) AS n ${ENROLMENT_FROM} WHERE ${LIST_WHERE}`,
     );
     this.listQuery = db.prepare<ExamRecordRow>(
       `SELECT e.id AS "examId", e.exam_name AS "examName", e.exam_type AS "examType", e.exam_times AS "examTimes",
@@ -132,11 +135,7 @@ export class ExamsRepository {
         ORDER BY e.begin_time DESC NULLS LAST, e.id`,
     );
     this.enrolmentQuery = db.prepare<Enrolment>(
-      `SELECT es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
-              e.begin_time AS "beginTime", e.end_time AS "endTime", es.exam_status AS "examStatus",
-              es.entered_at AS "enteredAt", es.closed_at AS "closedAt"
-         FROM exam_staff es JOIN exams e ON e.id = es.exam_id
-        WHERE es.exam_id = ? AND es.staff_id = ?`,
+      `SELECT ${ENROLMENT_COLUMNS} ${ENROLMENT_FROM} WHERE es.exam_id = ? AND es.staff_id = ?`,
     );
     this.enterUpdate = db.prepare(
       'UPDATE exam_staff SET entered_at = COALESCE(entered_at, ?) WHERE exam_id = ? AND staff_id = ?',
@@ -151,12 +150,10 @@ export class ExamsRepository {
     );
     // An answer upload needs the enrolment and whether the question is on the paper: one round trip.
     this.answerCheckQuery = db.prepare<Enrolment & { onPaper: number }>(
-      `SELECT es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
-              e.begin_time AS "beginTime", e.end_time AS "endTime", es.exam_status AS "examStatus",
-              es.entered_at AS "enteredAt", es.closed_at AS "closedAt",
+      `SELECT ${ENROLMENT_COLUMNS},
               CASE WHEN EXISTS (SELECT 1 FROM exam_questions eq WHERE eq.exam_id = es.exam_id AND eq.question_id = ?)
                    THEN 1 ELSE 0 END AS "onPaper"
-         FROM exam_staff es JOIN exams e ON e.id = es.exam_id
+        ${ENROLMENT_FROM}
         WHERE es.exam_id = ? AND es.staff_id = ?`,
     );
     this.upsertAnswer = db.prepare(
@@ -193,11 +190,7 @@ export class ExamsRepository {
     );
     this.deleteAnswers = db.prepare('DELETE FROM exam_answers WHERE exam_id = ? AND staff_id = ?');
     this.openOfStaffQuery = db.prepare<Enrolment>(
-      `SELECT es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
-              e.begin_time AS "beginTime", e.end_time AS "endTime", es.exam_status AS "examStatus",
-              es.entered_at AS "enteredAt", es.closed_at AS "closedAt"
-         FROM exam_staff es JOIN exams e ON e.id = es.exam_id
-        WHERE es.staff_id = ? AND es.exam_status = ${EXAM_STATUS.open}`,
+      `SELECT ${ENROLMENT_COLUMNS} ${ENROLMENT_FROM} WHERE es.staff_id = ? AND es.exam_status = ${EXAM_STATUS.open}`,
     );
     this.resultsQuery = db.prepare<ResultRow>(
       `SELECT r.id, r.exam_id AS "examId", e.exam_name AS "examName", e.exam_type AS "examType",

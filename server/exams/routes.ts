@@ -1,9 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../app-context';
-import { Refusal } from '../http/refusal';
-import { sessionUserOf } from '../http/session';
+import { requireSelf } from '../http/require-self';
+import type { RequireUser } from '../http/session';
 import { CodeReply, ErrorReply, Id, QUESTION_STEM_FIELDS, toId, type IdValue } from '../http/wire-schemas';
+import type { ExamSittings } from './exam-sittings';
+import type { ExamsRepository } from './repository';
 
 /** Formal examinations: examType 1 with examStatus 1; simulation tests: examType 2 alone. */
 const ListBody = Type.Object({
@@ -82,15 +83,17 @@ const ResultRecordSchema = Type.Object({
 const REFUSALS = { 403: ErrorReply, 404: ErrorReply, 409: ErrorReply };
 
 /** The signed-in candidate's staff id, after checking that the body names nobody else. */
-function candidateOf(request: FastifyRequest, staffId: IdValue): number {
-  const user = sessionUserOf(request);
-  if (toId(staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
-  return user.staffId;
+const candidateOf = (request: FastifyRequest, staffId: IdValue): number => requireSelf(request, staffId).staffId;
+
+export interface ExamRoutesDeps {
+  exams: ExamsRepository;
+  sittings: ExamSittings;
+  now: () => number;
+  requireUser: RequireUser;
 }
 
-export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { exams, sittings, now } = ctx;
-  const onRequest = ctx.sessions.requireUser;
+export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app, { exams, sittings, now, requireUser }) => {
+  const onRequest = requireUser;
 
   app.post(
     '/getExamByStaffIdCount.do',

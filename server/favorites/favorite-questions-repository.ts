@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
 import { omitNulls } from '../db/omit-nulls';
-import type { BankQuestion } from '../question-bank/repository';
-import { QUESTION_COLUMNS } from '../question-bank/question-columns';
+import { QUESTION_COLUMNS, type BankQuestion } from '../question-bank';
 
 interface FavoriteRow {
   favoriteId: number;

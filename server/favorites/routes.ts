@@ -1,17 +1,19 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../app-context';
 import { localDateTime } from '../db/date-text';
 import { Refusal } from '../http/refusal';
-import { sessionUserOf } from '../http/session';
-import { CodeReply, ErrorReply, Id, type IdValue, QUESTION_FIELDS, toId } from '../http/wire-schemas';
+import { requireSelf } from '../http/require-self';
+import { sessionUserOf, type RequireUser } from '../http/session';
+import { CodeReply, ErrorReply, Id, QUESTION_FIELDS, toId } from '../http/wire-schemas';
+import type { FavoriteQuestionsRepository } from './favorite-questions-repository';
+import type { FavoritesRepository } from './favorites-repository';
 
 /** Reply codes of the favourites endpoints. */
-export const FAVORITE_CODE = { stored: 100, modified: 103, notModified: 104 } as const;
+const FAVORITE_CODE = { stored: 100, modified: 103, notModified: 104 } as const;
 
 /** The feed's pages are cut to this: the app asks for ten. */
-export const MAX_FEED_PAGE = 50;
+const MAX_FEED_PAGE = 50;
 
-export const NOTE_MAX_LENGTH = 2000;
+const NOTE_MAX_LENGTH = 2000;
 
 const InsertOrUpdateBody = Type.Object({
   staffId: Id,
@@ -47,33 +49,39 @@ const HeldQuestionSchema = Type.Object({
 
 const SharedQuestionSchema = Type.Object({ ...HeldQuestionSchema.properties, staffName: Type.Optional(Type.String()) });
 
-export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export interface FavoriteRoutesDeps {
+  favorites: FavoritesRepository;
+  favoriteQuestions: FavoriteQuestionsRepository;
+  now: () => number;
+  requireUser: RequireUser;
+}
+
+export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = async (app, deps) => {
+  const { favorites, favoriteQuestions, now, requireUser } = deps;
+
   // Collects a question into the user's favourite of its course; a second collect updates it.
   app.post(
     '/insertOrUpdate.do',
     {
       schema: { body: InsertOrUpdateBody, response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply } },
-      onRequest: ctx.sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
-      const user = sessionUserOf(request);
       const body = request.body;
-      if (toId(body.staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
+      const user = requireSelf(request, body.staffId);
       const courseId = toId(body.courseId);
-      const hospitalId = await ctx.favorites.hospitalOfCourse(courseId);
+      const hospitalId = await favorites.hospitalOfCourse(courseId);
       if (hospitalId === undefined) throw new Refusal(400, 'courseId names no course.');
       if (hospitalId !== toId(body.hospitalId)) throw new Refusal(400, 'hospitalId is not the hospital of the course.');
       const questionId = toId(body.questionCode);
-      if (!(await ctx.favorites.questionExistsWithId(questionId))) throw new Refusal(400, 'questionCode names no question.');
-      await ctx.favorites.collect(
-        { staffId: user.staffId, questionId, courseId, favoriteName: body.favoriteName, note: body.note, at: localDateTime(ctx.now()) },
+      if (!(await favorites.questionExistsWithId(questionId))) throw new Refusal(400, 'questionCode names no question.');
+      await favorites.collect(
+        { staffId: user.staffId, questionId, courseId, favoriteName: body.favoriteName, note: body.note, at: localDateTime(now()) },
         hospitalId,
       );
       return { code: FAVORITE_CODE.stored };
     },
   );
-
-  const { favoriteQuestions } = ctx;
 
   /** The favourite is the signed-in user's: 403 for anyone else's, 404 for none. */
   const requireOwnFavorite = async (favoriteId: number, staffId: number) => {
@@ -81,9 +89,6 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     if (!holder) throw new Refusal(404, 'No such favourite.');
     if (holder.staffId !== staffId) throw new Refusal(403, 'The favourite is not the signed-in user\'s.');
     return holder;
-  };
-  const requireSelf = (staffId: IdValue, user: { staffId: number }) => {
-    if (toId(staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
   };
 
   app.post(
@@ -93,11 +98,10 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
         body: Type.Object({ staffId: Id, status: Type.Literal(1) }),
         response: { 200: Type.Array(FavoriteRecordSchema), 403: ErrorReply },
       },
-      onRequest: ctx.sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
-      const user = sessionUserOf(request);
-      requireSelf(request.body.staffId, user);
+      const user = requireSelf(request, request.body.staffId);
       return await favoriteQuestions.favoritesOfStaff(user.staffId);
     },
   );
@@ -109,7 +113,7 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
         body: Type.Object({ favoriteId: Id, hospitalId: Id, status: Type.Literal(1) }),
         response: { 200: Type.Array(HeldQuestionSchema), 403: ErrorReply, 404: ErrorReply },
       },
-      onRequest: ctx.sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
       const user = sessionUserOf(request);
@@ -132,16 +136,15 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
         ]),
         response: { 200: CodeReply, 403: ErrorReply, 404: ErrorReply },
       },
-      onRequest: ctx.sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
-      const user = sessionUserOf(request);
       const body = request.body;
-      requireSelf(body.staffId, user);
+      const user = requireSelf(request, body.staffId);
       const favoriteId = toId(body.favoriteId);
       await requireOwnFavorite(favoriteId, user.staffId);
       const questionId = toId(body.questionCode);
-      const at = localDateTime(ctx.now());
+      const at = localDateTime(now());
       const done = 'share' in body
         ? await favoriteQuestions.share(favoriteId, questionId, body.share, at)
         : await favoriteQuestions.remove(favoriteId, questionId, at);
@@ -156,7 +159,7 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
         body: Type.Object({ favoriteId: Id, status: Type.Literal(0) }),
         response: { 200: CodeReply, 403: ErrorReply, 404: ErrorReply },
       },
-      onRequest: ctx.sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
       const user = sessionUserOf(request);

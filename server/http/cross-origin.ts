@@ -1,7 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './refusal';
-import type { Settings } from '../settings';
 
 const INTERFACE = '/publicInterface/';
 
@@ -16,7 +15,7 @@ const PREFLIGHT_MAX_AGE = 600;
  */
 export async function allowCrossOriginClients(
   app: FastifyInstance,
-  settings: Pick<Settings, 'corsOrigins' | 'trustProxy'>,
+  settings: { corsOrigins: readonly string[]; trustProxy: boolean },
 ): Promise<void> {
   const allowed = new Set(settings.corsOrigins);
 

@@ -2,7 +2,7 @@ import fastifyUnderPressure from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
 
 /** Seconds a refused client waits before it tries again (the app's answer outbox retries 5xx). */
-export const RETRY_AFTER_SECONDS = 5;
+const RETRY_AFTER_SECONDS = 5;
 
 /**
  * Refuses requests with 503 and Retry-After while the event loop lags, so a burst is answered at once

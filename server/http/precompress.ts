@@ -14,7 +14,7 @@ const EDITED_IN_PLACE = new Set(['config.json']);
 /** Below this a compressed copy saves less than the headers it costs. */
 const MIN_BYTES = 512;
 
-export const ENCODINGS = [
+const ENCODINGS = [
   { ext: '.br', compress: (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } }) },
   { ext: '.gz', compress: (b: Buffer) => gzipSync(b, { level: 9 }) },
 ] as const;
@@ -26,7 +26,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-export function wantsCompressedCopy(file: string, size: number): boolean {
+function wantsCompressedCopy(file: string, size: number): boolean {
   return COMPRESSIBLE.test(file) && !EDITED_IN_PLACE.has(path.basename(file)) && size >= MIN_BYTES;
 }
 

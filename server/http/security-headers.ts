@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 const STYLESHEET_SWAP = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
 
 /** The origins of config.json's back-end and image addresses that are not the app's own. */
-export function configuredOrigins(appDir: string): string[] {
+function configuredOrigins(appDir: string): string[] {
   let file: Record<string, unknown>;
   try {
     file = JSON.parse(readFileSync(path.join(appDir, 'config.json'), 'utf8')) as Record<string, unknown>;
@@ -32,7 +32,7 @@ export function configuredOrigins(appDir: string): string[] {
   return [...origins];
 }
 
-export function contentSecurityPolicy(otherOrigins: string[]): Record<string, string[]> {
+function contentSecurityPolicy(otherOrigins: string[]): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'unsafe-hashes'", STYLESHEET_SWAP],

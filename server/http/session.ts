@@ -1,9 +1,28 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SessionsRepository, SessionUser } from '../accounts/sessions-repository';
 import { refuse } from './refusal';
 
-export const SESSION_COOKIE = 'ostrevo_session';
+/** The signed-in user of a request, as the session's row names it. */
+export interface SessionUser {
+  userId: number;
+  staffId: number;
+  mobile: string;
+  expiresAt: number;
+}
+
+/** Where sessions are kept: the hash of each token, never the token. */
+export interface SessionStore {
+  create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;
+  findValid(tokenHash: string, now: number): Promise<SessionUser | undefined>;
+  extend(tokenHash: string, expiresAt: number): Promise<void>;
+  removeAllOf(userId: number): Promise<void>;
+  purgeExpired(now: number): Promise<void>;
+}
+
+/** The onRequest hook of the routes behind a sign-in. */
+export type RequireUser = SessionManager['requireUser'];
+
+const SESSION_COOKIE = 'ostrevo_session';
 
 /** Extending on every request would write on every request; a minute of slack is plenty. */
 const EXTEND_AFTER_MS = 60_000;
@@ -19,7 +38,7 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 /** Sign-in sessions: a random token in an HttpOnly cookie, its hash in the database, sliding expiry. */
 export class SessionManager {
   constructor(
-    private readonly sessions: SessionsRepository,
+    private readonly sessions: SessionStore,
     private readonly ttlMs: number,
     private readonly now: () => number,
     /**

@@ -19,7 +19,7 @@ function requestedName(filePath: string): string {
  * files, the manifest, unhashed assets) is revalidated with its ETag on every use, so a new build or an
  * edited config.json takes effect at the next start.
  */
-export function cacheControlFor(filePath: string): string {
+function cacheControlFor(filePath: string): string {
   return CONTENT_HASHED.test(requestedName(filePath)) ? IMMUTABLE : 'no-cache';
 }
 

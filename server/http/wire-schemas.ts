@@ -1,7 +1,7 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 
 /** Eleven digits: 1, then one of 3 4 5 7 8, then nine more. Nothing is trimmed. */
-export const MOBILE_PATTERN = '^1[34578][0-9]{9}$';
+const MOBILE_PATTERN = '^1[34578][0-9]{9}$';
 export const Mobile = Type.String({ pattern: MOBILE_PATTERN, maxLength: 11 });
 
 /** Records are handed back as received, so an id may come as a number or as its text. */

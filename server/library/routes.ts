@@ -1,10 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../app-context';
 import { localDateTime } from '../db/date-text';
 import { limitsHook } from '../http/rate-limits';
 import { Refusal } from '../http/refusal';
-import { sessionUserOf } from '../http/session';
+import { requireSelfByMobile } from '../http/require-self';
+import { sessionUserOf, type RequireUser } from '../http/session';
 import { ErrorReply, Id, Mobile, toId } from '../http/wire-schemas';
+import type { HelpRequestsRepository } from './help-requests-repository';
 
 const HOUR = 3_600_000;
 
@@ -53,8 +54,15 @@ const HelpRequestSchema = Type.Object({
 
 const CodeText = Type.Object({ code: Type.String() });
 
-export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { helpRequests, sessions, settings, now } = ctx;
+export interface AppServicesRoutesDeps {
+  helpRequests: HelpRequestsRepository;
+  servicesPerAddressPerHour: number;
+  now: () => number;
+  requireUser: RequireUser;
+}
+
+export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps> = async (app, deps) => {
+  const { helpRequests, servicesPerAddressPerHour, now, requireUser } = deps;
 
   /** The request belongs to the signed-in user's number; 403 for anyone else's, 404 for none. */
   const requireOwnRequest = async (servicesId: number, mobile: string) => {
@@ -67,16 +75,15 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     '/searchProcessLogToAPP.do',
     {
       schema: { body: ProcessLogBody, response: { 200: Type.Array(ProcessRecordSchema), 403: ErrorReply } },
-      onRequest: sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
-      const user = sessionUserOf(request);
       const body = request.body;
       if ('mobile' in body) {
-        if (body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
+        const user = requireSelfByMobile(request, body.mobile);
         return await helpRequests.logsOfMobile(user.mobile, Number(body.receipt));
       }
-      return await helpRequests.logsOfRequest(toId(body.servicesId), user.mobile);
+      return await helpRequests.logsOfRequest(toId(body.servicesId), sessionUserOf(request).mobile);
     },
   );
 
@@ -85,7 +92,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     {
       schema: { body: SaveServicesBody, response: { 200: CodeText, 429: ErrorReply } },
       preHandler: limitsHook(app, [
-        { name: 'help requests from this address', max: settings.servicesPerAddressPerHour, timeWindowMs: HOUR, key: (r) => `services:${r.ip}` },
+        { name: 'help requests from this address', max: servicesPerAddressPerHour, timeWindowMs: HOUR, key: (r) => `services:${r.ip}` },
       ]),
     },
     async (request) => {
@@ -113,11 +120,10 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     '/searchServices.do',
     {
       schema: { body: Type.Object({ mobile: Mobile }), response: { 200: Type.Array(HelpRequestSchema), 403: ErrorReply } },
-      onRequest: sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
-      const user = sessionUserOf(request);
-      if (request.body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
+      const user = requireSelfByMobile(request, request.body.mobile);
       return await helpRequests.requestsOf(user.mobile);
     },
   );
@@ -129,7 +135,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
         body: Type.Object({ servicesId: Id, receipt: Type.Literal(1) }),
         response: { 200: CodeText, 403: ErrorReply, 404: ErrorReply },
       },
-      onRequest: sessions.requireUser,
+      onRequest: requireUser,
     },
     async (request) => {
       const user = sessionUserOf(request);

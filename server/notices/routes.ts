@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../app-context';
 import { localDateTime } from '../db/date-text';
 import { Id, toId } from '../http/wire-schemas';
+import type { NoticesRepository } from './repository';
 
 /** The home screen's ticker shows a handful; the full list is another endpoint. */
 const TICKER_LENGTH = 10;
@@ -21,13 +21,18 @@ const NoticeRecordSchema = Type.Object({
   publishDate: Type.String(),
 });
 
-export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export interface NoticeRoutesDeps {
+  notices: NoticesRepository;
+  now: () => number;
+}
+
+export const noticeRoutes: FastifyPluginAsyncTypebox<NoticeRoutesDeps> = async (app, { notices, now }) => {
   // Public: signed-out users see the notices of hospital 1.
   app.post(
     '/getNotification.do',
     { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
     async (request) =>
-      await ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), TICKER_LENGTH),
+      await notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(now()), TICKER_LENGTH),
   );
 
   // Public as well: the notice list of the "more" of the ticker.
@@ -35,6 +40,6 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     '/getAllNotification.do',
     { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
     async (request) =>
-      await ctx.notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(ctx.now()), LIST_LENGTH),
+      await notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(now()), LIST_LENGTH),
   );
 };

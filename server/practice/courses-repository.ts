@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
-import { QUESTION_COLUMNS, type QuestionRow } from '../question-bank/question-columns';
+import { QUESTION_COLUMNS, type QuestionRow } from '../question-bank';
 
 interface CourseRow {
   examCourseId: number;

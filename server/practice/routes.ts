@@ -1,15 +1,17 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../app-context';
 import { localDateTime } from '../db/date-text';
 import { Refusal } from '../http/refusal';
-import { sessionUserOf } from '../http/session';
+import { requireSelf } from '../http/require-self';
+import { sessionUserOf, type RequireUser } from '../http/session';
 import { CodeReply, ErrorReply, Id, toId } from '../http/wire-schemas';
+import type { CoursesRepository } from './courses-repository';
+import type { ExercisesRepository } from './exercises-repository';
 
 /** Reply codes of the progress endpoints. */
-export const EXERCISE_CODE = { created: 105, exists: 208, modified: 106 } as const;
+const EXERCISE_CODE = { created: 105, exists: 208, modified: 106 } as const;
 
 /** A page asks for 20; anything larger is cut to this. */
-export const MAX_PAGE = 100;
+const MAX_PAGE = 100;
 
 const Count = Type.Integer({ minimum: 0, maximum: 10_000_000 });
 const Percent = Type.Integer({ minimum: 0, maximum: 100 });
@@ -82,11 +84,16 @@ function practisedAt(ms: number): string {
   return `${localDateTime(ms)}.${String(ms % 1000).padStart(3, '0')}`;
 }
 
-export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const scoped = { onRequest: ctx.sessions.requireUser };
-  const ownStaff = (staffId: number, sessionStaffId: number) => {
-    if (staffId !== sessionStaffId) throw new Refusal(403, 'staffId is not the signed-in user.');
-  };
+export interface ExerciseRoutesDeps {
+  courses: CoursesRepository;
+  exercises: ExercisesRepository;
+  now: () => number;
+  requireUser: RequireUser;
+}
+
+export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = async (app, deps) => {
+  const { courses, exercises, now, requireUser } = deps;
+  const scoped = { onRequest: requireUser };
 
   app.post(
     '/searchRanking.do',
@@ -98,24 +105,23 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       },
     },
     async (request) => {
-      const user = sessionUserOf(request);
-      ownStaff(toId(request.body.staffId), user.staffId);
-      return await ctx.exercises.rankingOf(user.staffId);
+      const user = requireSelf(request, request.body.staffId);
+      return await exercises.rankingOf(user.staffId);
     },
   );
 
   // Public: signed-out users practise too.
   app.post('/getCourse.do', { schema: { body: GetCourseBody, response: { 200: Type.Array(CourseSchema) } } }, async (request) => {
     const body = request.body;
-    if ('examCourseIds' in body) return await ctx.courses.byIds(body.examCourseIds.split(',').map(Number));
+    if ('examCourseIds' in body) return await courses.byIds(body.examCourseIds.split(',').map(Number));
     const hospitalId = body.manageHospitalId === null ? null : toId(body.manageHospitalId);
-    return await ctx.courses.subCourses(toId(body.superCourseId), body.status, hospitalId);
+    return await courses.subCourses(toId(body.superCourseId), body.status, hospitalId);
   });
 
   app.post(
     '/selectCountExamCourse.do',
     { schema: { body: Type.Object({ courseCode: CourseCode, hospitalId: Id }), response: { 200: Type.Integer() } } },
-    async (request) => await ctx.courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId)),
+    async (request) => await courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId)),
   );
 
   app.post(
@@ -123,7 +129,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     { schema: { body: QuestionListBody, response: { 200: Type.Array(QuestionSchema) } } },
     async (request) => {
       const { questionCode, start, num, hospitalId } = request.body;
-      return await ctx.courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE));
+      return await courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE));
     },
   );
 
@@ -135,11 +141,11 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const body = request.body;
       const courseId = toId(body.courseId);
       if ('staffId' in body) {
-        ownStaff(toId(body.staffId), user.staffId);
-        return await ctx.exercises.ofStaffAndCourse(user.staffId, courseId);
+        requireSelf(request, body.staffId);
+        return await exercises.ofStaffAndCourse(user.staffId, courseId);
       }
       if (toId(body.userId) !== user.userId) throw new Refusal(403, 'userId is not the signed-in user.');
-      return await ctx.exercises.ofUserAndCourse(user.userId, courseId);
+      return await exercises.ofUserAndCourse(user.userId, courseId);
     },
   );
 
@@ -150,12 +156,11 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       schema: { body: Type.Object(ProgressValues), response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply } },
     },
     async (request) => {
-      const user = sessionUserOf(request);
       const body = request.body;
-      ownStaff(toId(body.staffId), user.staffId);
+      const user = requireSelf(request, body.staffId);
       const courseId = toId(body.courseId);
-      if (!(await ctx.courses.exists(courseId))) throw new Refusal(400, 'courseId names no course.');
-      const created = await ctx.exercises.insert({ ...body, staffId: user.staffId, courseId }, practisedAt(ctx.now()));
+      if (!(await courses.exists(courseId))) throw new Refusal(400, 'courseId names no course.');
+      const created = await exercises.insert({ ...body, staffId: user.staffId, courseId }, practisedAt(now()));
       return { code: created ? EXERCISE_CODE.created : EXERCISE_CODE.exists };
     },
   );
@@ -170,15 +175,14 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       },
     },
     async (request) => {
-      const user = sessionUserOf(request);
       const body = request.body;
-      ownStaff(toId(body.staffId), user.staffId);
+      const user = requireSelf(request, body.staffId);
       const exerciseId = toId(body.exerciseId);
-      const found = await ctx.exercises.find(exerciseId);
+      const found = await exercises.find(exerciseId);
       if (!found) throw new Refusal(404, 'exerciseId names no progress record.');
       if (found.staffId !== user.staffId) throw new Refusal(403, 'The progress record is not the signed-in user’s.');
       if (found.courseId !== toId(body.courseId)) throw new Refusal(400, 'courseId is not the course of the record.');
-      await ctx.exercises.update(exerciseId, { ...body, staffId: user.staffId, courseId: found.courseId }, practisedAt(ctx.now()));
+      await exercises.update(exerciseId, { ...body, staffId: user.staffId, courseId: found.courseId }, practisedAt(now()));
       return { code: EXERCISE_CODE.modified };
     },
   );

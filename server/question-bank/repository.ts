@@ -1,3 +1,4 @@
+import { containsPattern } from '../db/contains-pattern';
 import type { Db } from '../db/database';
 import { visibleText } from './visible-text';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
@@ -10,9 +11,6 @@ const TRIGRAM = 3;
 
 /** A phrase query of FTS5: the keyword in double quotes, inner quotes doubled. */
 const phrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`;
-
-/** LIKE pattern that matches the text literally anywhere. */
-const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Questions in use whose stem's visible text holds a keyword, in the order of their ids. */
 export class QuestionBankRepository {

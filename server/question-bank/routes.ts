@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../app-context';
 import { QUESTION_FIELDS } from '../http/wire-schemas';
+import type { QuestionBankRepository } from './repository';
 
 /** Pages larger than this are cut to it: the app asks for ten. */
-export const MAX_PAGE = 50;
+const MAX_PAGE = 50;
 
 const SelectQuestionBody = Type.Object({
   title: Type.String({ maxLength: 100 }),
@@ -13,14 +13,17 @@ const SelectQuestionBody = Type.Object({
 
 const BankQuestionSchema = Type.Object(QUESTION_FIELDS);
 
-/** The question-bank search: anybody, signed in or not, by a keyword in the visible text of the stem. */
-export const questionBankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+/**
+ * The question-bank search: anybody, signed in or not, by a keyword in the visible text of the stem.
+ * Registered under `publicInterface/`: the app asks for it among the examination's endpoints.
+ */
+export const questionBankRoutes: FastifyPluginAsyncTypebox<{ questionBank: QuestionBankRepository }> = async (app, { questionBank }) => {
   app.post(
-    '/selectQuestion.do',
+    '/exam/selectQuestion.do',
     { schema: { body: SelectQuestionBody, response: { 200: Type.Array(BankQuestionSchema) } } },
     async (request) => {
       const { title, start, num } = request.body;
-      return await ctx.questionBank.search(title, start, Math.min(num, MAX_PAGE));
+      return await questionBank.search(title, start, Math.min(num, MAX_PAGE));
     },
   );
 };

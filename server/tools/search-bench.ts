@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { containsPattern } from '../db/contains-pattern';
 import { sqliteDb } from '../db/database';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
       `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.status = '1' AND q.title LIKE ? ESCAPE '\\' ORDER BY q.id LIMIT ? OFFSET ?`,
     );
     const likeSearch = (keyword: string, start: number) =>
-      like.all('%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%', 10, start).map((r) => omitNulls(r));
+      like.all(containsPattern(keyword), 10, start).map((r) => omitNulls(r));
     const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM question_search WHERE question_search MATCH ?');
 
     // Common words, rarer ones, two-word phrases that few stems hold, and words that no stem holds.

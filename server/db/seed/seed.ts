@@ -1,19 +1,25 @@
 import type { Database } from 'better-sqlite3';
 import { localDateTime } from '../date-text';
-import { hashPasswordSync } from '../../accounts/passwords';
 import { seedPracticeData } from './seed-practice';
 import { seedLibraryData } from './seed-library';
 import { seedExams } from './seed-exams';
 
-export const DEMO_HOSPITAL_ID = 1;
 export const DEMO_MOBILE = '13800138000';
 export const UNNAMED_MOBILE = '13900139000';
 export const OTHER_HOSPITAL_MOBILE = '13700137000';
 
 const DAY = 86_400_000;
 
+/** What the demo data takes from outside the database. */
+export interface DemoSeed {
+  /** Epoch ms the demo's dates are relative to. */
+  now: number;
+  /** A stored hash of the demo accounts' password, fresh for each account. */
+  passwordHash: () => string;
+}
+
 /** Fills an empty database with a small demo hospital; does nothing when data exists. */
-export function seedDemoData(db: Database, demoPassword: string, now: number): boolean {
+export function seedDemoData(db: Database, { now, passwordHash }: DemoSeed): boolean {
   const hasData = db.prepare('SELECT 1 FROM hospitals LIMIT 1').get();
   if (hasData) return false;
   const at = (days: number, hour = 9) => {
@@ -49,9 +55,9 @@ export function seedDemoData(db: Database, demoPassword: string, now: number): b
     staff.run({ id: 1003, hospital: 2, department: 4, title: 2, name: '李娜', mail: 'lina@example.com', birthday: '1994-11-03', sex: '2', identity: '330203199411030025', nursing: 'NUSING_HIERARCHY_N1' });
 
     const user = db.prepare('INSERT INTO users (id, staff_id, mobile, password_hash, created_at) VALUES (?, ?, ?, ?, ?)');
-    user.run(1, 1001, DEMO_MOBILE, hashPasswordSync(demoPassword), created);
-    user.run(2, 1002, UNNAMED_MOBILE, hashPasswordSync(demoPassword), created);
-    user.run(3, 1003, OTHER_HOSPITAL_MOBILE, hashPasswordSync(demoPassword), created);
+    user.run(1, 1001, DEMO_MOBILE, passwordHash(), created);
+    user.run(2, 1002, UNNAMED_MOBILE, passwordHash(), created);
+    user.run(3, 1003, OTHER_HOSPITAL_MOBILE, passwordHash(), created);
 
     seedExams(db, now);
 

@@ -1,0 +1,4 @@
+// What the other features use of the question bank: the question record's columns and how a type is graded.
+export { QUESTION_COLUMNS, QUESTION_STEM_COLUMNS, type QuestionRow, type QuestionStemRow } from './question-columns';
+export { isRightAnswer, isWrittenAnswer } from './question-types';
+export type { BankQuestion } from './repository';

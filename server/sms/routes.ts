@@ -1,0 +1,56 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { limitsHook } from '../http/rate-limits';
+import { CodeReply, ErrorReply, Mobile, VERIFICATION_SMS_PATTERN } from '../http/wire-schemas';
+import type { SmsVerificationsRepository } from './repository';
+import type { SmsSender } from './sms-sender';
+
+/** Reply code of a message handed to the sender. */
+const SMS_CODE = { sent: 100 } as const;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const SmsPushBody = Type.Object({
+  phones: Mobile,
+  msg: Type.String({ pattern: VERIFICATION_SMS_PATTERN, maxLength: 64 }),
+});
+
+export interface SmsRoutesDeps {
+  smsSender: SmsSender;
+  verifications: SmsVerificationsRepository;
+  now: () => number;
+  smsPerAddressPerHour: number;
+  smsPerNumberPerMinute: number;
+  smsPerNumberPerHour: number;
+}
+
+/**
+ * The verification SMS of registration and password reset. Registered under `publicInterface/`: the app
+ * asks for it among the account endpoints.
+ */
+export const smsRoutes: FastifyPluginAsyncTypebox<SmsRoutesDeps> = async (app, deps) => {
+  const { smsSender, verifications, now } = deps;
+  const phonesOf = (r: { body: unknown }) => (r.body as { phones: string }).phones;
+
+  const smsLimits = limitsHook(app, [
+    { name: 'messages from this address', max: deps.smsPerAddressPerHour, timeWindowMs: HOUR, key: (r) => `sms-ip:${r.ip}` },
+    { name: 'messages to this number per minute', max: deps.smsPerNumberPerMinute, timeWindowMs: MINUTE, key: (r) => `sms-min:${phonesOf(r)}` },
+    { name: 'messages to this number per hour', max: deps.smsPerNumberPerHour, timeWindowMs: HOUR, key: (r) => `sms-hour:${phonesOf(r)}` },
+  ]);
+
+  app.post(
+    '/user/smsPush.do',
+    { schema: { body: SmsPushBody, response: { 200: CodeReply, 502: ErrorReply } }, preHandler: smsLimits },
+    async (request, reply) => {
+      const { phones, msg } = request.body;
+      try {
+        await smsSender.send([phones], msg);
+      } catch (error) {
+        request.log.error({ err: error }, 'SMS sender failed');
+        return reply.code(502).send({ error: 'Bad Gateway', message: 'The SMS could not be sent.' });
+      }
+      await verifications.recordSent(phones, now());
+      return { code: SMS_CODE.sent };
+    },
+  );
+};
