@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../shell/app-config';
 import { BackendClient, FetchBackendClient } from './backend-client';
 import { NativeBackendClient } from './backend-client-native';
 

@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { appConfigFrom } from '../app/app-config';
+import { appConfigFrom } from '../shell/app-config';
 import { BackendFailure, FetchBackendClient } from './backend-client';
 import { backendClientFor } from './backend-client-for-platform';
 import { NativeBackendClient } from './backend-client-native';

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../shell/app-config';
 import { BackendClient, BackendFailure } from './backend-client';
 
 /** The part of Capacitor's native HTTP plugin this client uses. */

@@ -1,4 +1,4 @@
-import { appConfigFrom } from '../app/app-config';
+import { appConfigFrom } from '../shell/app-config';
 import { BackendFailure, FetchBackendClient } from './backend-client';
 
 function clientWith(answer: () => Promise<Response>) {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../shell/app-config';
 
 /** A failed request: transport error, non-2xx status or a body that is not JSON. */
 export class BackendFailure extends Error {

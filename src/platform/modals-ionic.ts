@@ -1,6 +1,6 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PAGE_LOADERS, PageName } from '../app/page-registry';
+import { PAGE_LOADERS, PageName } from '../shell/page-registry';
 import { Modals } from './modals';
 import { NavParams } from './navigation';
 

@@ -1,4 +1,4 @@
-import type { PageName } from '../app/page-registry';
+import type { PageName } from '../shell/page-registry';
 import type { NavParams } from './navigation';
 
 /** Modal screens that hand a value back to the screen that opened them. */

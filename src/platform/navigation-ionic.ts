@@ -1,6 +1,6 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { PAGE_LOADERS, PageName } from '../app/page-registry';
+import { PAGE_LOADERS, PageName } from '../shell/page-registry';
 import { NavParams, Navigation } from './navigation';
 import { RootNav } from './root-nav';
 

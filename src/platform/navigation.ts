@@ -1,4 +1,4 @@
-import { PageName } from '../app/page-registry';
+import { PageName } from '../shell/page-registry';
 
 export type NavParams = Record<string, unknown>;
 

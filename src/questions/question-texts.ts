@@ -1,6 +1,6 @@
 import { SafeHtml } from '@angular/platform-browser';
 import { DomSanitizer } from '@angular/platform-browser';
-import { imgHandler } from '../rules/img-handler';
+import { imgHandler } from './img-handler';
 import { OptionLetter, QuestionRecord, optionText } from './question-record';
 import { sanitizeRichText } from './rich-text';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AppConfig, DEFAULT_ABOUT } from '../app/app-config';
+import { AppConfig, DEFAULT_ABOUT } from '../shell/app-config';
 import { Overlays } from '../platform/overlays';
-import { setQuestionTypes } from '../rules/question-type';
+import { setQuestionTypes } from './question-type';
 import { FakeOverlays } from '../testing/fakes';
 import { QUESTION_MARKERS, QuestionMarkers } from './question-markers';
 import { QuestionRecord } from './question-record';

@@ -1,4 +1,4 @@
-import type { PageName } from '../app/page-registry';
+import type { PageName } from '../shell/page-registry';
 import { Modals } from '../platform/modals';
 import { NavParams } from '../platform/navigation';
 

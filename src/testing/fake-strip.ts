@@ -1,4 +1,4 @@
-import { Strip, StripEvents, Strips } from '../pages/examination/exercise/strip';
+import { Strip, StripEvents, Strips } from '../practice/exercise/strip';
 
 /** A strip that lands on its target at once and records moves; `swipe` plays a move by hand. */
 export class FakeStrip implements Strip {

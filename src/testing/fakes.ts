@@ -1,4 +1,4 @@
-import type { PageName } from '../app/page-registry';
+import type { PageName } from '../shell/page-registry';
 import { BackendClient, BackendFailure } from '../platform/backend-client';
 import { Device } from '../platform/device';
 import { NavParams, Navigation } from '../platform/navigation';
