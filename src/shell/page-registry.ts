@@ -1,4 +1,6 @@
 import { Type } from '@angular/core';
+import type { PageLoader, PageName, PageParams } from '../platform/navigation';
+import type {} from './page-params';
 
 /**
  * Every screen that is pushed, loaded on demand so the first screen carries only the shell and the home tab.
@@ -38,9 +40,23 @@ export const PAGE_LOADERS = {
   InformationPage: () => import('../library/information/information').then((m) => m.InformationPage),
   DetailedInformationPage: () =>
     import('../library/detailed-information/detailed-information').then((m) => m.DetailedInformationPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
+} satisfies { [P in PageName]: unknown };
 
-export type PageName = keyof typeof PAGE_LOADERS;
+export const loadPage: PageLoader = (page) => PAGE_LOADERS[page]();
+
+/** True when each parameter the page is pushed with can be held by the page's field of the same name. */
+type Holds<Page, Params> = string extends keyof Params
+  ? true
+  : {
+      [K in keyof Params]-?: K extends keyof Page ? ([Params[K]] extends [Page[K]] ? true : false) : false;
+    }[keyof Params];
+
+type PageOf<P extends PageName> = InstanceType<Awaited<ReturnType<(typeof PAGE_LOADERS)[P]>>>;
+
+/** Fails to compile when a page's fields and its parameters drift apart. */
+type AllHold<T extends { [P in PageName]: true }> = T;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+type Checked = AllHold<{ [P in PageName]: Holds<PageOf<P>, PageParams[P]> }>;
 
 /** Roots of the tabs other than home, created on a tab's first visit. */
 export const TAB_ROOT_LOADERS = {

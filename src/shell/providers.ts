@@ -4,11 +4,13 @@ import { backendClientFor } from '../platform/backend-client-for-platform';
 import { CapacitorDevice } from '../platform/device-capacitor';
 import { Device } from '../platform/device';
 import { LocalStore } from '../platform/local-store';
+import { PAGE_LOADER } from '../platform/navigation';
 import { IonicOverlays } from '../platform/overlays-ionic';
 import { Overlays } from '../platform/overlays';
 import { PushClient, RecordingPushClient } from '../platform/push-client';
 import { AppConfig } from './app-config';
 import { IonicNavStacks, NavStacks } from './nav-stacks';
+import { loadPage } from './page-registry';
 
 /** The real platform behind the seams; tests provide fakes instead. */
 export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
@@ -20,5 +22,6 @@ export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
     { provide: Overlays, useClass: IonicOverlays },
     { provide: PushClient, useValue: new RecordingPushClient() },
     { provide: NavStacks, useClass: IonicNavStacks },
+    { provide: PAGE_LOADER, useValue: loadPage },
   ];
 }

@@ -1,7 +1,6 @@
-import type { PageName } from '../shell/page-registry';
 import { BackendClient, BackendFailure } from '../platform/backend-client';
 import { Device } from '../platform/device';
-import { NavParams, Navigation } from '../platform/navigation';
+import { Navigation, PageName, ParamsArg } from '../platform/navigation';
 import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
 import { AppResume } from '../platform/app-resume';
@@ -58,16 +57,16 @@ export class FakeBackend extends BackendClient {
 export interface Pushed {
   stack: 'own' | 'root';
   page: PageName;
-  params?: NavParams;
+  params?: object;
 }
 
 export class FakeNavigation extends Navigation {
   readonly pushed: Pushed[] = [];
   pops = 0;
-  async push(page: PageName, params?: NavParams): Promise<void> {
+  async push<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     this.pushed.push(params === undefined ? { stack: 'own', page } : { stack: 'own', page, params });
   }
-  async pushRoot(page: PageName, params?: NavParams): Promise<void> {
+  async pushRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     this.pushed.push(params === undefined ? { stack: 'root', page } : { stack: 'root', page, params });
   }
   async pop(): Promise<void> {

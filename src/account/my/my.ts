@@ -12,7 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppServicesApi } from '../../library/app-services-api';
 import { UserRecord } from '../user-api';
-import { PageName } from '../../shell/page-registry';
 import { readUser } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Device } from '../../platform/device';
@@ -138,7 +137,7 @@ export class MyPage {
     }
   }
 
-  private async openSignedIn(page: PageName): Promise<void> {
+  private async openSignedIn(page: 'RegUserInfoPage' | 'MyExamResultPage' | 'MyCollectionPage' | 'MyHelpPage'): Promise<void> {
     if (this.flag() === 1) return this.nav.pushRoot(page);
     await this.overlays.toast({ message: '您还没有登录！', ...SHORT_MESSAGE });
   }

@@ -212,7 +212,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
 
   async showAnswerCard(): Promise<void> {
     await this.swipeEvent(this.activeIndex());
-    const position = await this.modals.open<number>(
+    const position = await this.modals.open(
       'AnswerCardPage',
       { examAll: this.examAll, examId: this.exams.examId },
       '答题卡',

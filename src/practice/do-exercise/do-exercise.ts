@@ -165,7 +165,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   async answerSheet(): Promise<void> {
     this.answerFlag.set(false);
     this.swipeEvent(this.shownSlide);
-    const position = await this.modals.open<number>('AnswerSheetPage', { questionList: this.examAll() }, '答题卡');
+    const position = await this.modals.open('AnswerSheetPage', { questionList: this.examAll() }, '答题卡');
     if (typeof position === 'number') this.strip?.slideTo(position, 0);
   }
 
