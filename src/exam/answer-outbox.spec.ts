@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { ExamApi } from './exam-api';
-import { BackendFailure } from '../platform/backend-client';
+import { BackendClient, BackendFailure } from '../platform/backend-client';
+import { LocalStore, MemoryLocalStore } from '../platform/local-store';
+import { SignedInUser } from '../shell/signed-in-user';
 import { FakeBackend } from '../testing/fakes';
 import { ATTEMPT_TIMEOUT_MS, AnswerOutbox, STALL_MS } from './answer-outbox';
 import { MemoryOutboxStorage } from './outbox-storage';
@@ -255,5 +258,34 @@ describe('AnswerOutbox', () => {
     backend.reply(UPLOAD, { code: 1 });
     await outbox.flush(3, 1000);
     expect(outbox.isStalled(3)).toBe(false);
+  });
+});
+
+describe('AnswerOutbox as the app provides it', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => localStorage.clear());
+
+  it('follows the signed-in user: a sign-in resumes the delivery a 401 paused', async () => {
+    const store = new MemoryLocalStore();
+    store.values.set('loginUser', JSON.stringify({ staffId: 7 }));
+    const backend = new FakeBackend().reply(UPLOAD, fails(401));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalStore, useValue: store },
+        { provide: BackendClient, useValue: backend },
+      ],
+    });
+    const outbox = TestBed.inject(AnswerOutbox);
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q1' });
+    await vi.waitFor(() => expect(backend.bodies(UPLOAD)).toHaveLength(1));
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.bodies(UPLOAD)).toHaveLength(1); // paused, not retried
+
+    backend.reply(UPLOAD, { code: 1 });
+    await TestBed.inject(SignedInUser).store({ staffId: 7, mobile: '13800138000' });
+    TestBed.tick();
+    await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
+    expect(backend.bodies(UPLOAD)).toHaveLength(2);
   });
 });

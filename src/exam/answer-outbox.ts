@@ -1,8 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { onUserStored, readUser } from '../shell/signed-in-user';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { SignedInUser } from '../shell/signed-in-user';
 import { ExamApi, StaffAnswerRequest } from './exam-api';
 import { BackendFailure } from '../platform/backend-client';
-import { LocalStore } from '../platform/local-store';
 import { OutboxStorage, PreferencesOutboxStorage } from './outbox-storage';
 
 /** Longest wait between two tries of an undelivered answer. */
@@ -40,8 +39,16 @@ const keyOf = (a: OutboxAnswer) => JSON.stringify([idText(a.examId), idText(a.st
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    const store = inject(LocalStore);
-    return new AnswerOutbox(inject(ExamApi), new PreferencesOutboxStorage(), () => readUser(store)?.staffId);
+    const user = inject(SignedInUser);
+    const outbox = new AnswerOutbox(inject(ExamApi), new PreferencesOutboxStorage(), () => user.record()?.staffId);
+    // Each record stored after this (a sign-in, a profile change) resumes delivery that a 401 paused.
+    let seen = user.record();
+    effect(() => {
+      const record = user.record();
+      if (record && record !== seen) untracked(() => outbox.kick());
+      seen = record;
+    });
+    return outbox;
   },
 })
 export class AnswerOutbox {
@@ -68,7 +75,6 @@ export class AnswerOutbox {
     private readonly currentStaff: () => unknown,
   ) {
     this.ready = this.load();
-    onUserStored(() => this.kick());
   }
 
   /** Loads what an earlier run left and starts delivering it. */

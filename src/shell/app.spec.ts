@@ -4,6 +4,7 @@ import { RootNav } from '../platform/root-nav';
 import { FakeBackend, FakeDevice, FakeOverlays, FakePush } from '../testing/fakes';
 import { MyApp } from './app';
 import { NavStacks } from './nav-stacks';
+import { SignedInUser } from './signed-in-user';
 
 class FakeStacks extends NavStacks {
   topIsTabs = true;
@@ -25,7 +26,7 @@ function build(user?: object) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const stacks = new FakeStacks();
   const backend = new FakeBackend();
-  const app = new MyApp(device, overlays, push, store, stacks, backend, new RootNav(), new ElementRef(document.createElement('div')));
+  const app = new MyApp(device, overlays, push, new SignedInUser(store), stacks, backend, new RootNav(), new ElementRef(document.createElement('div')));
   return { app, device, overlays, push, store, stacks, backend };
 }
 

@@ -4,12 +4,11 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { TabsPage } from './tabs/tabs';
 import { BackendClient } from '../platform/backend-client';
 import { Device } from '../platform/device';
-import { LocalStore } from '../platform/local-store';
 import { Overlays } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
 import { RootNav } from '../platform/root-nav';
 import { NavStacks } from './nav-stacks';
-import { isSignedIn, readUser } from './signed-in-user';
+import { SignedInUser } from './signed-in-user';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -28,7 +27,7 @@ export class MyApp implements OnInit, AfterViewInit {
     private readonly device: Device,
     private readonly overlays: Overlays,
     private readonly push: PushClient,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly stacks: NavStacks,
     private readonly client: BackendClient,
     private readonly rootNav: RootNav,
@@ -51,7 +50,7 @@ export class MyApp implements OnInit, AfterViewInit {
     this.device.onBackKey(101, () => this.onBackKey());
     this.push.init().then(
       () => {
-        const mobile = readUser(this.store)?.mobile;
+        const mobile = this.signedIn.record()?.mobile;
         if (mobile !== undefined && mobile !== null) this.push.setAlias(String(mobile)).catch(() => undefined);
       },
       () => undefined,
@@ -77,10 +76,10 @@ export class MyApp implements OnInit, AfterViewInit {
 
   /** The back-end no longer knows this sign-in (401): sign out as the personal centre does. */
   async signInEnded(): Promise<void> {
-    if (this.signingOut || !isSignedIn(this.store)) return;
+    if (this.signingOut || !this.signedIn.isSignedIn()) return;
     this.signingOut = true;
     await this.overlays.toast({ message: '登录已过期，请重新登录' });
-    await this.store.clear();
+    await this.signedIn.signOut();
     setTimeout(() => this.device.restart(), EXIT_WINDOW_MS);
   }
 }

@@ -1,39 +1,49 @@
-import { UserRecord } from '../account/user-api';
+import { Injectable, Signal, computed, signal } from '@angular/core';
+import type { UserRecord } from '../account/user-api';
 import { LocalStore } from '../platform/local-store';
 
+const KEY = 'loginUser';
+
 /**
- * Decodes the record under `loginUser`. A text that is not a JSON object counts as signed out,
- * and the bad key is removed so that every screen agrees.
+ * The signed-in user: the record under `loginUser`, decoded once when the app starts and kept here as a signal.
+ * Every sign-in, registration, profile change and sign-out goes through this one object, so every screen and
+ * the answer outbox see the same user.
  */
-export function readUser(store: LocalStore): UserRecord | null {
-  const text = store.get('loginUser');
-  if (!text) return null;
-  try {
-    const record: unknown = JSON.parse(text);
-    if (record && typeof record === 'object' && !Array.isArray(record)) return record as UserRecord;
-  } catch {
-    // falls through to removal
+@Injectable({ providedIn: 'root' })
+export class SignedInUser {
+  private readonly current = signal<UserRecord | null>(null);
+  /** The user's record as received, or null when nobody is signed in. */
+  readonly record: Signal<UserRecord | null> = this.current.asReadonly();
+  readonly isSignedIn = computed(() => this.current() !== null);
+
+  constructor(private readonly local: LocalStore) {
+    this.current.set(this.decode());
   }
-  void store.remove('loginUser');
-  return null;
-}
 
-/** Signed in: the store holds a decodable record under `loginUser`. */
-export function isSignedIn(store: LocalStore): boolean {
-  return readUser(store) !== null;
-}
+  /** Stores the whole record as received, less any `password` field, and makes it the signed-in user. */
+  async store(record: UserRecord): Promise<void> {
+    const { password: _password, ...kept } = record;
+    this.current.set(kept);
+    await this.local.set(KEY, JSON.stringify(kept));
+  }
 
-const storedListeners = new Set<() => void>();
+  /** Clears everything the app keeps on the device; nobody is signed in afterwards. */
+  async signOut(): Promise<void> {
+    this.current.set(null);
+    await this.local.clear();
+  }
 
-/** Called after each sign-in, registration or profile change has stored the record. */
-export function onUserStored(listener: () => void): () => void {
-  storedListeners.add(listener);
-  return () => storedListeners.delete(listener);
-}
-
-/** Stores the whole record as received, less any `password` field. */
-export async function writeUser(store: LocalStore, record: UserRecord): Promise<void> {
-  const { password: _password, ...kept } = record;
-  await store.set('loginUser', JSON.stringify(kept));
-  for (const listener of storedListeners) listener();
+  /** A text that is not a JSON object counts as signed out, and the bad key goes so the next start agrees. */
+  private decode(): UserRecord | null {
+    const text = this.local.get(KEY);
+    if (!text) return null;
+    try {
+      const record: unknown = JSON.parse(text);
+      if (record && typeof record === 'object' && !Array.isArray(record)) return record as UserRecord;
+    } catch {
+      // falls through to removal
+    }
+    void this.local.remove(KEY);
+    return null;
+  }
 }

@@ -5,6 +5,7 @@ import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { LoginPage } from './login';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const LOGIN = 'user/loginUser.do';
 const NUMBER = '13800138000';
@@ -14,7 +15,7 @@ function build(reply: unknown = [{ staffId: 1 }], pageName?: string) {
   const backend = new FakeBackend().reply(LOGIN, reply);
   const nav = new FakeNavigation();
   const store = new MemoryLocalStore();
-  const page = new LoginPage(nav, store, new UserApi(backend));
+  const page = new LoginPage(nav, new SignedInUser(store), new UserApi(backend));
   page.pageName = pageName;
   return { page, backend, nav, store };
 }

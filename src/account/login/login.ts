@@ -11,9 +11,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserApi, UserRecord } from '../user-api';
-import { writeUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { isMobileNumber } from '../mobile-number';
@@ -42,7 +41,7 @@ export class LoginPage {
 
   constructor(
     private readonly nav: Navigation,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly user: UserApi,
   ) {}
 
@@ -75,7 +74,7 @@ export class LoginPage {
   }
 
   async doLoginSucess(record: UserRecord): Promise<void> {
-    await writeUser(this.store, record);
+    await this.signedIn.store(record);
     // Back to where the user came from: the home tab when sent by the home screen, else the personal centre.
     await this.nav.push('TabsPage', { tabId: this.pageName === 'home' ? 0 : 3 });
   }

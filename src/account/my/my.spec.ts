@@ -11,6 +11,7 @@ import { ExamApi } from '../../exam/exam-api';
 import { AnswerOutbox } from '../../exam/answer-outbox';
 import { MemoryOutboxStorage } from '../../exam/outbox-storage';
 import { MyPage, SIGN_OUT_FLUSH_MS } from './my';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const BADGE = 'appServices/searchProcessLogToAPP.do';
 const NUMBER = '13800138000';
@@ -25,7 +26,7 @@ function build(user?: object, badge: unknown = []) {
   const overlays = new FakeOverlays();
   const device = new FakeDevice();
   const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => (user as { staffId?: unknown })?.staffId);
-  const page = new MyPage(nav, overlays, store, new AppServicesApi(backend), device, outbox);
+  const page = new MyPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend), device, outbox);
   return { page, store, backend, nav, overlays, device, outbox };
 }
 
@@ -40,7 +41,7 @@ describe('MyPage', () => {
     if (user) store.values.set('loginUser', typeof user === 'string' ? user : JSON.stringify(user));
     const backend = new FakeBackend();
     const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
-    const page = new MyPage(new FakeNavigation(), new FakeOverlays(), store, new AppServicesApi(backend), new FakeDevice(), outbox);
+    const page = new MyPage(new FakeNavigation(), new FakeOverlays(), new SignedInUser(store), new AppServicesApi(backend), new FakeDevice(), outbox);
     expect([page.flag(), page.mobile(), page.nickname()]).toEqual([flag, mobile, nickname]);
   });
 

@@ -12,10 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppServicesApi } from '../../library/app-services-api';
 import { UserRecord } from '../user-api';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Device } from '../../platform/device';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
@@ -51,12 +50,12 @@ export class MyPage {
   constructor(
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly appServices: AppServicesApi,
     private readonly device: Device,
     private readonly outbox: AnswerOutbox,
   ) {
-    const user = readUser(store);
+    const user = signedIn.record();
     if (!user) return;
     this.userInfo = user;
     this.flag.set(1);
@@ -125,7 +124,7 @@ export class MyPage {
       await this.outbox.flush(undefined, SIGN_OUT_FLUSH_MS);
       await loading.dismiss();
     }
-    const cleared = this.store.clear();
+    const cleared = this.signedIn.signOut();
     this.mobile.set('');
     this.nickname.set('');
     this.flag.set(0);
@@ -137,7 +136,9 @@ export class MyPage {
     }
   }
 
-  private async openSignedIn(page: 'RegUserInfoPage' | 'MyExamResultPage' | 'MyCollectionPage' | 'MyHelpPage'): Promise<void> {
+  private async openSignedIn(
+    page: 'RegUserInfoPage' | 'MyExamResultPage' | 'MyCollectionPage' | 'MyHelpPage',
+  ): Promise<void> {
     if (this.flag() === 1) return this.nav.pushRoot(page);
     await this.overlays.toast({ message: '您还没有登录！', ...SHORT_MESSAGE });
   }

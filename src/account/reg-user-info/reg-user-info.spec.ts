@@ -6,6 +6,7 @@ import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { RegUserInfoPage } from './reg-user-info';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const UPDATE = 'user/updateUser.do';
 const RECORD = {
@@ -29,8 +30,9 @@ function build(record?: object, reply: unknown = { code: 1 }) {
   if (record) store.values.set('loginUser', JSON.stringify(record));
   const backend = new FakeBackend().reply(UPDATE, reply);
   const nav = new FakeNavigation();
-  const page = new RegUserInfoPage(nav, store, new UserApi(backend));
-  return { page, store, backend, nav };
+  const signedIn = new SignedInUser(store);
+  const page = new RegUserInfoPage(nav, signedIn, new UserApi(backend));
+  return { page, store, signedIn, backend, nav };
 }
 
 const shown = (page: RegUserInfoPage) => ({
@@ -89,9 +91,9 @@ describe('RegUserInfoPage', () => {
     ['a name of spaces only', '   ', ''],
     ['an emptied name', '', null],
   ])('saves %s: sent and stored alike, every other field kept', async (_name, typed, sent) => {
-    const { page, store, backend, nav } = build({ ...RECORD, password: 'never' });
-    // Read afresh at saving: a change to the store after the screen opened is kept.
-    store.values.set('loginUser', JSON.stringify({ ...RECORD, mail: 'new@example.org' }));
+    const { page, store, signedIn, backend, nav } = build({ ...RECORD, password: 'never' });
+    // Read afresh at saving: a change to the signed-in user after the screen opened is kept.
+    await signedIn.store({ ...RECORD, mail: 'new@example.org' });
     page.nickName = typed;
     page.identity = ' 330106199005061234 ';
     page.onBirthdayPicked('1991-01-02');

@@ -19,9 +19,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserApi, UserRecord } from '../user-api';
-import { readUser, writeUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { nursingLevel } from '../nursing-level';
@@ -69,10 +68,10 @@ export class RegUserInfoPage {
 
   constructor(
     private readonly nav: Navigation,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly user: UserApi,
   ) {
-    const record = readUser(store);
+    const record = signedIn.record();
     if (!record) {
       this.flag = false;
       return;
@@ -109,7 +108,7 @@ export class RegUserInfoPage {
   }
 
   async doSubmit(): Promise<void> {
-    const record = readUser(this.store);
+    const record = this.signedIn.record();
     if (!record) return;
     const sent = {
       staffName: trim(this.nickName),
@@ -120,7 +119,7 @@ export class RegUserInfoPage {
     const reply = await this.user.updateUser({ ...sent, staffId: record.staffId }).catch(ignoreFailure);
     if (reply === undefined) return;
     const updated: UserRecord = { ...record, ...sent };
-    await writeUser(this.store, updated);
+    await this.signedIn.store(updated);
     await this.nav.push('TabsPage', { tabId: 3 });
   }
 }

@@ -2,6 +2,7 @@ import { UserApi } from '../user-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { RegisterPage, numberHasAccount } from './register';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const CHECK = 'user/checkMobile.do';
 const SMS = 'user/smsPush.do';
@@ -14,7 +15,7 @@ function build(replies: Record<string, unknown> = {}) {
   const nav = new FakeNavigation();
   const store = new MemoryLocalStore();
   store.values.set('loginUser', JSON.stringify({ staffId: 'earlier' }));
-  const page = new RegisterPage(nav, store, new UserApi(backend));
+  const page = new RegisterPage(nav, new SignedInUser(store), new UserApi(backend));
   page.mobile = NUMBER;
   return { page, backend, nav, store };
 }

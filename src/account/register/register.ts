@@ -11,9 +11,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserApi, UserRecord } from '../user-api';
-import { writeUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { codeIs } from '../../platform/reply';
@@ -56,7 +55,7 @@ export class RegisterPage extends SmsCodeStep {
 
   constructor(
     private readonly nav: Navigation,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     user: UserApi,
   ) {
     super(user);
@@ -83,7 +82,7 @@ export class RegisterPage extends SmsCodeStep {
     if (codeIs(reply, 201)) return this.errMessage.set('该手机号已存在！');
     // Without the new record there is no one to sign in: reported like any other refusal.
     if (codeIs(reply, 100) && isRecord(reply.data)) {
-      await writeUser(this.store, reply.data);
+      await this.signedIn.store(reply.data);
       await this.nav.push('RegSuccessPage');
       return;
     }

@@ -4,6 +4,7 @@ import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { RegisterPage } from '../register/register';
 import { ResetPwdPage } from '../reset-pwd/reset-pwd';
 import { SmsCodeStep } from './sms-code-step';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const CHECK = 'user/checkMobile.do';
 const SMS = 'user/smsPush.do';
@@ -17,7 +18,7 @@ function build(screen: Screen, checkReply: unknown = false) {
   const api = new UserApi(backend);
   const page: SmsCodeStep =
     screen === 'register'
-      ? new RegisterPage(new FakeNavigation(), new MemoryLocalStore(), api)
+      ? new RegisterPage(new FakeNavigation(), new SignedInUser(new MemoryLocalStore()), api)
       : new ResetPwdPage(new FakeNavigation(), api);
   return { page, backend };
 }

@@ -9,6 +9,7 @@ import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { DoExamPage, HAND_IN_FAILED, TIME_UP } from './do-exam';
 import { PaperSlideHandlers, PaperSlideViews, PaperSlides } from './paper-slides';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const TIME = 'exam/getExamStaff.do';
 const UPLOAD = 'exam/updateStaffAnswer.do';
@@ -69,7 +70,7 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
   const slideViews = new FakeSlideViews();
   const page = new DoExamPage(
     nav,
-    store,
+    new SignedInUser(store),
     new ExamApi(s.backend),
     overlays,
     modals,

@@ -18,14 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, grid } from 'ionicons/icons';
 import { ReloadGuard } from '../../shell/reload-guard';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ExamApi, ExamRecord } from '../exam-api';
 import { UserRecord } from '../../account/user-api';
 import { AnswerOutbox, OutboxAnswer } from '../answer-outbox';
 import { Countdown, ExamCountdowns } from '../exam-countdown';
 import { HandIn } from '../hand-in';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Modals } from '../../platform/modals';
 import { PAGE_MODALS } from '../../platform/modals-ionic';
 import { Navigation } from '../../platform/navigation';
@@ -90,7 +89,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor(
     private readonly nav: Navigation,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly api: ExamApi,
     private readonly overlays: Overlays,
     private readonly modals: Modals,
@@ -105,7 +104,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.user = readUser(this.store) ?? undefined;
+    this.user = this.signedIn.record() ?? undefined;
     this.questionSize = this.examAll.length;
     void this.open();
   }

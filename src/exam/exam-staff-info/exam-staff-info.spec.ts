@@ -4,6 +4,7 @@ import { MemoryOutboxStorage } from '../outbox-storage';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { ENTRY_FAILED, ExamStaffInfoPage } from './exam-staff-info';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const RESET = 'exam/resetSimulation.do';
 const ENTER = 'exam/updateExamStaff.do';
@@ -19,7 +20,7 @@ function build(pageName: string, examKeys?: string | null) {
   const overlays = new FakeOverlays();
   // Nobody signed in for the outbox: its answers stay waiting, as when the back-end is out of reach.
   const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
-  const page = new ExamStaffInfoPage(nav, store, new ExamApi(backend), overlays, outbox);
+  const page = new ExamStaffInfoPage(nav, new SignedInUser(store), new ExamApi(backend), overlays, outbox);
   page.exam = { examId: 5, examName: '模拟测试', ...(examKeys === undefined ? {} : { examKeys }) };
   page.pageName = pageName;
   page.ngOnInit();

@@ -7,12 +7,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { PAGE_LOADERS } from '../../shell/page-registry';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { EntryRequest, ExamApi, ExamRecord } from '../exam-api';
 import { UserRecord } from '../../account/user-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
@@ -38,14 +37,14 @@ export class ExamStaffInfoPage implements OnInit {
 
   constructor(
     private readonly nav: Navigation,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly api: ExamApi,
     private readonly overlays: Overlays,
     private readonly outbox: AnswerOutbox,
   ) {}
 
   ngOnInit(): void {
-    this.user = readUser(this.store) ?? undefined;
+    this.user = this.signedIn.record() ?? undefined;
     // Fetched while the candidate reads, so the paper opens as soon as it arrives.
     PAGE_LOADERS.DoExamPage().catch(() => undefined);
   }

@@ -4,6 +4,7 @@ import { MemoryOutboxStorage } from '../outbox-storage';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ExamPage } from './exam';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const LIST = 'exam/getExamByStaffId.do';
 const EXAMS = [{ examId: 1, examName: '核心制度考试', examTimes: 90, beginTime: '', endTime: '2027-01-01 18:00' }];
@@ -14,7 +15,7 @@ function build(pageName: string | undefined, signedIn = true) {
   const backend = new FakeBackend().reply(LIST, EXAMS);
   const api = new ExamApi(backend);
   const nav = new FakeNavigation();
-  const page = new ExamPage(nav, store, api, new AnswerOutbox(api, new MemoryOutboxStorage(), () => 1001));
+  const page = new ExamPage(nav, new SignedInUser(store), api, new AnswerOutbox(api, new MemoryOutboxStorage(), () => 1001));
   page.pageName = pageName;
   return { page, backend, nav };
 }

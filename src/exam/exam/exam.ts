@@ -7,12 +7,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerGlyphs } from '../../ui/glyphs';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ExamApi, ExamKindRequest, ExamRecord } from '../exam-api';
 import { UserRecord } from '../../account/user-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 
@@ -35,7 +34,7 @@ export class ExamPage implements OnInit {
 
   constructor(
     private readonly nav: Navigation,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly exam: ExamApi,
     private readonly outbox: AnswerOutbox,
   ) {}
@@ -45,7 +44,7 @@ export class ExamPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    this.user = readUser(this.store) ?? undefined;
+    this.user = this.signedIn.record() ?? undefined;
     if (!this.user) return;
     // Answers left waiting by an earlier visit go out while the user picks an examination.
     this.outbox.kick();

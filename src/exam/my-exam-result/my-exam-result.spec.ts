@@ -2,6 +2,7 @@ import { ExamApi, ResultRecord } from '../exam-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend } from '../../testing/fakes';
 import { MyExamResultPage, NEXT_PAGE_DELAY_MS } from './my-exam-result';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const LIST = 'exam/selectRecordForApp.do';
 const results = (from: number, to: number): ResultRecord[] =>
@@ -15,7 +16,7 @@ function pagedBackend(total = 25) {
 function build(signedIn = true, backend = pagedBackend()) {
   const store = new MemoryLocalStore();
   if (signedIn) store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
-  const page = new MyExamResultPage(store, new ExamApi(backend));
+  const page = new MyExamResultPage(new SignedInUser(store), new ExamApi(backend));
   return { page, backend };
 }
 

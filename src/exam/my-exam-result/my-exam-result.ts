@@ -9,11 +9,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ExamApi, ResultListRequest, ResultRecord } from '../exam-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { hasRecords } from '../../platform/reply';
 
 export const PAGE_SIZE = 10;
@@ -47,7 +46,7 @@ export class MyExamResultPage implements OnInit {
   user?: UserRecord;
 
   constructor(
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly api: ExamApi,
   ) {}
 
@@ -56,7 +55,7 @@ export class MyExamResultPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    this.user = readUser(this.store) ?? undefined;
+    this.user = this.signedIn.record() ?? undefined;
     if (!this.user) return;
     const reply = await this.api
       .selectRecordForApp({ staffId: this.user.staffId, start: 0, archiveStatus: 1, end: PAGE_SIZE })

@@ -5,6 +5,7 @@ import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeSlider } from '../../testing/fake-slider';
 import { CollectionSlides, LockableSlider } from './collection-slides';
 import { MyCollectionPage } from './my-collection';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const COURSES = 'favorite/searchFavorite.do';
 const QUESTIONS = 'favorite/searchQuestionFavorite.do';
@@ -34,7 +35,7 @@ async function build(courses: unknown = [{ favoriteId: 1, favoriteName: '基础�
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const slides = new FakeCollectionSlides();
-  const page = new MyCollectionPage(nav, overlays, store, new FavoriteApi(backend), slides, new ElementRef(document.createElement('div')));
+  const page = new MyCollectionPage(nav, overlays, new SignedInUser(store), new FavoriteApi(backend), slides, new ElementRef(document.createElement('div')));
   await page.mountSlides(document.createElement('div'));
   await new Promise((settle) => setTimeout(settle)); // the course list is asked for when the screen is created
   return { page, backend, nav, overlays, slider: slides.slider };

@@ -10,11 +10,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerGlyphs } from '../../ui/glyphs';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { FavoriteApi, FavoriteQuestionRecord, FavoriteRecord } from '../favorite-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
@@ -64,12 +63,12 @@ export class MyCollectionPage implements AfterViewInit {
   constructor(
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly favorite: FavoriteApi,
     private readonly slides: CollectionSlides,
     private readonly host: ElementRef<HTMLElement>,
   ) {
-    this.loginUser = readUser(store);
+    this.loginUser = signedIn.record();
     void this.load();
   }
 

@@ -12,6 +12,7 @@ import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { Slider } from './carousel';
 import { HomePage } from './home';
 import { SlideViews } from './slide-views';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const COUNT = 'exam/getExamByStaffIdCount.do';
 const NOTICE = 'notice/getNotification.do';
@@ -46,8 +47,9 @@ function build(user?: object) {
   const overlays = new FakeOverlays();
   const slides = new FakeSlideViews();
   const host = new ElementRef(document.createElement('div'));
-  const page = new HomePage(nav, overlays, store, new ExamApi(backend), new NoticeApi(backend), slides, host);
-  return { page, store, backend, nav, overlays, slides };
+  const signedIn = new SignedInUser(store);
+  const page = new HomePage(nav, overlays, signedIn, new ExamApi(backend), new NoticeApi(backend), slides, host);
+  return { page, store, signedIn, backend, nav, overlays, slides };
 }
 
 const byType = (formal: unknown, simulation: unknown) => (body: object) =>
@@ -177,9 +179,9 @@ describe('HomePage doExam', () => {
   });
 
   it('reads the sign-in at the moment of the tap', async () => {
-    const { page, store, overlays, nav } = build(USER);
+    const { page, signedIn, overlays, nav } = build(USER);
     page.examSize.set(1);
-    await store.remove('loginUser');
+    await signedIn.signOut();
     page.doExam('exam');
     expect(overlays.alerts).toHaveLength(1);
     expect(nav.pushed).toEqual([]);

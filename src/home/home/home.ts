@@ -11,12 +11,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isSignedIn, readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ExamApi } from '../../exam/exam-api';
 import { NoticeApi, NoticeRecord, NotificationRequest } from '../../library/notice-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
@@ -90,7 +89,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   constructor(
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly exam: ExamApi,
     private readonly notice: NoticeApi,
     private readonly slideViews: SlideViews,
@@ -121,7 +120,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** Counts one after the other (signed in only) and, at once, the notices of the user's hospital. */
   async load(): Promise<void> {
-    this.user = readUser(this.store) ?? undefined;
+    this.user = this.signedIn.record() ?? undefined;
     const noticeRequest: NotificationRequest = { hospitalId: GUEST_HOSPITAL_ID, status: '1' };
     let counts: Promise<void> = Promise.resolve();
     if (this.user) {
@@ -175,7 +174,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   doExam(type: string): void {
-    if (!isSignedIn(this.store)) {
+    if (!this.signedIn.isSignedIn()) {
       void this.overlays.alert({
         header: '提示信息',
         message: '您尚未登录系统,请前往登录页面!',

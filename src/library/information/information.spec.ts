@@ -2,6 +2,7 @@ import { NoticeApi } from '../notice-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { InformationPage } from './information';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const LIST = 'notice/getAllNotification.do';
 
@@ -10,7 +11,7 @@ function build(user: object | undefined, num: unknown, reply: unknown) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(LIST, reply);
   const nav = new FakeNavigation();
-  const page = new InformationPage(nav, store, new NoticeApi(backend));
+  const page = new InformationPage(nav, new SignedInUser(store), new NoticeApi(backend));
   page.num = num as number;
   return { page, backend, nav };
 }

@@ -8,10 +8,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { NoticeApi, NoticeRecord } from '../notice-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 
@@ -52,7 +51,7 @@ export class InformationPage implements OnInit {
 
   constructor(
     private readonly nav: Navigation,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly notice: NoticeApi,
   ) {}
 
@@ -61,7 +60,7 @@ export class InformationPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const user = readUser(this.store);
+    const user = this.signedIn.record();
     if (Number(this.num) !== 1) return;
     const reply = await this.notice
       .getAllNotification({ hospitalId: user?.hospitalId ?? GUEST_HOSPITAL_ID, status: '1' })

@@ -2,6 +2,7 @@ import { AppServicesApi } from '../app-services-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { MyHelpPage } from './my-help';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const LIST = 'appServices/searchServices.do';
 const MARK = 'appServices/modifyProcessLog.do';
@@ -14,7 +15,7 @@ function build(user: object | undefined, list: unknown) {
   const backend = new FakeBackend().reply(LIST, list);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const page = new MyHelpPage(nav, overlays, store, new AppServicesApi(backend));
+  const page = new MyHelpPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend));
   return { page, backend, nav, overlays };
 }
 

@@ -7,11 +7,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerGlyphs } from '../../ui/glyphs';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { AppServicesApi, HelpRequestRecord } from '../app-services-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
@@ -36,10 +35,10 @@ export class MyHelpPage implements OnInit {
   constructor(
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly appServices: AppServicesApi,
   ) {
-    this.user = readUser(store);
+    this.user = signedIn.record();
   }
 
   ngOnInit(): void {

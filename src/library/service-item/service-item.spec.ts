@@ -2,6 +2,7 @@ import { AppServicesApi } from '../app-services-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { ServiceItemPage } from './service-item';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const SAVE = 'appServices/saveServices.do';
 const OK = { code: '200' };
@@ -12,7 +13,7 @@ function build(user?: object, reply: unknown = OK) {
   const backend = new FakeBackend().reply(SAVE, reply);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const page = new ServiceItemPage(nav, overlays, store, new AppServicesApi(backend));
+  const page = new ServiceItemPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend));
   page.param = 'SERVICESTYPE_06';
   page.title = '图书编目';
   page.ngOnInit();

@@ -13,10 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { registerGlyphs } from '../../ui/glyphs';
 import { IonValue } from '../../ui/ion-value';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { AppServicesApi, SaveServicesRequest } from '../app-services-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays } from '../../platform/overlays';
@@ -59,12 +58,12 @@ export class ServiceItemPage implements OnInit {
   constructor(
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly appServices: AppServicesApi,
   ) {}
 
   ngOnInit(): void {
-    const user = readUser(this.store);
+    const user = this.signedIn.record();
     if (!user) return;
     this.proposer = textOf(user.staffName);
     this.mobile = textOf(user.mobile);

@@ -2,6 +2,7 @@ import { ExerciseApi } from '../exercise-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ChoicePagePage } from './choice-page';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const SEARCH = 'exercise/search.do';
 const COURSE = { examCourseId: 311, courseName: '基础护理技术', courseCode: 'HL', hospitalId: 1 };
@@ -11,7 +12,7 @@ async function build(user: object | null, reply: unknown = []) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(SEARCH, reply);
   const nav = new FakeNavigation();
-  const page = new ChoicePagePage(nav, store, new ExerciseApi(backend));
+  const page = new ChoicePagePage(nav, new SignedInUser(store), new ExerciseApi(backend));
   Object.assign(page, { course: COURSE, count: 35 });
   await page.load();
   return { page, backend, nav };

@@ -8,11 +8,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { IonValue } from '../../ui/ion-value';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { CourseRecord, ExerciseApi, ExerciseRecord } from '../exercise-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { hasRecords } from '../../platform/reply';
@@ -42,10 +41,10 @@ export class ChoicePagePage implements OnInit {
 
   constructor(
     private readonly nav: Navigation,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly exercise: ExerciseApi,
   ) {
-    this.user = readUser(store);
+    this.user = signedIn.record();
   }
 
   ngOnInit(): void {

@@ -7,6 +7,7 @@ import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeModals } from '../../testing/fake-modals';
 import { FakeStrips } from '../../testing/fake-strip';
 import { DoExercisePage } from './do-exercise';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const LIST = 'exercise/searchQuestionList.do';
 const FAVORITE = 'favorite/insertOrUpdate.do';
@@ -36,7 +37,7 @@ async function build(options: { user?: object | null; index?: unknown; list?: un
   const strips = new FakeStrips();
   const host = document.createElement('div');
   host.appendChild(document.createElement('swiper-container'));
-  const page = new DoExercisePage(nav, overlays, modals, store, new ExerciseApi(backend), new FavoriteApi(backend), strips, new ElementRef(host));
+  const page = new DoExercisePage(nav, overlays, modals, new SignedInUser(store), new ExerciseApi(backend), new FavoriteApi(backend), strips, new ElementRef(host));
   Object.assign(page, { course: COURSE, index: options.index });
   page.ngOnInit();
   page.ngAfterViewInit();

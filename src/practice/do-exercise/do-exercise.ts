@@ -8,12 +8,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, eyeOutline, gridOutline, logOutOutline } from 'ionicons/icons';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { CourseRecord, ExerciseApi, SearchQuestionListRequest } from '../exercise-api';
 import { FavoriteApi, InsertOrUpdateRequest } from '../../favorites/favorite-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Modals } from '../../platform/modals';
 import { PAGE_MODALS } from '../../platform/modals-ionic';
 import { Navigation } from '../../platform/navigation';
@@ -82,13 +81,13 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
     private readonly modals: Modals,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly exercise: ExerciseApi,
     private readonly favorite: FavoriteApi,
     private readonly strips: Strips,
     private readonly host: ElementRef<HTMLElement>,
   ) {
-    this.user = readUser(store);
+    this.user = signedIn.record();
   }
 
   ngOnInit(): void {

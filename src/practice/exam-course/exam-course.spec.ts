@@ -4,6 +4,7 @@ import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeStrips } from '../../testing/fake-strip';
 import { ExamCoursePage } from './exam-course';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const COURSE = 'exercise/getCourse.do';
 const COUNT = 'exercise/selectCountExamCourse.do';
@@ -23,7 +24,7 @@ async function build(user: object | null = { staffId: 1, hospitalId: 3 }, top: u
   const strips = new FakeStrips();
   const host = document.createElement('div');
   host.appendChild(document.createElement('swiper-container'));
-  const page = new ExamCoursePage(nav, overlays, store, new ExerciseApi(backend), strips, new ElementRef(host));
+  const page = new ExamCoursePage(nav, overlays, new SignedInUser(store), new ExerciseApi(backend), strips, new ElementRef(host));
   page.ngAfterViewInit();
   await vi.waitFor(() => expect(strips.strip.locks.length).toBeGreaterThan(0));
   return { page, backend, nav, overlays, strip: strips.strip, strips };

@@ -8,11 +8,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackAction } from '../../ui/back-action';
 import { IonValue } from '../../ui/ion-value';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { CourseRecord, ExerciseApi } from '../exercise-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
@@ -63,12 +62,12 @@ export class ExamCoursePage implements AfterViewInit, OnDestroy {
   constructor(
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly exercise: ExerciseApi,
     private readonly strips: Strips,
     private readonly host: ElementRef<HTMLElement>,
   ) {
-    this.user = readUser(store);
+    this.user = signedIn.record();
     if (this.user && hasValue(this.user.hospitalId)) this.request.manageHospitalId = this.user.hospitalId;
     this.stripReady = new Promise((resolve) => (this.resolveStrip = resolve));
     void this.loadTopLevel();

@@ -2,6 +2,7 @@ import { ExerciseApi } from '../exercise-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ExerciseChartsPage } from './exercise-charts';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const INSERT = 'exercise/insert.do';
 const SEARCH = 'exercise/search.do';
@@ -14,7 +15,7 @@ function build(user: object | null = USER, totals = { trueDo: 8, falseDo: 2, noD
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend();
   const nav = new FakeNavigation();
-  const page = new ExerciseChartsPage(nav, store, new ExerciseApi(backend));
+  const page = new ExerciseChartsPage(nav, new SignedInUser(store), new ExerciseApi(backend));
   Object.assign(page, { countExercise: totals, course: { examCourseId: 311 } });
   page.ngOnInit();
   return { page, backend, nav };

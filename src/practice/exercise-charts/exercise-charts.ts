@@ -4,11 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { CourseRecord, ExerciseApi, ExerciseRecord } from '../exercise-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { accuracyText, addedRecordValues, firstRecordValues, RunTotals } from '../practice-record';
@@ -35,10 +34,10 @@ export class ExerciseChartsPage implements OnInit {
 
   constructor(
     private readonly nav: Navigation,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly exercise: ExerciseApi,
   ) {
-    this.user = readUser(store);
+    this.user = signedIn.record();
   }
 
   ngOnInit(): void {

@@ -2,6 +2,7 @@ import { ExerciseApi } from '../exercise-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ExercisePage } from './exercise';
+import { SignedInUser } from '../../shell/signed-in-user';
 
 const RANKING = 'exercise/searchRanking.do';
 const COURSE = 'exercise/getCourse.do';
@@ -21,7 +22,7 @@ function build(user: object | null = USER) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend();
   const nav = new FakeNavigation();
-  const page = new ExercisePage(nav, store, new ExerciseApi(backend));
+  const page = new ExercisePage(nav, new SignedInUser(store), new ExerciseApi(backend));
   return { page, backend, nav };
 }
 

@@ -6,11 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackAction } from '../../ui/back-action';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { ExerciseApi, RankingRecord } from '../exercise-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { percent } from '../percent';
@@ -40,10 +39,10 @@ export class ExercisePage implements OnInit {
 
   constructor(
     private readonly nav: Navigation,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly exercise: ExerciseApi,
   ) {
-    this.user = readUser(store);
+    this.user = signedIn.record();
   }
 
   get nameHead(): string {

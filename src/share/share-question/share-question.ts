@@ -6,11 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { FavoriteApi, SharedQuestionRecord } from '../../favorites/favorite-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { QUESTION_MARKERS } from '../../questions/question-markers';
@@ -48,10 +47,10 @@ export class ShareQuestionPage {
 
   constructor(
     private readonly overlays: Overlays,
-    store: LocalStore,
+    signedIn: SignedInUser,
     private readonly favorite: FavoriteApi,
   ) {
-    this.user = readUser(store) ?? undefined;
+    this.user = signedIn.record() ?? undefined;
   }
 
   async doCollection(): Promise<void> {

@@ -1,6 +1,7 @@
 import { FavoriteApi } from '../../favorites/favorite-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { FEED_DELAY_MS, SharePage } from './share';
 
 const FEED = 'favorite/searchAllQuestionFavorite.do';
@@ -15,7 +16,7 @@ function build(options: { user?: object; cached?: string; reply?: unknown } = {}
   if (options.cached !== undefined) store.values.set('shareData', options.cached);
   const backend = new FakeBackend().reply(FEED, options.reply ?? feedOf25);
   const nav = new FakeNavigation();
-  const share = new SharePage(nav, store, new FavoriteApi(backend));
+  const share = new SharePage(nav, store, new FavoriteApi(backend), new SignedInUser(store));
   return { share, store, backend, nav };
 }
 

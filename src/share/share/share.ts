@@ -8,7 +8,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { readUser } from '../../shell/signed-in-user';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { FavoriteApi, SharedQuestionRecord } from '../../favorites/favorite-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
@@ -66,8 +66,9 @@ export class SharePage {
     private readonly nav: Navigation,
     private readonly store: LocalStore,
     private readonly favorite: FavoriteApi,
+    signedIn: SignedInUser,
   ) {
-    this.userInfo = readUser(store) ?? undefined;
+    this.userInfo = signedIn.record() ?? undefined;
     this.favorites.set(cachedPage(store.get('shareData')));
   }
 

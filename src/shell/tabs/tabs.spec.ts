@@ -3,6 +3,7 @@ import { AppServicesApi } from '../../library/app-services-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend } from '../../testing/fakes';
 import { TabsPage } from './tabs';
+import { SignedInUser } from '../signed-in-user';
 
 const BADGE_PATH = 'appServices/searchProcessLogToAPP.do';
 
@@ -10,7 +11,7 @@ function build(user: object | undefined, reply: unknown, tabId?: unknown) {
   const store = new MemoryLocalStore();
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(BADGE_PATH, reply);
-  const page = new TabsPage(store, new AppServicesApi(backend), new ElementRef(document.createElement('div')));
+  const page = new TabsPage(new SignedInUser(store), new AppServicesApi(backend), new ElementRef(document.createElement('div')));
   if (tabId !== undefined) page.tabId = tabId as number;
   return { page, backend };
 }

@@ -7,9 +7,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { AppServicesApi } from '../../library/app-services-api';
 import { TAB_ROOT_LOADERS } from '../page-registry';
-import { readUser } from '../signed-in-user';
+import { SignedInUser } from '../signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
-import { LocalStore } from '../../platform/local-store';
 import { hasRecords } from '../../platform/reply';
 import { HomePage } from '../../home/home/home';
 
@@ -52,7 +51,7 @@ export class TabsPage implements OnInit {
   private entered = false;
 
   constructor(
-    private readonly store: LocalStore,
+    private readonly signedIn: SignedInUser,
     private readonly appServices: AppServicesApi,
     private readonly hostRef: ElementRef<HTMLElement>,
   ) {}
@@ -70,7 +69,7 @@ export class TabsPage implements OnInit {
 
   /** The unread help results of the signed-in user, counted once per tab screen. */
   async loadBadge(): Promise<void> {
-    const user = readUser(this.store);
+    const user = this.signedIn.record();
     if (!user?.mobile) return;
     const reply = await this.appServices
       .searchProcessLogToAPP({ receipt: '0', mobile: String(user.mobile) })
