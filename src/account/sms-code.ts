@@ -1,5 +1,5 @@
 /** Four decimal digits; a code may begin with 0, so it is always held and compared as text. */
-export const SMS_CODE_LENGTH = 4;
+const SMS_CODE_LENGTH = 4;
 
 // 250 is the largest multiple of 10 a byte can hold: bytes from 250 up are drawn again,
 // so that each digit stays equally likely.

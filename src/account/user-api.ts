@@ -1,6 +1,13 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 
+/** The reply codes the app acts on, per endpoint; each endpoint has its own. */
+export const USER_CODE = {
+  /** Registered, with the new record in `data`; or the number already has an account. */
+  insertUser: { registered: 100, taken: 201 },
+  updatePwd: { changed: 101 },
+} as const;
+
 /** The signed-in user's record, as the back-end returns it at sign-in or registration. */
 export interface UserRecord {
   staffId?: unknown;
@@ -20,47 +27,45 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-export interface LoginRequest {
+interface LoginRequest {
   mobile: string;
   password: string;
   status: '1';
   checkStatus: '1';
 }
 /** Accepted when it holds at least one record. */
-export type LoginReply = UserRecord[];
+type LoginReply = UserRecord[];
 
-export interface SmsPushRequest {
+interface SmsPushRequest {
   phones: string;
   msg: string;
 }
 
-export interface CheckMobileRequest {
+interface CheckMobileRequest {
   mobile: string;
 }
 /** Anything but false, null, 0 and "" means the number has an account. */
-export type CheckMobileReply = unknown;
+type CheckMobileReply = unknown;
 
-export interface InsertUserRequest {
+interface InsertUserRequest {
   staffName: string;
   password: string;
   mobile: string;
 }
-/** code 100 with the new record in data, 201 for a taken number, anything else a failure. */
-export interface InsertUserReply {
+interface InsertUserReply {
   code: number | string;
   data?: UserRecord;
 }
 
-export interface UpdatePwdRequest {
+interface UpdatePwdRequest {
   password: string;
   mobile: string;
 }
-/** code 101 when changed. */
-export interface UpdatePwdReply {
+interface UpdatePwdReply {
   code: number | string;
 }
 
-export interface UpdateUserRequest {
+interface UpdateUserRequest {
   staffName: string | null;
   birthday: string | null;
   identity: string | null;

@@ -2,6 +2,7 @@ import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { SignedInUser } from '../shell/signed-in-user';
 import { ExamApi, StaffAnswerRequest } from './exam-api';
 import { BackendFailure } from '../platform/backend-client';
+import { fieldText } from '../platform/reply';
 import { OutboxStorage, PreferencesOutboxStorage } from './outbox-storage';
 
 /** Longest wait between two tries of an undelivered answer. */
@@ -15,7 +16,7 @@ export const STALL_MS = 10_000;
 /** One answer on its way, as it is uploaded. */
 export type OutboxAnswer = StaffAnswerRequest;
 
-export interface OutboxEntry extends OutboxAnswer {
+interface OutboxEntry extends OutboxAnswer {
   /** When this question's answer began to wait; a replacement keeps the time. */
   since: number;
 }
@@ -27,8 +28,7 @@ interface Waiter {
   resolve: (ok: boolean) => void;
 }
 
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const keyOf = (a: OutboxAnswer) => JSON.stringify([idText(a.examId), idText(a.staffId), idText(a.questionCode)]);
+const keyOf = (a: OutboxAnswer) => JSON.stringify([fieldText(a.examId), fieldText(a.staffId), fieldText(a.questionCode)]);
 
 /**
  * Owns the delivery of examination answers. Each answer is written to the device before it is uploaded, a later
@@ -104,9 +104,9 @@ export class AnswerOutbox {
    */
   async discard(examId: unknown, staffId: unknown): Promise<void> {
     await this.ready;
-    const exam = idText(examId);
-    const staff = idText(staffId);
-    const gone = (e: OutboxEntry) => idText(e.examId) === exam && idText(e.staffId) === staff;
+    const exam = fieldText(examId);
+    const staff = fieldText(staffId);
+    const gone = (e: OutboxEntry) => fieldText(e.examId) === exam && fieldText(e.staffId) === staff;
     const list = this.entries();
     if (!list.some(gone)) return;
     this.entries.set(list.filter((e) => !gone(e)));
@@ -115,18 +115,18 @@ export class AnswerOutbox {
 
   /** The answers of an examination still waiting to reach the back-end. */
   pending(examId: unknown): OutboxEntry[] {
-    const exam = idText(examId);
-    return this.entries().filter((e) => idText(e.examId) === exam);
+    const exam = fieldText(examId);
+    return this.entries().filter((e) => fieldText(e.examId) === exam);
   }
 
   isPending(examId: unknown, questionCode: unknown): boolean {
-    const exam = idText(examId);
-    const code = idText(questionCode);
-    return this.entries().some((e) => idText(e.examId) === exam && idText(e.questionCode) === code);
+    const exam = fieldText(examId);
+    const code = fieldText(questionCode);
+    return this.entries().some((e) => fieldText(e.examId) === exam && fieldText(e.questionCode) === code);
   }
 
   isStalled(examId: unknown): boolean {
-    return this.stalledExams().has(idText(examId));
+    return this.stalledExams().has(fieldText(examId));
   }
 
   /**
@@ -137,7 +137,7 @@ export class AnswerOutbox {
     await this.ready;
     const done = () => (examId === undefined ? this.entries().length === 0 : this.pending(examId).length === 0);
     if (done()) return true;
-    this.preferred = examId === undefined ? undefined : idText(examId);
+    this.preferred = examId === undefined ? undefined : fieldText(examId);
     this.retryDelay = 0;
     this.kick();
     return new Promise<boolean>((resolve) => {
@@ -197,9 +197,9 @@ export class AnswerOutbox {
       const staff = this.currentStaff();
       if (staff === undefined || staff === null) return; // nobody signed in: the answers wait for their user
       await this.dropOtherUsers(staff);
-      const mine = this.entries().filter((e) => idText(e.staffId) === idText(staff));
+      const mine = this.entries().filter((e) => fieldText(e.staffId) === fieldText(staff));
       // An examination being handed in goes first, so another's failing answer does not hold it up.
-      const next = mine.find((e) => this.preferred !== undefined && idText(e.examId) === this.preferred) ?? mine[0];
+      const next = mine.find((e) => this.preferred !== undefined && fieldText(e.examId) === this.preferred) ?? mine[0];
       if (!next) return;
       const key = keyOf(next);
       const version = this.versions.get(key) ?? 0;
@@ -250,7 +250,7 @@ export class AnswerOutbox {
 
   private async dropOtherUsers(staff: unknown): Promise<void> {
     const list = this.entries();
-    const kept = list.filter((e) => idText(e.staffId) === idText(staff));
+    const kept = list.filter((e) => fieldText(e.staffId) === fieldText(staff));
     if (kept.length === list.length) return;
     this.entries.set(kept);
     await this.persist();
@@ -283,7 +283,7 @@ export class AnswerOutbox {
     let nextCheck = Infinity;
     for (const e of this.entries()) {
       const due = e.since + STALL_MS;
-      if (due <= now) stalled.add(idText(e.examId));
+      if (due <= now) stalled.add(fieldText(e.examId));
       else nextCheck = Math.min(nextCheck, due);
     }
     const before = this.stalledExams();

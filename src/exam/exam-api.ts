@@ -2,6 +2,13 @@ import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 import type { QuestionRecord } from '../questions/question-record';
 
+/** The reply codes the app acts on, per endpoint; each endpoint has its own. */
+export const EXAM_CODE = {
+  resetSimulation: { reset: 108 },
+  updateExamStaff: { entered: 101 },
+  closeExam: { handedIn: 105 },
+} as const;
+
 /** Formal examinations: examType 1 with examStatus 1; simulation tests: examType 2 alone. */
 export type ExamCountRequest =
   | { examType: 1; examStatus: 1; staffId: unknown }
@@ -36,18 +43,18 @@ export interface EntryRequest {
 }
 
 /** `getExamStaff.do` names the examination first. */
-export interface ExamStaffRequest {
+interface ExamStaffRequest {
   examId: unknown;
   staffId: unknown;
 }
 
-export interface CodeReply {
+interface CodeReply {
   code?: number | string;
   [field: string]: unknown;
 }
 
 /** The candidate's examination record; only `usedTimes`, the seconds left by the back-end's clock, is read. */
-export interface CandidateExamRecord {
+interface CandidateExamRecord {
   usedTimes?: number | string;
   [field: string]: unknown;
 }
@@ -63,7 +70,7 @@ export interface StaffAnswerRequest {
   questionCode: unknown;
 }
 
-export interface CloseExamRequest {
+interface CloseExamRequest {
   examId: unknown;
   staffId: unknown;
 }
@@ -100,12 +107,10 @@ export class ExamApi {
     return this.client.post('exam/getExamByStaffId.do', req);
   }
 
-  /** code 108 when reset. */
   resetSimulation(req: EntryRequest): Promise<CodeReply> {
     return this.client.post('exam/resetSimulation.do', req);
   }
 
-  /** code 101 when the entry is recorded. */
   updateExamStaff(req: EntryRequest): Promise<CodeReply> {
     return this.client.post('exam/updateExamStaff.do', req);
   }
@@ -123,7 +128,6 @@ export class ExamApi {
     return this.client.post('exam/updateStaffAnswer.do', req);
   }
 
-  /** code 105 when handed in. */
   closeExam(req: CloseExamRequest): Promise<CodeReply> {
     return this.client.post('exam/closeExam.do', req);
   }

@@ -1,16 +1,16 @@
-import { ExamApi } from './exam-api';
+import { EXAM_CODE, ExamApi } from './exam-api';
 import { BackendFailure } from '../platform/backend-client';
 import { codeIs } from '../platform/reply';
 import { AnswerOutbox, RETRY_FIRST_MS, RETRY_MAX_MS } from './answer-outbox';
 
 /** How long a hand-in waits for the examination's answers to reach the back-end. */
-export const FLUSH_MS = 10_000;
+const FLUSH_MS = 10_000;
 
 /**
  * done: accepted (code 105); refused: another code; undelivered: answers still waiting, so nothing was sent;
  * failed: the hand-in request itself failed.
  */
-export type HandInOutcome = 'done' | 'refused' | 'undelivered' | 'failed';
+type HandInOutcome = 'done' | 'refused' | 'undelivered' | 'failed';
 
 /**
  * The hand-in of one examination. `closeExam.do` goes only once the outbox holds no answer of the examination,
@@ -28,7 +28,7 @@ export class HandIn {
     if (!(await this.outbox.flush(this.examId, FLUSH_MS))) return 'undelivered';
     try {
       const reply = await this.api.closeExam({ examId: this.examId, staffId: this.staffId });
-      return codeIs(reply, 105) ? 'done' : 'refused';
+      return codeIs(reply, EXAM_CODE.closeExam.handedIn) ? 'done' : 'refused';
     } catch (error) {
       if (error instanceof BackendFailure) return 'failed';
       throw error;

@@ -4,7 +4,7 @@ import { Preferences } from '@capacitor/preferences';
  * The answers still on their way, under a key of their own: sign-out empties the app's local store, and an
  * examination answer must outlive that until it has reached the back-end.
  */
-export const OUTBOX_KEY = 'examAnswerOutbox';
+const OUTBOX_KEY = 'examAnswerOutbox';
 
 export abstract class OutboxStorage {
   abstract read(): Promise<string | null>;

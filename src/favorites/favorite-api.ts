@@ -2,6 +2,13 @@ import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 import type { QuestionRecord } from '../questions/question-record';
 
+/** The reply codes the app acts on, per endpoint; each endpoint has its own. */
+export const FAVORITE_CODE = {
+  insertOrUpdate: { stored: 100 },
+  modifyQuestionFavorite: { modified: 103 },
+  modifyFavorite: { modified: 103 },
+} as const;
+
 /**
  * Collects a question into the user's favourite of a course (one favourite per user and course,
  * named `favoriteName`). A question collected again is updated, not added twice; `note`, when sent,
@@ -17,8 +24,7 @@ export interface InsertOrUpdateRequest {
   /** Sent by the practice run's note only; the share feed's collect leaves it out. */
   note?: string;
 }
-/** code 100 when the favourite was stored. */
-export interface InsertOrUpdateReply {
+interface InsertOrUpdateReply {
   code: number | string;
 }
 
@@ -47,12 +53,11 @@ export interface SharedQuestionRecord extends FavoriteQuestionRecord {
   hospitalId?: unknown;
 }
 
-export type ModifyQuestionFavoriteRequest =
+type ModifyQuestionFavoriteRequest =
   | { share: 0 | 1; questionCode: unknown; favoriteId: unknown; staffId: unknown }
   | { status: 0; questionCode: unknown; favoriteId: unknown; staffId: unknown };
 
-/** code 103 when the change was made. */
-export interface ModifyReply {
+interface ModifyReply {
   code?: unknown;
 }
 

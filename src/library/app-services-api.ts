@@ -1,6 +1,14 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 
+/** The reply codes the app acts on, per endpoint; each endpoint has its own. */
+export const APP_SERVICES_CODE = {
+  /** The back-end failed to record the request. */
+  saveServices: { failed: 201 },
+  /** Every processing record of the request is marked read. */
+  modifyProcessLog: { marked: 102 },
+} as const;
+
 /** One step of the processing of a help request. */
 export interface ProcessRecord {
   createDate?: string;
@@ -34,7 +42,7 @@ export interface SaveServicesRequest {
 }
 
 /** Unread records of a user (`receipt` "0" with `mobile`), or all records of one request (`servicesId`). */
-export type SearchProcessLogRequest = { receipt: '0'; mobile: string } | { servicesId: unknown };
+type SearchProcessLogRequest = { receipt: '0'; mobile: string } | { servicesId: unknown };
 
 @Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new AppServicesApi(c) })
 export class AppServicesApi {
@@ -44,7 +52,6 @@ export class AppServicesApi {
     return this.client.post('appServices/searchProcessLogToAPP.do', req);
   }
 
-  /** `code` "201" when the back-end failed to record the request. */
   saveServices(req: SaveServicesRequest): Promise<{ code?: unknown }> {
     return this.client.post('appServices/saveServices.do', req);
   }
@@ -53,7 +60,7 @@ export class AppServicesApi {
     return this.client.post('appServices/searchServices.do', req);
   }
 
-  /** Marks every processing record of a request read; `code` "102" on success. */
+  /** Marks every processing record of a request read. */
   modifyProcessLog(req: { servicesId: unknown; receipt: 1 }): Promise<{ code?: unknown }> {
     return this.client.post('appServices/modifyProcessLog.do', req);
   }

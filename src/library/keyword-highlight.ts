@@ -1,5 +1,5 @@
 /** The look of a found keyword: red, as the search has always shown it. */
-export const HIGHLIGHT_COLOR = '#df5640';
+const HIGHLIGHT_COLOR = '#df5640';
 
 // Text there is never shown, so a keyword found there would be marked invisibly.
 const HIDDEN = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);

@@ -8,7 +8,7 @@ export interface BankQuestion extends QuestionRecord {
 }
 
 /** `title`: the keyword as typed (may be empty); `num` questions from offset `start`. */
-export interface SelectQuestionRequest {
+interface SelectQuestionRequest {
   title: string;
   start: number;
   num: number;

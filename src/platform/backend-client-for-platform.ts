@@ -3,7 +3,7 @@ import { BackendAddress, BackendClient, FetchBackendClient } from './backend-cli
 import { NativeBackendClient } from './backend-client-native';
 
 /** The platform check of Capacitor (faked in tests). */
-export type PlatformCheck = Pick<typeof Capacitor, 'isNativePlatform'>;
+type PlatformCheck = Pick<typeof Capacitor, 'isNativePlatform'>;
 
 /** The installed app posts through the native HTTP stack; a browser tab uses fetch with credentials. */
 export function backendClientFor(config: BackendAddress, platform: PlatformCheck = Capacitor): BackendClient {

@@ -2,7 +2,7 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/c
 import { BackendAddress, BackendClient, BackendFailure } from './backend-client';
 
 /** The part of Capacitor's native HTTP plugin this client uses. */
-export type NativeHttp = { post(options: HttpOptions): Promise<HttpResponse> };
+type NativeHttp = { post(options: HttpOptions): Promise<HttpResponse> };
 
 function headerOf(headers: Record<string, string> | undefined, name: string): string {
   const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === name);

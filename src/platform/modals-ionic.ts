@@ -6,7 +6,7 @@ import { PAGE_LOADER, PageParams } from './navigation';
 const CHOSEN = 'chosen';
 
 @Injectable()
-export class IonicModals extends Modals {
+class IonicModals extends Modals {
   private readonly controller = inject(ModalController);
   private readonly load = inject(PAGE_LOADER);
 

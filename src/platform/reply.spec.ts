@@ -1,4 +1,4 @@
-import { codeIs, hasRecords } from './reply';
+import { codeIs, fieldText, hasRecords } from './reply';
 
 describe('codeIs', () => {
   it.each([
@@ -26,5 +26,19 @@ describe('hasRecords', () => {
     [3, false],
   ])('%j is %s', (reply, expected) => {
     expect(hasRecords(reply)).toBe(expected);
+  });
+});
+
+describe('fieldText', () => {
+  it.each([
+    [7, '7'],
+    ['7', '7'],
+    [0, '0'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [false, 'false'],
+  ])('%j is %j', (value, expected) => {
+    expect(fieldText(value)).toBe(expected);
   });
 });

@@ -7,6 +7,14 @@ export function codeIs(reply: unknown, code: number): boolean {
   return false;
 }
 
+/**
+ * A field as received (a number, a text, absent or null) as text, absent and null as the empty text: ids
+ * compare alike whether the back-end sent 7 or "7".
+ */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** True when the reply is an array that holds at least one record. */
 export function hasRecords<T>(reply: unknown): reply is T[] {
   return Array.isArray(reply) && reply.length > 0;

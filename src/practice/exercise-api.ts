@@ -1,6 +1,13 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 
+/** The reply codes the app acts on, per endpoint; each endpoint has its own. */
+export const EXERCISE_CODE = {
+  /** A first record for the user and course; or one exists already. */
+  insert: { created: 105, exists: 208 },
+  modify: { modified: 106 },
+} as const;
+
 /** A practice course as the back-end returns it. */
 export interface CourseRecord {
   examCourseId?: unknown;
@@ -34,16 +41,16 @@ export interface ExerciseRecord {
   [field: string]: unknown;
 }
 
-export interface SearchRankingRequest {
+interface SearchRankingRequest {
   staffId: unknown;
 }
 
 /** By ids ("12,15,31", no spaces, no trailing comma) or by parent (0 for the top level). */
-export type GetCourseRequest =
+type GetCourseRequest =
   | { examCourseIds: string }
   | { status: '1'; manageHospitalId: unknown; superCourseId: unknown };
 
-export interface SelectCountExamCourseRequest {
+interface SelectCountExamCourseRequest {
   courseCode: unknown;
   hospitalId: unknown;
 }
@@ -56,9 +63,9 @@ export interface SearchQuestionListRequest {
   hospitalId: unknown;
 }
 
-export type SearchRequest = { staffId: unknown; courseId: unknown } | { courseId: unknown; userId: unknown };
+type SearchRequest = { staffId: unknown; courseId: unknown } | { courseId: unknown; userId: unknown };
 
-export interface InsertRequest {
+interface InsertRequest {
   courseId: unknown;
   lastDo: number;
   staffId: unknown;
@@ -68,7 +75,7 @@ export interface InsertRequest {
   accuracyMax: number;
 }
 
-export interface ModifyRequest {
+interface ModifyRequest {
   exerciseId: unknown;
   lastDo: number;
   courseId: unknown;
@@ -80,7 +87,7 @@ export interface ModifyRequest {
 }
 
 /** insert.do: 105 created, 208 already there; modify.do: 106 changed. */
-export interface CodeReply {
+interface CodeReply {
   code: number | string;
 }
 

@@ -27,7 +27,7 @@ export interface CountEntry {
 }
 
 /** Right only when the answer is the reference answer character for character: no trimming, same case and order. */
-export function judgeAnswer(staffAnswer: string, answer: unknown): boolean {
+function judgeAnswer(staffAnswer: string, answer: unknown): boolean {
   return staffAnswer === answer;
 }
 

@@ -17,7 +17,7 @@ export function bestAccuracy(t: RunTotals): number {
 }
 
 /** A progress record as found by `search.do`; the back-end may send numbers as text. */
-export interface FoundProgress {
+interface FoundProgress {
   exerciseId: unknown;
   courseId: unknown;
   staffId: unknown;

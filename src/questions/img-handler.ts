@@ -1,4 +1,4 @@
-export interface ImgHandlerOptions {
+interface ImgHandlerOptions {
   /** Whether "<br>" is appended first; the question-bank search leaves it out. */
   appendBreak?: boolean;
 }

@@ -6,7 +6,7 @@ export function isAnswered(q: Pick<QuestionRecord, 'staffAnswer'>): boolean {
 }
 
 /** An option is shown only when its text is present and not empty. */
-export function hasOption(q: QuestionRecord, letter: OptionLetter): boolean {
+function hasOption(q: QuestionRecord, letter: OptionLetter): boolean {
   const text = optionText(q, letter);
   return text !== undefined && text !== null && String(text) !== '';
 }
@@ -26,7 +26,7 @@ export function composeMultipleAnswer(q: QuestionRecord): string {
   return answer;
 }
 
-export interface JudgementChoice {
+interface JudgementChoice {
   letter: 'A' | 'B';
   label: '正确' | '错误';
 }

@@ -1,12 +1,12 @@
 import { AnswerForm, OPTION_LETTERS, OptionLetter, QuestionRecord, setTicked } from './question-record';
 
-export interface QuestionType {
+interface QuestionType {
   questionTypeCodeName: string;
   questionType: AnswerForm;
 }
 
 /** The type table; "Z" takes its answer form from its sub-type (see `questionTypeOf`). */
-export const QUESTION_TYPES: Readonly<Record<string, QuestionType>> = {
+const QUESTION_TYPES: Readonly<Record<string, QuestionType>> = {
   A1: { questionTypeCodeName: '单选题', questionType: 'keguan' },
   A3: { questionTypeCodeName: '案例型单选题', questionType: 'keguan' },
   X: { questionTypeCodeName: '不定项选择题', questionType: 'duoxuan' },

@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { AppUpdates } from './app-updates';
 
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+const WORKER_SCRIPT = 'ngsw-worker.js';
 
 /**
  * Registers the service worker and starts watching for new versions. Loaded after start-up, so the

@@ -10,7 +10,7 @@ import { RootNav } from '../platform/root-nav';
 import { NavStacks } from './nav-stacks';
 import { SignedInUser } from './signed-in-user';
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 
 /** The application root: prepares the device, owns the back key, starts the push client. */
 @Component({

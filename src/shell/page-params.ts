@@ -10,7 +10,7 @@ import type { QuestionRecord } from '../questions/question-record';
 type None = Record<string, never>;
 
 /** 0 home, 1 services, 2 share feed, 3 personal centre. */
-export type TabIndex = 0 | 1 | 2 | 3;
+type TabIndex = 0 | 1 | 2 | 3;
 
 // Each page's navigation parameters by name: the one list a push is checked against, and the page registry
 // checks that each page has a field for every parameter it is given.

@@ -55,7 +55,6 @@ type PageOf<P extends PageName> = InstanceType<Awaited<ReturnType<(typeof PAGE_L
 
 /** Fails to compile when a page's fields and its parameters drift apart. */
 type AllHold<T extends { [P in PageName]: true }> = T;
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 type Checked = AllHold<{ [P in PageName]: Holds<PageOf<P>, PageParams[P]> }>;
 
 /** Roots of the tabs other than home, created on a tab's first visit. */

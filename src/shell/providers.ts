@@ -7,7 +7,7 @@ import { LocalStore } from '../platform/local-store';
 import { PAGE_LOADER } from '../platform/navigation';
 import { IonicOverlays } from '../platform/overlays-ionic';
 import { Overlays } from '../platform/overlays';
-import { PushClient, RecordingPushClient } from '../platform/push-client';
+import { BrowserPushClient, PushClient } from '../platform/push-client';
 import { AppConfig } from './app-config';
 import { IonicNavStacks, NavStacks } from './nav-stacks';
 import { loadPage } from './page-registry';
@@ -20,7 +20,7 @@ export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
     { provide: BackendClient, useValue: backendClientFor(config) },
     { provide: Device, useClass: CapacitorDevice },
     { provide: Overlays, useClass: IonicOverlays },
-    { provide: PushClient, useValue: new RecordingPushClient() },
+    { provide: PushClient, useClass: BrowserPushClient },
     { provide: NavStacks, useClass: IonicNavStacks },
     { provide: PAGE_LOADER, useValue: loadPage },
   ];

@@ -10,14 +10,14 @@ export function serviceWorkerWanted(production: boolean, protocol: string, nativ
 }
 
 /** Quiet time after the page's load event before the worker starts precaching. */
-export const REGISTER_AFTER_LOAD_MS = 2000;
+const REGISTER_AFTER_LOAD_MS = 2000;
 
 /**
  * Runs `start` once the first screen has loaded and a little after, so the worker's precaching never
  * competes with what the first screen still fetches, nor with Ionic's idle-time start-up work (the
  * back key's listener among it).
  */
-export function afterStartUp(start: () => void): void {
+function afterStartUp(start: () => void): void {
   const wait = () => setTimeout(start, REGISTER_AFTER_LOAD_MS);
   if (document.readyState === 'complete') wait();
   else addEventListener('load', wait, { once: true });

@@ -5,7 +5,7 @@ import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } fr
 import { PushClient } from '../platform/push-client';
 import { AppResume } from '../platform/app-resume';
 
-export interface Post {
+interface Post {
   path: string;
   body: object;
 }
@@ -54,7 +54,7 @@ export class FakeBackend extends BackendClient {
   }
 }
 
-export interface Pushed {
+interface Pushed {
   stack: 'own' | 'root';
   page: PageName;
   params?: object;

@@ -18,7 +18,7 @@ import { Device } from '../../platform/device';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
-import { hasRecords } from '../../platform/reply';
+import { fieldText, hasRecords } from '../../platform/reply';
 import { registerGlyphs } from '../../ui/glyphs';
 import { AnswerOutbox } from '../../exam/answer-outbox';
 
@@ -59,8 +59,8 @@ export class MyPage {
     if (!user) return;
     this.userInfo = user;
     this.flag.set(1);
-    this.mobile.set(textOf(user.mobile));
-    this.nickname.set(textOf(user.staffName));
+    this.mobile.set(fieldText(user.mobile));
+    this.nickname.set(fieldText(user.staffName));
   }
 
   ionViewWillEnter(): void {
@@ -142,8 +142,4 @@ export class MyPage {
     if (this.flag() === 1) return this.nav.pushRoot(page);
     await this.overlays.toast({ message: '您还没有登录！', ...SHORT_MESSAGE });
   }
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

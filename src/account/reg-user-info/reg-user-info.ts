@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserApi, UserRecord } from '../user-api';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
+import { fieldText } from '../../platform/reply';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { nursingLevel } from '../nursing-level';
@@ -77,13 +78,13 @@ export class RegUserInfoPage {
       return;
     }
     // With a record every field comes from it; one it lacks shows empty, not "暂无".
-    this.nickName = textOf(record.staffName);
-    this.identity = textOf(record.identity);
+    this.nickName = fieldText(record.staffName);
+    this.identity = fieldText(record.identity);
     this.birthday = record.birthday;
-    this.sex = textOf(record.sex);
-    this.hospitalName = textOf(record.hospitalName);
-    this.departmentName = textOf(record.departmentName);
-    this.title = textOf(record.titleName);
+    this.sex = fieldText(record.sex);
+    this.hospitalName = fieldText(record.hospitalName);
+    this.departmentName = fieldText(record.departmentName);
+    this.title = fieldText(record.titleName);
     this.nursing = nursingLevel(record.nursingCode);
   }
 
@@ -122,10 +123,6 @@ export class RegUserInfoPage {
     await this.signedIn.store(updated);
     await this.nav.push('TabsPage', { tabId: 3 });
   }
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function localDate(day: Date): string {

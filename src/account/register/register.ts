@@ -2,21 +2,21 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonValue } from '../../ui/ion-value';
 import { BackButton } from '../../ui/back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { UserApi, UserRecord } from '../user-api';
+import { USER_CODE, UserApi, UserRecord } from '../user-api';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { codeIs } from '../../platform/reply';
-import { SmsCodeFields } from '../sms-code/sms-code-fields';
+import { NewPasswordFields } from '../new-password/new-password-fields';
+import { NewPassword, newPasswordProblem } from '../new-password/new-password';
+import { SmsCodeSteps } from '../sms-code/sms-code-steps';
 import { SmsCodeStep, StepOneMessages } from '../sms-code/sms-code-step';
 
 // Bare Ionic elements: their Angular wrappers would pull forms into the start-up bundle.
@@ -32,14 +32,13 @@ export function numberHasAccount(reply: unknown): boolean {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-register',
   imports: [
-    IonValue, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonButton, SmsCodeFields,
+    IonValue, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonItem, SmsCodeSteps, NewPasswordFields,
   ],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
   templateUrl: 'register.html',
-  styleUrl: 'register.scss',
 })
-export class RegisterPage extends SmsCodeStep {
+export class RegisterPage extends SmsCodeStep implements NewPassword {
   nickName?: string;
   password?: string;
   relPassword?: string;
@@ -73,15 +72,15 @@ export class RegisterPage extends SmsCodeStep {
   async doReg(): Promise<void> {
     this.errMessage.set('');
     if (!this.nickName) return this.errMessage.set('请输入姓名');
-    if (!this.password) return this.errMessage.set('请输入密码');
-    if (this.relPassword !== this.password) return this.errMessage.set('两次输入的密码不一致');
+    const problem = newPasswordProblem(this);
+    if (problem) return this.errMessage.set(problem);
     const reply = await this.user
-      .insertUser({ staffName: this.nickName, password: this.password, mobile: this.mobile ?? '' })
+      .insertUser({ staffName: this.nickName, password: this.password!, mobile: this.mobile ?? '' })
       .catch(ignoreFailure);
     if (reply === undefined) return;
-    if (codeIs(reply, 201)) return this.errMessage.set('该手机号已存在！');
+    if (codeIs(reply, USER_CODE.insertUser.taken)) return this.errMessage.set('该手机号已存在！');
     // Without the new record there is no one to sign in: reported like any other refusal.
-    if (codeIs(reply, 100) && isRecord(reply.data)) {
+    if (codeIs(reply, USER_CODE.insertUser.registered) && isRecord(reply.data)) {
       await this.signedIn.store(reply.data);
       await this.nav.push('RegSuccessPage');
       return;

@@ -1,39 +1,31 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { IonValue } from '../../ui/ion-value';
+import { Component } from '@angular/core';
 import { BackButton } from '../../ui/back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { UserApi } from '../user-api';
+import { USER_CODE, UserApi } from '../user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { codeIs } from '../../platform/reply';
-import { SmsCodeFields } from '../sms-code/sms-code-fields';
+import { NewPasswordFields } from '../new-password/new-password-fields';
+import { NewPassword, newPasswordProblem } from '../new-password/new-password';
+import { SmsCodeSteps } from '../sms-code/sms-code-steps';
 import { SmsCodeStep, StepOneMessages } from '../sms-code/sms-code-step';
-
-// Bare Ionic elements: their Angular wrappers would pull forms into the start-up bundle.
-defineInput();
 
 /** Sets a new password for a number proved by SMS code; signs no one in and leaves the store alone. */
 @Component({
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-reset-pwd',
   imports: [
-    IonValue, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonButton, SmsCodeFields,
+    IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, SmsCodeSteps, NewPasswordFields,
   ],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
   templateUrl: 'reset-pwd.html',
-  styleUrl: 'reset-pwd.scss',
 })
-export class ResetPwdPage extends SmsCodeStep {
+export class ResetPwdPage extends SmsCodeStep implements NewPassword {
   password?: string;
   relPassword?: string;
 
@@ -56,13 +48,13 @@ export class ResetPwdPage extends SmsCodeStep {
 
   async doReg(): Promise<void> {
     this.errMessage.set('');
-    if (!this.password) return this.errMessage.set('请输入密码');
-    if (this.relPassword !== this.password) return this.errMessage.set('两次输入的密码不一致');
+    const problem = newPasswordProblem(this);
+    if (problem) return this.errMessage.set(problem);
     const reply = await this.user
-      .updatePwd({ password: this.password, mobile: this.mobile ?? '' })
+      .updatePwd({ password: this.password!, mobile: this.mobile ?? '' })
       .catch(ignoreFailure);
     if (reply === undefined) return;
-    if (codeIs(reply, 101)) return this.nav.push('TabsPage', { tabId: 3 });
+    if (codeIs(reply, USER_CODE.updatePwd.changed)) return this.nav.push('TabsPage', { tabId: 3 });
     this.errMessage.set('您输入的帐号不存在，请先注册!');
   }
 }

@@ -9,11 +9,12 @@ import { AnswerOutbox } from '../answer-outbox';
 import { Modals } from '../../platform/modals';
 import { QuestionRecord } from '../../questions/question-record';
 import { isAnswered } from '../../questions/question-answer';
+import { AnswerGrid } from '../../ui/answer-grid/answer-grid';
 
 /** Which questions are answered, and a jump to any of them; opened as a modal over the examination. */
 @Component({
   selector: 'app-answer-card',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, AnswerGrid],
   host: { class: 'ion-page' },
   templateUrl: 'answer-card.html',
   styleUrl: 'answer-card.scss',

@@ -35,7 +35,7 @@ import { QUESTION_MARKERS } from '../../questions/question-markers';
 import { QuestionRecord } from '../../questions/question-record';
 import { composeMultipleAnswer, isAnswered } from '../../questions/question-answer';
 import { setQuestionTypes } from '../../questions/question-type';
-import { hasRecords } from '../../platform/reply';
+import { fieldText, hasRecords } from '../../platform/reply';
 import { PaperSlideViews, PaperSlides, SlideWindow } from './paper-slides';
 
 addIcons({ 'exam-hand-in': create, 'exam-card': grid });
@@ -45,7 +45,6 @@ export const HAND_IN_FAILED = '交卷失败，请重试!';
 /** Lets the first question become interactive before its neighbours are built. */
 const NEIGHBOURS_DELAY_MS = 120;
 
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The timed examination: one question per slide, answers uploaded as the user moves on, the hand-in. */
 @Component({
@@ -152,11 +151,11 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   });
 
   private applyWaitingAnswers(): void {
-    const staff = idText(this.user?.staffId);
-    const byCode = new Map(this.examAll.map((q) => [idText(q.questionCode), q]));
+    const staff = fieldText(this.user?.staffId);
+    const byCode = new Map(this.examAll.map((q) => [fieldText(q.questionCode), q]));
     for (const entry of this.outbox.pending(this.exams.examId)) {
-      if (idText(entry.staffId) !== staff || !('staffAnswer' in entry)) continue;
-      const question = byCode.get(idText(entry.questionCode));
+      if (fieldText(entry.staffId) !== staff || !('staffAnswer' in entry)) continue;
+      const question = byCode.get(fieldText(entry.questionCode));
       if (question) question.staffAnswer = entry.staffAnswer;
     }
   }

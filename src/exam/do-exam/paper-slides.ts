@@ -29,7 +29,7 @@ export abstract class PaperSlideViews {
   abstract mount(container: HTMLElement, count: number, handlers: PaperSlideHandlers): Promise<PaperSlides>;
 }
 
-export class SwiperPaperSlideViews extends PaperSlideViews {
+class SwiperPaperSlideViews extends PaperSlideViews {
   async mount(container: HTMLElement, count: number, handlers: PaperSlideHandlers): Promise<PaperSlides> {
     const { register } = await import('swiper/element');
     register();

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { PAGE_LOADERS } from '../../shell/page-registry';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { EntryRequest, ExamApi, ExamRecord } from '../exam-api';
+import { EXAM_CODE, EntryRequest, ExamApi, ExamRecord } from '../exam-api';
 import { UserRecord } from '../../account/user-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { ignoreFailure } from '../../platform/backend-client';
@@ -56,7 +56,7 @@ export class ExamStaffInfoPage implements OnInit {
   async doSubmit(): Promise<void> {
     if (this.pageName === 'exam') return this.toDoExam();
     const reply = await this.api.resetSimulation(this.entry).catch(ignoreFailure);
-    if (!codeIs(reply, 108)) return;
+    if (!codeIs(reply, EXAM_CODE.resetSimulation.reset)) return;
     // The attempt those answers belonged to is gone; delivered now they would land in the new one.
     await this.outbox.discard(this.exam.examId, this.user?.staffId);
     return this.toDoExam();
@@ -89,7 +89,7 @@ export class ExamStaffInfoPage implements OnInit {
     let paper: unknown;
     try {
       const reply = await this.api.updateExamStaff(this.entry).catch(ignoreFailure);
-      if (codeIs(reply, 101)) paper = await this.api.getPaperQuestion(this.entry).catch(ignoreFailure);
+      if (codeIs(reply, EXAM_CODE.updateExamStaff.entered)) paper = await this.api.getPaperQuestion(this.entry).catch(ignoreFailure);
     } finally {
       // The indicator fades out while the examination opens; waiting for it would only delay the paper.
       void loading.dismiss();

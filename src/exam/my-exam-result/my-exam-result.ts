@@ -15,14 +15,14 @@ import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { hasRecords } from '../../platform/reply';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 export const NEXT_PAGE_DELAY_MS = 1000;
 
 /** A result card: the record as received, and whether its details are open. */
-export type ResultCard = ResultRecord & { showOrClose: boolean };
+type ResultCard = ResultRecord & { showOrClose: boolean };
 
 /** Loader of the next page, as the scroll event hands it over. */
-export interface PageLoader {
+interface PageLoader {
   complete(): void | Promise<void>;
 }
 

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
-import { Slider } from '../../home/home/carousel';
-import { SlideViews } from '../../home/home/slide-views';
+import { SlideViews, Slider } from '../../ui/slide-views';
 
 /** A view of slides whose forward swipe can be locked. */
 export interface LockableSlider extends Slider {
@@ -14,7 +13,7 @@ export abstract class CollectionSlides {
   abstract mount(container: HTMLElement): Promise<LockableSlider>;
 }
 
-export class SwiperCollectionSlides extends CollectionSlides {
+class SwiperCollectionSlides extends CollectionSlides {
   constructor(private readonly slideViews: SlideViews) {
     super();
   }

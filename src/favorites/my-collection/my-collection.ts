@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerGlyphs } from '../../ui/glyphs';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { FavoriteApi, FavoriteQuestionRecord, FavoriteRecord } from '../favorite-api';
+import { FAVORITE_CODE, FavoriteApi, FavoriteQuestionRecord, FavoriteRecord } from '../favorite-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
@@ -25,12 +25,12 @@ import { CollectionSlides, LockableSlider } from './collection-slides';
 registerGlyphs();
 
 /** Moves between the course list and the question list. */
-export const SLIDE_MS = 500;
+const SLIDE_MS = 500;
 
-export type CollectedQuestion = FavoriteQuestionRecord & { shareBtn?: string };
+type CollectedQuestion = FavoriteQuestionRecord & { shareBtn?: string };
 
 /** 0, as text or number, is "not on the feed"; any other value counts as shared. */
-export function isShared(q: FavoriteQuestionRecord): boolean {
+function isShared(q: FavoriteQuestionRecord): boolean {
   return !(q.share === 0 || q.share === '0');
 }
 
@@ -119,7 +119,7 @@ export class MyCollectionPage implements AfterViewInit {
     const reply = await this.favorite
       .modifyQuestionFavorite({ share: shared ? 0 : 1, questionCode: q.questionCode, favoriteId: q.favoriteId, staffId: this.loginUser?.staffId })
       .catch(ignoreFailure);
-    if (!codeIs(reply, 103)) return;
+    if (!codeIs(reply, FAVORITE_CODE.modifyQuestionFavorite.modified)) return;
     q.share = shared ? '0' : '1';
     q.shareBtn = shared ? '分享' : '取消分享';
     this.questions.update((list) => [...list]);
@@ -132,7 +132,7 @@ export class MyCollectionPage implements AfterViewInit {
     const reply = await this.favorite
       .modifyQuestionFavorite({ status: 0, questionCode: q.questionCode, favoriteId: q.favoriteId, staffId })
       .catch(ignoreFailure);
-    if (!codeIs(reply, 103)) return;
+    if (!codeIs(reply, FAVORITE_CODE.modifyQuestionFavorite.modified)) return;
     this.questions.update((list) => list.filter((x) => !sameId(x.questionCode, q.questionCode)));
     if (this.questions().length === 0) void this.removeCourse(q.favoriteId);
     await this.overlays.toast({ message: '成功,已经为您撤销收藏！', ...SHORT_MESSAGE });
@@ -142,7 +142,7 @@ export class MyCollectionPage implements AfterViewInit {
   async removeCourse(favoriteId: unknown): Promise<void> {
     const reply = await this.favorite.modifyFavorite({ favoriteId, status: 0 }).catch(ignoreFailure);
     if (reply === undefined) return;
-    if (!codeIs(reply, 103)) {
+    if (!codeIs(reply, FAVORITE_CODE.modifyFavorite.modified)) {
       await this.overlays.toast({ message: '操作失败，请刷新后重试', ...SHORT_MESSAGE });
       return;
     }

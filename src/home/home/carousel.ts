@@ -1,12 +1,7 @@
-/** What a carousel needs of a slide view. */
-export interface Slider {
-  readonly activeIndex: number;
-  readonly slideCount: number;
-  slideTo(index: number, speed: number): void;
-}
+import { Slider } from '../../ui/slide-views';
 
 /** Animation of a move to the next slide. */
-export const STEP_MS = 1000;
+const STEP_MS = 1000;
 
 /**
  * Moves a slide view on by one every `periodMs`; from the last slide it jumps back to the first with no

@@ -9,9 +9,8 @@ import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { Overlays } from '../../platform/overlays';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
-import { Slider } from './carousel';
 import { HomePage } from './home';
-import { SlideViews } from './slide-views';
+import { SlideViews, Slider } from '../../ui/slide-views';
 import { SignedInUser } from '../../shell/signed-in-user';
 
 const COUNT = 'exam/getExamByStaffIdCount.do';

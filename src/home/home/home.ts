@@ -19,11 +19,11 @@ import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
-import { Carousel, Slider } from './carousel';
-import { SlideViews } from './slide-views';
+import { Carousel } from './carousel';
+import { SlideViews, Slider } from '../../ui/slide-views';
 
-export const BANNER_MS = 5000;
-export const TICKER_MS = 4000;
+const BANNER_MS = 5000;
+const TICKER_MS = 4000;
 
 /** The hospital whose notices a signed-out visitor sees. */
 const GUEST_HOSPITAL_ID = 1;

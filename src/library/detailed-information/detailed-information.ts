@@ -11,7 +11,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { RichTextPipe } from '../../questions/rich-text';
 
 /** Where the back-ends' editor keeps the pictures of notices, under the back-end's own address. */
-export const NOTICE_IMAGE_FOLDER = 'ueditor/jsp/upload/image/';
+const NOTICE_IMAGE_FOLDER = 'ueditor/jsp/upload/image/';
 
 /** One notice in full: title, date, its picture when it has one, and the body as rich text. */
 @Component({

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerGlyphs } from '../../ui/glyphs';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { AppServicesApi, HelpRequestRecord } from '../app-services-api';
+import { APP_SERVICES_CODE, AppServicesApi, HelpRequestRecord } from '../app-services-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
@@ -56,7 +56,7 @@ export class MyHelpPage implements OnInit {
 
   async search(request: HelpRequestRecord): Promise<void> {
     const marked = await this.appServices.modifyProcessLog({ servicesId: request.id, receipt: 1 }).catch(ignoreFailure);
-    if (!codeIs(marked, 102)) return;
+    if (!codeIs(marked, APP_SERVICES_CODE.modifyProcessLog.marked)) return;
     const records = await this.appServices.searchProcessLogToAPP({ servicesId: request.id }).catch(ignoreFailure);
     if (records === undefined) return;
     if (hasRecords(records)) await this.nav.push('MyHelpProcessPage', { pro: records });

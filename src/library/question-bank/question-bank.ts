@@ -24,7 +24,7 @@ import { hasRecords } from '../../platform/reply';
 
 defineInput();
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** The pause before a further page is asked for. */
 export const NEXT_PAGE_DELAY_MS = 2000;
 

@@ -14,7 +14,7 @@ import { BackButton } from '../../ui/back-button';
 import { registerGlyphs } from '../../ui/glyphs';
 import { IonValue } from '../../ui/ion-value';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { AppServicesApi, SaveServicesRequest } from '../app-services-api';
+import { APP_SERVICES_CODE, AppServicesApi, SaveServicesRequest } from '../app-services-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
@@ -99,7 +99,7 @@ export class ServiceItemPage implements OnInit {
       this.sending.set(false);
     }
     if (reply === undefined) return;
-    if (codeIs(reply, 201)) {
+    if (codeIs(reply, APP_SERVICES_CODE.saveServices.failed)) {
       await this.overlays.toast({ message: '对不起，处理失败，请稍后再试！', ...MESSAGE });
       return;
     }

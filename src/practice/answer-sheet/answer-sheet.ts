@@ -8,11 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../platform/modals';
 import { QuestionRecord } from '../../questions/question-record';
 import { isAnswered } from '../../questions/question-answer';
+import { AnswerGrid } from '../../ui/answer-grid/answer-grid';
 
 /** The answer sheet of the page in view: which questions are answered, and a jump to any of them. */
 @Component({
   selector: 'app-answer-sheet',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, AnswerGrid],
   host: { class: 'ion-page' },
   templateUrl: 'answer-sheet.html',
   styleUrl: 'answer-sheet.scss',
@@ -21,12 +22,14 @@ export class AnswerSheetPage implements OnInit {
   /** Navigation parameter: the questions of the page, in page order. */
   questionList: QuestionRecord[] = [];
   hasDone = 0;
-  readonly isAnswered = isAnswered;
+  /** Fixed when the sheet is created: the answers cannot change while it is open. */
+  answeredFlags: boolean[] = [];
 
   constructor(private readonly modals: Modals) {}
 
   ngOnInit(): void {
-    this.hasDone = this.questionList.filter(isAnswered).length;
+    this.answeredFlags = this.questionList.map(isAnswered);
+    this.hasDone = this.answeredFlags.filter(Boolean).length;
   }
 
   close(): void {

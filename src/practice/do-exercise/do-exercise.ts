@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { add, close, eyeOutline, gridOutline, logOutOutline } from 'ionicons/icons';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { CourseRecord, ExerciseApi, SearchQuestionListRequest } from '../exercise-api';
-import { FavoriteApi, InsertOrUpdateRequest } from '../../favorites/favorite-api';
+import { FAVORITE_CODE, FavoriteApi, InsertOrUpdateRequest } from '../../favorites/favorite-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Modals } from '../../platform/modals';
@@ -31,7 +31,7 @@ import { Strip, Strips } from '../exercise/strip';
 addIcons({ add, close, 'exit-run': logOutOutline, 'reveal-answer': eyeOutline, 'answer-sheet': gridOutline });
 
 /** Questions per page, and the size of the probe for a further page. */
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 
 const EMPTY_COUNT: PageCount = { trueNum: 0, flaseNum: 0, noDoNum: 0, hasDone: 0, doNum: 0, percent: '' };
@@ -213,7 +213,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     }
     if (!this.user || !question) return;
     const reply = await this.favorite.insertOrUpdate({ ...this.favoriteOf(question, this.user), note: text }).catch(ignoreFailure);
-    if (codeIs(reply, 100)) void this.overlays.toast({ message: '操作成功！', ...SHORT_MESSAGE });
+    if (codeIs(reply, FAVORITE_CODE.insertOrUpdate.stored)) void this.overlays.toast({ message: '操作成功！', ...SHORT_MESSAGE });
   }
 
   async toCollection(): Promise<void> {
@@ -221,7 +221,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     const question = this.examAll()[this.shownSlide];
     if (!this.user || !question) return;
     const reply = await this.favorite.insertOrUpdate(this.favoriteOf(question, this.user)).catch(ignoreFailure);
-    if (codeIs(reply, 100)) void this.overlays.toast({ message: '收藏成功！', ...SHORT_MESSAGE });
+    if (codeIs(reply, FAVORITE_CODE.insertOrUpdate.stored)) void this.overlays.toast({ message: '收藏成功！', ...SHORT_MESSAGE });
   }
 
   /**

@@ -22,8 +22,8 @@ import { Strip, Strips } from '../exercise/strip';
 defineInput();
 
 /** Panels of the strip; there is no seventh level. */
-export const LEVELS = 6;
-export const MOVE_MS = 500;
+const LEVELS = 6;
+const MOVE_MS = 500;
 
 interface CourseRequest {
   status: '1';

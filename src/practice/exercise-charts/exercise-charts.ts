@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { CourseRecord, ExerciseApi, ExerciseRecord } from '../exercise-api';
+import { EXERCISE_CODE, CourseRecord, ExerciseApi, ExerciseRecord } from '../exercise-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
@@ -70,13 +70,13 @@ export class ExerciseChartsPage implements OnInit {
     const inserted = await this.exercise
       .insert({ courseId, staffId: user.staffId, ...firstRecordValues(totals) })
       .catch(ignoreFailure);
-    if (codeIs(inserted, 105)) return true;
-    if (!codeIs(inserted, 208)) return false;
+    if (codeIs(inserted, EXERCISE_CODE.insert.created)) return true;
+    if (!codeIs(inserted, EXERCISE_CODE.insert.exists)) return false;
     const found = await this.exercise.search({ courseId, userId: user.userId }).catch(ignoreFailure);
     if (!hasRecords<ExerciseRecord>(found)) return false;
     const modified = await this.exercise
       .modify(addedRecordValues(found[0] as Parameters<typeof addedRecordValues>[0], totals))
       .catch(ignoreFailure);
-    return codeIs(modified, 106);
+    return codeIs(modified, EXERCISE_CODE.modify.modified);
   }
 }

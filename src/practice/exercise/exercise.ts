@@ -16,7 +16,7 @@ import { percent } from '../percent';
 import { hasRecords } from '../../platform/reply';
 
 /** A ranking record with the two fields this screen adds. */
-export type RankedCourse = RankingRecord & { percent: number; courseName?: string };
+type RankedCourse = RankingRecord & { percent: number; courseName?: string };
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 

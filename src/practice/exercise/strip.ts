@@ -13,7 +13,7 @@ export interface Strip {
   update(): void;
 }
 
-export interface StripEvents {
+interface StripEvents {
   /** A move made by hand, from one slide to another. */
   swiped?(from: number, to: number): void;
 }
@@ -38,7 +38,7 @@ function registerSwiper(): Promise<void> {
   return registered;
 }
 
-export class SwiperStrips extends Strips {
+class SwiperStrips extends Strips {
   async mount(container: HTMLElement, params: SwiperOptions, events: StripEvents = {}): Promise<Strip> {
     await registerSwiper();
     customElements.upgrade(container);

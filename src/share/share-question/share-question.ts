@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { FavoriteApi, SharedQuestionRecord } from '../../favorites/favorite-api';
+import { FAVORITE_CODE, FavoriteApi, SharedQuestionRecord } from '../../favorites/favorite-api';
 import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
@@ -66,6 +66,6 @@ export class ShareQuestionPage {
         status: 1,
       })
       .catch(ignoreFailure);
-    if (codeIs(reply, 100)) await this.overlays.toast({ message: '收藏成功！', ...SHORT_MESSAGE });
+    if (codeIs(reply, FAVORITE_CODE.insertOrUpdate.stored)) await this.overlays.toast({ message: '收藏成功！', ...SHORT_MESSAGE });
   }
 }

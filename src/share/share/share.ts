@@ -24,7 +24,7 @@ import { arrowDown } from 'ionicons/icons';
 // The refresher's pulling arrow.
 addIcons({ 'arrow-down': arrowDown });
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** The pause before a refresh or a further page is asked for. */
 export const FEED_DELAY_MS = 1000;
 /** The hospital whose feed a signed-out visitor reads. */

@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
-import { Slider } from './carousel';
+
+/** A slide view as the screens drive it. */
+export interface Slider {
+  readonly activeIndex: number;
+  readonly slideCount: number;
+  slideTo(index: number, speed: number): void;
+}
 
 /** Turns a `<swiper-container init="false">` of the template into a slide view. */
 @Injectable({ providedIn: 'root', useFactory: () => new SwiperSlideViews() })
@@ -23,7 +29,7 @@ function registerSwiper(): Promise<void> {
   return registered;
 }
 
-export class SwiperSlideViews extends SlideViews {
+class SwiperSlideViews extends SlideViews {
   async mount(container: HTMLElement, params: SwiperOptions): Promise<Slider> {
     await registerSwiper();
     customElements.upgrade(container);
