@@ -35,6 +35,14 @@ describe('IonicNavigation', () => {
     expect(root).toEqual([[LoadedPage, { tabId: 3 }]]);
   });
 
+  it('preloads through the same table without pushing anything', () => {
+    const { nav, loaded, own, root } = build(true);
+    nav.preload('DoExamPage');
+    expect(loaded).toEqual(['DoExamPage']);
+    expect(own).toEqual([]);
+    expect(root).toEqual([]);
+  });
+
   it('pushes onto the root stack from a page outside any stack', async () => {
     const { nav, own, root } = build(false);
     await nav.push('AboutPage');

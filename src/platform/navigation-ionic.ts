@@ -24,6 +24,10 @@ export class IonicNavigation extends Navigation {
     if (this.own) await this.own.pop();
     else await this.root.pop();
   }
+
+  preload(page: PageName): void {
+    this.load(page).catch(() => undefined);
+  }
 }
 
 export const PAGE_NAVIGATION: Provider = { provide: Navigation, useClass: IonicNavigation };

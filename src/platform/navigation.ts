@@ -23,4 +23,6 @@ export abstract class Navigation {
   abstract pushRoot<P extends PageName>(page: P, ...params: ParamsArg<P>): Promise<void>;
   /** Pops the stack that holds the calling page. */
   abstract pop(): Promise<void>;
+  /** Fetches a page likely to come next, so that its push does not wait for the network; failures are ignored. */
+  abstract preload(page: PageName): void;
 }

@@ -6,7 +6,7 @@ import type {} from './page-params';
  * Every screen that is pushed, loaded on demand so the first screen carries only the shell and the home tab.
  * Pages name each other here, never by import, which keeps the chunks apart and the tests readable.
  */
-export const PAGE_LOADERS = {
+const PAGE_LOADERS = {
   TabsPage: () => import('./tabs/tabs').then((m) => m.TabsPage),
   LoginPage: () => import('../account/login/login').then((m) => m.LoginPage),
   RegisterPage: () => import('../account/register/register').then((m) => m.RegisterPage),
@@ -56,10 +56,3 @@ type PageOf<P extends PageName> = InstanceType<Awaited<ReturnType<(typeof PAGE_L
 /** Fails to compile when a page's fields and its parameters drift apart. */
 type AllHold<T extends { [P in PageName]: true }> = T;
 type Checked = AllHold<{ [P in PageName]: Holds<PageOf<P>, PageParams[P]> }>;
-
-/** Roots of the tabs other than home, created on a tab's first visit. */
-export const TAB_ROOT_LOADERS = {
-  ServicePage: () => import('../library/service/service').then((m) => m.ServicePage),
-  SharePage: () => import('../share/share/share').then((m) => m.SharePage),
-  MyPage: () => import('../account/my/my').then((m) => m.MyPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;

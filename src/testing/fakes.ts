@@ -62,6 +62,7 @@ interface Pushed {
 
 export class FakeNavigation extends Navigation {
   readonly pushed: Pushed[] = [];
+  readonly preloaded: PageName[] = [];
   pops = 0;
   async push<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     this.pushed.push(params === undefined ? { stack: 'own', page } : { stack: 'own', page, params });
@@ -71,6 +72,9 @@ export class FakeNavigation extends Navigation {
   }
   async pop(): Promise<void> {
     this.pops++;
+  }
+  preload(page: PageName): void {
+    this.preloaded.push(page);
   }
 }
 

@@ -41,6 +41,8 @@ describe('ExamStaffInfoPage', () => {
     expect(overlays.loadingTexts).toEqual(['正在载入,请稍等...']);
     expect(overlays.dismissed).toBe(1);
     expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
+    // The examination's code was fetched while the candidate read the details.
+    expect(nav.preloaded).toEqual(['DoExamPage']);
   });
 
   it('simulation with password: reset first, the alert only after 108, then the entry on the right password', async () => {

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
-import { PAGE_LOADERS } from '../../shell/page-registry';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { EXAM_CODE, EntryRequest, ExamApi, ExamRecord } from '../exam-api';
 import { UserRecord } from '../../account/user-api';
@@ -46,7 +45,7 @@ export class ExamStaffInfoPage implements OnInit {
   ngOnInit(): void {
     this.user = this.signedIn.record() ?? undefined;
     // Fetched while the candidate reads, so the paper opens as soon as it arrives.
-    PAGE_LOADERS.DoExamPage().catch(() => undefined);
+    this.nav.preload('DoExamPage');
   }
 
   private get entry(): EntryRequest {

@@ -6,7 +6,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { AppServicesApi } from '../../library/app-services-api';
-import { TAB_ROOT_LOADERS } from '../page-registry';
 import { SignedInUser } from '../signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
 import { hasRecords } from '../../platform/reply';
@@ -21,9 +20,10 @@ interface Tab {
 
 const TABS: Tab[] = [
   { index: 0, title: '首页', icon: 'home', load: async () => HomePage },
-  { index: 1, title: '服务', icon: 'serve', load: TAB_ROOT_LOADERS.ServicePage },
-  { index: 2, title: '分享', icon: 'share', load: TAB_ROOT_LOADERS.SharePage },
-  { index: 3, title: '我的', icon: 'account', load: TAB_ROOT_LOADERS.MyPage },
+  // The other roots load on a tab's first visit.
+  { index: 1, title: '服务', icon: 'serve', load: () => import('../../library/service/service').then((m) => m.ServicePage) },
+  { index: 2, title: '分享', icon: 'share', load: () => import('../../share/share/share').then((m) => m.SharePage) },
+  { index: 3, title: '我的', icon: 'account', load: () => import('../../account/my/my').then((m) => m.MyPage) },
 ];
 
 const ENTER = ['ionViewWillEnter', 'ionViewDidEnter'];
