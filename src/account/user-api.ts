@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
+import type { UserRecord } from '../shell/signed-in-user';
 
 /** The reply codes the app acts on, per endpoint; each endpoint has its own. */
 export const USER_CODE = {
@@ -7,25 +8,6 @@ export const USER_CODE = {
   insertUser: { registered: 100, taken: 201 },
   updatePwd: { changed: 101 },
 } as const;
-
-/** The signed-in user's record, as the back-end returns it at sign-in or registration. */
-export interface UserRecord {
-  staffId?: unknown;
-  userId?: unknown;
-  hospitalId?: unknown;
-  mobile?: string;
-  staffName?: string | null;
-  mail?: string;
-  birthday?: string | null;
-  sex?: string | null;
-  identity?: string | null;
-  nursingCode?: string;
-  hospitalName?: string;
-  departmentName?: string;
-  titleName?: string;
-  password?: unknown;
-  [field: string]: unknown;
-}
 
 interface LoginRequest {
   mobile: string;

@@ -1,8 +1,26 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
-import type { UserRecord } from '../account/user-api';
 import { LocalStore } from '../platform/local-store';
 
 const KEY = 'loginUser';
+
+/** The signed-in user's record, as the back-end returns it at sign-in or registration. */
+export interface UserRecord {
+  staffId?: unknown;
+  userId?: unknown;
+  hospitalId?: unknown;
+  mobile?: string;
+  staffName?: string | null;
+  mail?: string;
+  birthday?: string | null;
+  sex?: string | null;
+  identity?: string | null;
+  nursingCode?: string;
+  hospitalName?: string;
+  departmentName?: string;
+  titleName?: string;
+  password?: unknown;
+  [field: string]: unknown;
+}
 
 /**
  * The signed-in user: the record under `loginUser`, decoded once when the app starts and kept here as a signal.

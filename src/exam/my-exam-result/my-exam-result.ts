@@ -9,9 +9,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
-import { SignedInUser } from '../../shell/signed-in-user';
+import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { ExamApi, ResultListRequest, ResultRecord } from '../exam-api';
-import { UserRecord } from '../../account/user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { hasRecords } from '../../platform/reply';
 
