@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import type { PageLoader, PageName, PageParams } from '../platform/navigation';
+// The page list that every push is checked against comes in with the table.
 import type {} from './page-params';
 
 /**
