@@ -1,25 +1,36 @@
 import { DEMO, bodiesOf, expect, expectAccessible, pressBack, signIn, test } from './fixtures';
 
 const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name });
+/** The aliases the app handed its push client, as the browser stand-in reports them. */
+function pushAliases(page: import('@playwright/test').Page): string[] {
+  const aliases: string[] = [];
+  page.on('console', (message) => {
+    const alias = /^push alias: (.*)$/.exec(message.text());
+    if (message.type() === 'debug' && alias) aliases.push(alias[1]);
+  });
+  return aliases;
+}
 const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
 
 test.describe('shell', () => {
   test('starts signed out on the home tab with four titled tabs and no badge', async ({ page }) => {
+    const aliases = pushAliases(page);
     await page.goto('./');
     for (const name of ['首页', '服务', '分享', '我的']) await expect(tab(page, name)).toBeVisible();
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
-    expect(await page.evaluate(() => (globalThis as { ostrevoPushAlias?: string }).ostrevoPushAlias)).toBeUndefined();
     await expectAccessible(page);
+    expect(aliases).toEqual([]);
   });
 
   test('sets the push alias at start-up from the stored user', async ({ page }) => {
+    const aliases = pushAliases(page);
     await signIn(page);
     await expect(page.getByText(DEMO.name)).toBeVisible();
-    expect(await page.evaluate(() => (globalThis as { ostrevoPushAlias?: string }).ostrevoPushAlias)).toBeUndefined();
+    expect(aliases).toEqual([]);
     await page.reload();
     await expect(tab(page, '首页')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (globalThis as { ostrevoPushAlias?: string }).ostrevoPushAlias)).toBe(DEMO.mobile);
+    await expect.poll(() => aliases).toEqual([DEMO.mobile]);
   });
 
   test('back key on a tab root asks to quit; a second press within 2000 ms quits, later it asks again', async ({ page }) => {

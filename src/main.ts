@@ -1,11 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MyApp } from './app/app';
-import { loadAppConfig } from './app/app-config';
-import { registerTabGlyphs } from './app/tab-glyphs';
-import { appProviders } from './app/providers';
-import { appServiceWorker } from './app/service-worker';
+import { MyApp } from './shell/app';
+import { loadAppConfig } from './shell/app-config';
+import { registerTabGlyphs } from './ui/tab-glyphs';
+import { appProviders } from './shell/providers';
+import { appServiceWorker } from './shell/service-worker';
 import { PreferencesLocalStore } from './platform/local-store';
 
 async function main(): Promise<void> {
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     ],
   });
   // Examination answers that an earlier run could not deliver go out now; loaded apart from the first screen.
-  import('./examination/answer-outbox')
+  import('./exam/answer-outbox')
     .then(({ AnswerOutbox }) => app.injector.get(AnswerOutbox).start())
     .catch((error) => console.error(error));
 }

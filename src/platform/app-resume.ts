@@ -10,7 +10,7 @@ export abstract class AppResume {
 }
 
 /** The page's `visibilitychange` and, in the native shells, Capacitor's `resume`. */
-export class DocumentAppResume extends AppResume {
+class DocumentAppResume extends AppResume {
   onResume(listener: () => void): () => void {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') listener();

@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '../app/app-config';
-import { BackendClient, FetchBackendClient } from './backend-client';
+import { BackendAddress, BackendClient, FetchBackendClient } from './backend-client';
 import { NativeBackendClient } from './backend-client-native';
 
 /** The platform check of Capacitor (faked in tests). */
-export type PlatformCheck = Pick<typeof Capacitor, 'isNativePlatform'>;
+type PlatformCheck = Pick<typeof Capacitor, 'isNativePlatform'>;
 
 /** The installed app posts through the native HTTP stack; a browser tab uses fetch with credentials. */
-export function backendClientFor(config: AppConfig, platform: PlatformCheck = Capacitor): BackendClient {
+export function backendClientFor(config: BackendAddress, platform: PlatformCheck = Capacitor): BackendClient {
   return platform.isNativePlatform() ? new NativeBackendClient(config) : new FetchBackendClient(config);
 }

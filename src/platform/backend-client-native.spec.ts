@@ -1,10 +1,9 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { appConfigFrom } from '../app/app-config';
 import { BackendFailure, FetchBackendClient } from './backend-client';
 import { backendClientFor } from './backend-client-for-platform';
 import { NativeBackendClient } from './backend-client-native';
 
-const config = appConfigFrom({ getUrl: 'https://h.example/api/' }, 'https://localhost');
+const config = { getUrl: 'https://h.example/api/' };
 
 function nativeWith(answer: () => Promise<Partial<HttpResponse>>) {
   const calls: HttpOptions[] = [];

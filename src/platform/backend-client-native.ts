@@ -1,9 +1,8 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { AppConfig } from '../app/app-config';
-import { BackendClient, BackendFailure } from './backend-client';
+import { BackendAddress, BackendClient, BackendFailure } from './backend-client';
 
 /** The part of Capacitor's native HTTP plugin this client uses. */
-export type NativeHttp = { post(options: HttpOptions): Promise<HttpResponse> };
+type NativeHttp = { post(options: HttpOptions): Promise<HttpResponse> };
 
 function headerOf(headers: Record<string, string> | undefined, name: string): string {
   const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === name);
@@ -16,7 +15,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
  */
 export class NativeBackendClient extends BackendClient {
   constructor(
-    private readonly config: AppConfig,
+    private readonly config: BackendAddress,
     private readonly http: NativeHttp = CapacitorHttp,
   ) {
     super();

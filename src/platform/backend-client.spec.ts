@@ -1,9 +1,8 @@
-import { appConfigFrom } from '../app/app-config';
 import { BackendFailure, FetchBackendClient } from './backend-client';
 
 function clientWith(answer: () => Promise<Response>) {
   const calls: [string, RequestInit][] = [];
-  const client = new FetchBackendClient(appConfigFrom({ getUrl: 'https://h.example/api/' }, 'https://app'), async (url, init) => {
+  const client = new FetchBackendClient({ getUrl: 'https://h.example/api/' }, async (url, init) => {
     calls.push([String(url), init!]);
     return answer();
   });

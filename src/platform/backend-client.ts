@@ -1,5 +1,3 @@
-import { AppConfig } from '../app/app-config';
-
 /** A failed request: transport error, non-2xx status or a body that is not JSON. */
 export class BackendFailure extends Error {
   constructor(readonly status?: number) {
@@ -13,6 +11,11 @@ export function ignoreFailure(error: unknown): undefined {
   throw error;
 }
 
+/** Where the back-end is: its base address, ending in "/" (the app's settings provide it). */
+export interface BackendAddress {
+  readonly getUrl: string;
+}
+
 /** Posts a JSON body to `publicInterface/<path>` and gives back the decoded reply. */
 export abstract class BackendClient {
   /** Called on a 401: the back-end no longer knows this sign-in. */
@@ -22,7 +25,7 @@ export abstract class BackendClient {
 
 export class FetchBackendClient extends BackendClient {
   constructor(
-    private readonly config: AppConfig,
+    private readonly config: BackendAddress,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
   ) {
     super();

@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
 
 /** The only keys the app keeps on the device. */
-export const STORE_KEYS = ['loginUser', 'shareData'] as const;
-export type StoreKey = (typeof STORE_KEYS)[number];
+const STORE_KEYS = ['loginUser', 'shareData'] as const;
+type StoreKey = (typeof STORE_KEYS)[number];
 
 /**
  * Persistent texts under keys. Reads are synchronous from a copy loaded once at start-up,

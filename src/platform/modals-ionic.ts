@@ -1,25 +1,25 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PAGE_LOADERS, PageName } from '../app/page-registry';
-import { Modals } from './modals';
-import { NavParams } from './navigation';
+import { ModalName, ModalResults, Modals } from './modals';
+import { PAGE_LOADER, PageParams } from './navigation';
 
 const CHOSEN = 'chosen';
 
 @Injectable()
-export class IonicModals extends Modals {
+class IonicModals extends Modals {
   private readonly controller = inject(ModalController);
+  private readonly load = inject(PAGE_LOADER);
 
-  async open<T>(page: PageName, params?: NavParams, label?: string): Promise<T | undefined> {
+  async open<P extends ModalName>(page: P, params: PageParams[P], label?: string): Promise<ModalResults[P] | undefined> {
     const modal = await this.controller.create({
-      component: await PAGE_LOADERS[page](),
+      component: await this.load(page),
       componentProps: params,
       // Ionic hands the host's aria attributes on to the element with the dialog role.
       htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     await modal.present();
     // The value is known as the modal starts to close; the opener acts on it without waiting for the animation.
-    const { data, role } = await modal.onWillDismiss<T>();
+    const { data, role } = await modal.onWillDismiss<ModalResults[P]>();
     return role === CHOSEN ? data : undefined;
   }
 

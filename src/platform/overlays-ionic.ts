@@ -2,8 +2,6 @@ import { Injectable } from '@angular/core';
 import { AlertOptions, LoadingHandle, Overlays, PromptOptions, SHORT_MESSAGE, ToastOptions } from './overlays';
 
 const elements = () => import('./ionic-overlay-elements');
-// The sanitizer loads with the first rich-text prompt, not at start-up.
-const richText = () => import('../questions/rich-text');
 
 const PROMPT_FIELD = 'value';
 
@@ -45,7 +43,7 @@ export class IonicOverlays extends Overlays {
     const alert = await alertController.create({
       header: options.header,
       // Ionic shows a message string as text; rich text is written into the message element below.
-      message: options.messageHtml !== undefined ? '' : options.message,
+      message: options.sanitizedMessageHtml !== undefined ? '' : options.message,
       inputs: [
         {
           name,
@@ -60,10 +58,9 @@ export class IonicOverlays extends Overlays {
         { text: options.confirmText, role: 'confirm' },
       ],
     });
-    if (options.messageHtml !== undefined) {
-      const { sanitizeRichText } = await richText();
+    if (options.sanitizedMessageHtml !== undefined) {
       const message = alert.querySelector('.alert-message');
-      if (message) message.innerHTML = sanitizeRichText(options.messageHtml);
+      if (message) message.innerHTML = options.sanitizedMessageHtml;
     }
     await alert.present();
     const { data, role } = await alert.onDidDismiss<{ values?: Record<string, string> }>();

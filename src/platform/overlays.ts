@@ -22,8 +22,8 @@ export interface PromptOptions {
   header: string;
   /** Plain text under the header. */
   message?: string;
-  /** Rich text under the header, shown sanitized (used instead of `message`). */
-  messageHtml?: string;
+  /** Rich text under the header, already sanitized by the caller; written as HTML (instead of `message`). */
+  sanitizedMessageHtml?: string;
   /** The one input field; its placeholder is a hint, the field itself starts empty. */
   input: { name?: string; type?: 'text' | 'password'; placeholder?: string; /** Accessible name; the header when absent. */ label?: string };
   cancelText: string;

@@ -7,12 +7,13 @@ export abstract class PushClient {
   abstract setAlias(alias: string): Promise<void>;
 }
 
-/** Browser stand-in: there is no push service in a browser tab; it only remembers the alias. */
-export class RecordingPushClient extends PushClient {
-  alias: string | null = null;
+/**
+ * Browser stand-in: a browser tab has no push service, so it registers nothing and says at debug level which
+ * alias a device would have been given.
+ */
+export class BrowserPushClient extends PushClient {
   async init(): Promise<void> {}
   async setAlias(alias: string): Promise<void> {
-    this.alias = alias;
-    (globalThis as { ostrevoPushAlias?: string }).ostrevoPushAlias = alias;
+    console.debug(`push alias: ${alias}`);
   }
 }

@@ -14,7 +14,7 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { Overlays } from '../platform/overlays';
-import { isAnswered, judgementChoices, presentOptions } from '../rules/question-answer';
+import { isAnswered, judgementChoices, presentOptions } from './question-answer';
 import { OptionLetter, QuestionRecord, isTicked, optionText, setTicked } from './question-record';
 import { OptionsMode } from './question-markers';
 import { trustedOptionHtml } from './question-texts';

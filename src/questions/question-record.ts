@@ -6,9 +6,9 @@ export type OptionLetter = (typeof OPTION_LETTERS)[number];
 export type AnswerForm = 'keguan' | 'duoxuan' | 'panduan' | 'zhuguan';
 
 /** `itemA` … `itemO`: the options as rich text, absent when the question has fewer. */
-export type OptionTexts = { [L in OptionLetter as `item${L}`]?: string | null };
+type OptionTexts = { [L in OptionLetter as `item${L}`]?: string | null };
 /** `staffAnswerA` … `staffAnswerO`: the ticks of a multiple-choice question. */
-export type OptionTicks = { [L in OptionLetter as `staffAnswer${L}`]?: boolean };
+type OptionTicks = { [L in OptionLetter as `staffAnswer${L}`]?: boolean };
 
 /** A question as the back-end sends it, plus the fields the question screens add. */
 export interface QuestionRecord extends OptionTexts, OptionTicks {

@@ -1,6 +1,6 @@
 import { SafeHtml } from '@angular/platform-browser';
 import { DomSanitizer } from '@angular/platform-browser';
-import { imgHandler } from '../rules/img-handler';
+import { imgHandler } from './img-handler';
 import { OptionLetter, QuestionRecord, optionText } from './question-record';
 import { sanitizeRichText } from './rich-text';
 
@@ -22,14 +22,11 @@ export const DEFAULT_TEXT_SETTINGS: Omit<QuestionTextSettings, 'imgBase'> = {
   caseShownBy: 'caseCode',
 };
 
-/** The case (null when none is shown) and the stem, handled and sanitized, as HTML strings. */
-export interface QuestionHtml {
+interface Prepared {
+  key: string;
+  /** The case (null when none is shown) and the stem, handled and sanitized. */
   caseHtml: string | null;
   stemHtml: string;
-}
-
-interface Prepared extends QuestionHtml {
-  key: string;
   caseSource: string | null | undefined;
   stemSource: string | null | undefined;
   trusted?: { case: SafeHtml | null; stem: SafeHtml };
@@ -78,12 +75,6 @@ function prepare(q: QuestionRecord, s: QuestionTextSettings): Prepared {
   };
   prepared.set(q, entry);
   return entry;
-}
-
-/** The case and stem as sanitized HTML strings, e.g. for slides that are written as HTML. */
-export function questionHtml(q: QuestionRecord, s: QuestionTextSettings): QuestionHtml {
-  const { caseHtml, stemHtml } = prepare(q, s);
-  return { caseHtml, stemHtml };
 }
 
 /** The case and stem ready for `[innerHTML]`. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AppConfig, DEFAULT_ABOUT } from '../app/app-config';
+import { AppConfig, DEFAULT_ABOUT } from '../shell/app-config';
 import { Overlays } from '../platform/overlays';
-import { setQuestionTypes } from '../rules/question-type';
+import { setQuestionTypes } from './question-type';
 import { FakeOverlays } from '../testing/fakes';
 import { QUESTION_MARKERS, QuestionMarkers } from './question-markers';
 import { QuestionRecord } from './question-record';
@@ -125,7 +125,7 @@ describe('QuestionViewComponent', () => {
   });
 
   it('enters a written answer through the prompt, and an empty save takes it back', async () => {
-    const q = typed({ questionTypeCode: 'Z', subQuestionTypeCode: 'T', title: '<p>简述<b>要点</b></p>' });
+    const q = typed({ questionTypeCode: 'Z', subQuestionTypeCode: 'T', title: '<p onclick="x()">简述<b>要点</b></p>' });
     const { host, fixture, changes } = await render(q, { position: 1, count: 1 });
     const button = () => host.querySelector('ion-button') as HTMLElement;
     expect(host.querySelector('.q-written')).toBeNull();
@@ -134,7 +134,7 @@ describe('QuestionViewComponent', () => {
     button().click();
     expect(overlays.prompts[0]).toMatchObject({
       header: '作答',
-      messageHtml: '<p>简述<b>要点</b></p>',
+      sanitizedMessageHtml: '<p>简述<b>要点</b></p>',
       input: { type: 'text', placeholder: '' },
       cancelText: '取消',
       confirmText: '保存',

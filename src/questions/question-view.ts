@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../shell/app-config';
 import { AnswerControlsComponent } from './answer-controls';
 import { OptionsMode, QuestionMarkers } from './question-markers';
 import { QuestionRecord } from './question-record';

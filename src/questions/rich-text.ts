@@ -33,7 +33,7 @@ export function sanitizeRichText(html: string | null | undefined): string {
 }
 
 /** Sanitizes rich text and marks the result trusted, for `[innerHTML]`. */
-export function trustedRichText(sanitizer: DomSanitizer, html: string | null | undefined): SafeHtml {
+function trustedRichText(sanitizer: DomSanitizer, html: string | null | undefined): SafeHtml {
   return sanitizer.bypassSecurityTrustHtml(sanitizeRichText(html));
 }
 

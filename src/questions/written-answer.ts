@@ -1,5 +1,6 @@
 import { Overlays } from '../platform/overlays';
 import { QuestionRecord } from './question-record';
+import { sanitizeRichText } from './rich-text';
 
 /**
  * The written-answer prompt: "作答" with the stem as its message and the current answer as the field's
@@ -9,7 +10,7 @@ import { QuestionRecord } from './question-record';
 export async function setAnswer(overlays: Overlays, question: QuestionRecord, opener?: HTMLElement | null): Promise<boolean> {
   const text = await overlays.prompt({
     header: '作答',
-    messageHtml: question.title ?? '',
+    sanitizedMessageHtml: sanitizeRichText(question.title),
     input: { type: 'text', placeholder: question.staffAnswer ?? '' },
     cancelText: '取消',
     confirmText: '保存',

@@ -1,4 +1,4 @@
-import { Slider } from '../pages/home/carousel';
+import { Slider } from '../ui/slide-views';
 
 /** A slide view that records each move and lands on its target at once, as Swiper does. */
 export class FakeSlider implements Slider {

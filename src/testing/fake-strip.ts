@@ -1,7 +1,11 @@
-import { Strip, StripEvents, Strips } from '../pages/examination/exercise/strip';
+// Shaped like the practice screens' strip port, which stays with its screens; the screens' constructors check
+// that the shapes agree.
+interface StripEvents {
+  swiped?(from: number, to: number): void;
+}
 
 /** A strip that lands on its target at once and records moves; `swipe` plays a move by hand. */
-export class FakeStrip implements Strip {
+class FakeStrip {
   activeIndex = 0;
   locked = false;
   readonly moves: [number, number][] = [];
@@ -28,10 +32,10 @@ export class FakeStrip implements Strip {
   }
 }
 
-export class FakeStrips extends Strips {
+export class FakeStrips {
   readonly strip = new FakeStrip();
   params?: object;
-  async mount(_container: HTMLElement, params: object, events: StripEvents = {}): Promise<Strip> {
+  async mount(_container: HTMLElement, params: object, events: StripEvents = {}): Promise<FakeStrip> {
     this.params = params;
     this.strip.events = events;
     return this.strip;

@@ -1,12 +1,11 @@
-import type { PageName } from '../app/page-registry';
 import { BackendClient, BackendFailure } from '../platform/backend-client';
 import { Device } from '../platform/device';
-import { NavParams, Navigation } from '../platform/navigation';
+import { Navigation, PageName, ParamsArg } from '../platform/navigation';
 import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
 import { AppResume } from '../platform/app-resume';
 
-export interface Post {
+interface Post {
   path: string;
   body: object;
 }
@@ -55,23 +54,27 @@ export class FakeBackend extends BackendClient {
   }
 }
 
-export interface Pushed {
+interface Pushed {
   stack: 'own' | 'root';
   page: PageName;
-  params?: NavParams;
+  params?: object;
 }
 
 export class FakeNavigation extends Navigation {
   readonly pushed: Pushed[] = [];
+  readonly preloaded: PageName[] = [];
   pops = 0;
-  async push(page: PageName, params?: NavParams): Promise<void> {
+  async push<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     this.pushed.push(params === undefined ? { stack: 'own', page } : { stack: 'own', page, params });
   }
-  async pushRoot(page: PageName, params?: NavParams): Promise<void> {
+  async pushRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     this.pushed.push(params === undefined ? { stack: 'root', page } : { stack: 'root', page, params });
   }
   async pop(): Promise<void> {
     this.pops++;
+  }
+  preload(page: PageName): void {
+    this.preloaded.push(page);
   }
 }
 

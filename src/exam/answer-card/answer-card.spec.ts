@@ -1,0 +1,47 @@
+import { ExamApi } from '../exam-api';
+import { AnswerOutbox } from '../answer-outbox';
+import { MemoryOutboxStorage } from '../outbox-storage';
+import { FakeBackend } from '../../testing/fakes';
+import { FakeModals } from '../../testing/fake-modals';
+import { AnswerCardPage } from './answer-card';
+
+function build(answers: (string | null | undefined)[], upload: unknown = { code: 1 }) {
+  const backend = new FakeBackend().reply('exam/updateStaffAnswer.do', upload);
+  const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => 7);
+  const modals = new FakeModals();
+  const page = new AnswerCardPage(modals, outbox);
+  page.examAll = answers.map((a, i) => (a === undefined ? { questionCode: i } : { questionCode: i, staffAnswer: a }));
+  page.examId = 3;
+  page.ngOnInit();
+  return { page, modals, outbox };
+}
+
+describe('AnswerCardPage', () => {
+  it('counts answers by a non-empty staffAnswer once, when created', () => {
+    const answers = [...Array<string>(48).fill('A'), '', undefined];
+    const { page } = build(answers);
+    expect(page.num).toBe(48);
+    expect(page.answeredFlags.filter((f) => !f)).toHaveLength(2);
+    page.examAll[49].staffAnswer = 'B';
+    expect(page.num).toBe(48);
+  });
+
+  it.each([null, '', undefined])('a staffAnswer %j is unanswered', (answer) => {
+    expect(build([answer]).page.num).toBe(0);
+  });
+
+  it('hands the position back from 0, and nothing on close', async () => {
+    const { page, modals } = build(['A', 'B']);
+    await page.toCard(0);
+    await page.close();
+    expect(modals.closed).toEqual([0, undefined]);
+  });
+
+  it('marks answered questions still waiting in the outbox', async () => {
+    const { page, outbox } = build(['A', 'B', undefined], FakeBackend.FAIL);
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 1 });
+    await outbox.put({ examId: 3, staffId: 7, questionCode: 2 });
+    await outbox.put({ examId: 4, staffId: 7, staffAnswer: 'A', questionCode: 0 });
+    expect(page.waiting()).toEqual([false, true, true]);
+  });
+});

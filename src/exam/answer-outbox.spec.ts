@@ -1,0 +1,291 @@
+import { TestBed } from '@angular/core/testing';
+import { ExamApi } from './exam-api';
+import { BackendClient, BackendFailure } from '../platform/backend-client';
+import { LocalStore, MemoryLocalStore } from '../platform/local-store';
+import { SignedInUser } from '../shell/signed-in-user';
+import { FakeBackend } from '../testing/fakes';
+import { ATTEMPT_TIMEOUT_MS, AnswerOutbox, STALL_MS } from './answer-outbox';
+import { MemoryOutboxStorage } from './outbox-storage';
+
+const UPLOAD = 'exam/updateStaffAnswer.do';
+
+function build(options: { storage?: MemoryOutboxStorage; backend?: FakeBackend; staff?: unknown } = {}) {
+  const storage = options.storage ?? new MemoryOutboxStorage();
+  const backend = options.backend ?? new FakeBackend().reply(UPLOAD, { code: 1 });
+  const user = { staffId: 'staff' in options ? options.staff : 7 };
+  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => user.staffId);
+  return { outbox, storage, backend, user };
+}
+
+const stored = (storage: MemoryOutboxStorage) => JSON.parse(storage.text ?? '[]') as object[];
+const fails = (status?: number) => () => {
+  throw new BackendFailure(status);
+};
+
+describe('AnswerOutbox', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stores an answer on the device before uploading it, and forgets it on a 2xx', async () => {
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.HOLD);
+    const { outbox, storage } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A,C', questionCode: 'Q1' });
+    expect(stored(storage)).toEqual([expect.objectContaining({ examId: 3, staffId: 7, staffAnswer: 'A,C', questionCode: 'Q1' })]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.bodies(UPLOAD)).toEqual([{ examId: 3, staffId: 7, staffAnswer: 'A,C', questionCode: 'Q1' }]);
+    expect(JSON.stringify(backend.bodies(UPLOAD)[0])).toBe('{"examId":3,"staffId":7,"staffAnswer":"A,C","questionCode":"Q1"}');
+    expect(outbox.isPending(3, 'Q1')).toBe(true);
+
+    backend.release(UPLOAD, { code: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outbox.pending(3)).toEqual([]);
+    expect(stored(storage)).toEqual([]);
+  });
+
+  it('sends an unanswered question without staffAnswer, and null as null', async () => {
+    const { outbox, backend } = build();
+    await outbox.put({ examId: 3, staffId: 7, questionCode: 'Q1' });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: null, questionCode: 'Q2' });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: '', questionCode: 'Q3' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.bodies(UPLOAD).map((b) => JSON.stringify(b))).toEqual([
+      '{"examId":3,"staffId":7,"questionCode":"Q1"}',
+      '{"examId":3,"staffId":7,"staffAnswer":null,"questionCode":"Q2"}',
+      '{"examId":3,"staffId":7,"staffAnswer":"","questionCode":"Q3"}',
+    ]);
+  });
+
+  it('replaces a waiting answer of the same question, keeps the others, and delivers the latest', async () => {
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.FAIL);
+    const { outbox, storage } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q2' });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'C', questionCode: 'Q1' });
+    // The same question code in another examination is another answer.
+    await outbox.put({ examId: 4, staffId: 7, staffAnswer: 'D', questionCode: 'Q1' });
+    expect(stored(storage).map((e) => (e as { staffAnswer: string }).staffAnswer)).toEqual(['C', 'B', 'D']);
+
+    backend.reply(UPLOAD, { code: 1 });
+    const before = backend.posts.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    const sent = backend.bodies(UPLOAD).slice(before) as { staffAnswer: string }[];
+    expect(sent.map((b) => b.staffAnswer)).toEqual(['C', 'B', 'D']);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('uploads a newer answer given while the older one was on its way', async () => {
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.HOLD);
+    const { outbox } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(0);
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q1' });
+    backend.reply(UPLOAD, { code: 1 });
+    backend.release(UPLOAD, { code: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect((backend.bodies(UPLOAD) as { staffAnswer: string }[]).map((b) => b.staffAnswer)).toEqual(['A', 'B']);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('retries failures by itself with backoff of at most 10 s until delivered', async () => {
+    let tries = 0;
+    const times: number[] = [];
+    const start = Date.now();
+    const backend = new FakeBackend().reply(UPLOAD, () => {
+      times.push(Date.now() - start);
+      if (++tries < 7) throw new BackendFailure(tries % 2 ? undefined : 503);
+      return { code: 1 };
+    });
+    const { outbox } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(times).toEqual([0, 1000, 3000, 7000, 15000, 25000, 35000]);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('gives up a try that has no reply and sends the answer again', async () => {
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.HOLD);
+    const { outbox } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(0);
+    backend.reply(UPLOAD, { code: 1 });
+    await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + 1000);
+    expect(backend.bodies(UPLOAD)).toHaveLength(2);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it.each([400, 403, 404, 409])('drops an answer the back-end refuses with %s and goes on with the next', async (status) => {
+    const backend = new FakeBackend().reply(UPLOAD, (body: { questionCode: string }) => {
+      if (body.questionCode === 'Q1') throw new BackendFailure(status);
+      return { code: 1 };
+    });
+    const { outbox } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q2' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((backend.bodies(UPLOAD) as { questionCode: string }[]).map((b) => b.questionCode)).toEqual(['Q1', 'Q2']);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('discards the waiting answers of one examination and staff member only, on the device too', async () => {
+    const { outbox, storage, backend } = build({ staff: undefined }); // nobody signed in: nothing is delivered
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await outbox.put({ examId: '3', staffId: '7', staffAnswer: 'B', questionCode: 'Q2' });
+    await outbox.put({ examId: 3, staffId: 8, staffAnswer: 'C', questionCode: 'Q1' });
+    await outbox.put({ examId: 4, staffId: 7, staffAnswer: 'D', questionCode: 'Q1' });
+    await outbox.discard(3, 7);
+    const left = [
+      expect.objectContaining({ examId: 3, staffId: 8, staffAnswer: 'C' }),
+      expect.objectContaining({ examId: 4, staffId: 7, staffAnswer: 'D' }),
+    ];
+    expect(outbox.entries()).toEqual(left);
+    expect(stored(storage)).toEqual(left);
+    expect(backend.bodies(UPLOAD)).toEqual([]);
+  });
+
+  it('keeps waiting answers across a restart and delivers them when the app runs again', async () => {
+    const storage = new MemoryOutboxStorage();
+    const first = build({ storage, backend: new FakeBackend().reply(UPLOAD, FakeBackend.FAIL) });
+    await first.outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    const again = build({ storage });
+    expect(again.outbox.entries()).toEqual([]);
+    await again.outbox.start();
+    expect(again.outbox.pending(3)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.backend.bodies(UPLOAD)).toEqual([{ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' }]);
+    expect(stored(storage)).toEqual([]);
+  });
+
+  it('reads a damaged store as empty', async () => {
+    const storage = new MemoryOutboxStorage();
+    storage.text = '{broken';
+    const { outbox } = build({ storage });
+    await outbox.start();
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  describe('sign-in', () => {
+    it('a 401 keeps the answers without retrying; the same user gets them delivered, nobody holds them', async () => {
+      const storage = new MemoryOutboxStorage();
+      const first = build({ storage, backend: new FakeBackend().reply(UPLOAD, fails(401)) });
+      await first.outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(first.backend.bodies(UPLOAD)).toHaveLength(1);
+      expect(stored(storage)).toHaveLength(1);
+
+      // Restarted with nobody signed in: held, not sent, not removed.
+      const signedOut = build({ storage, staff: undefined });
+      await signedOut.outbox.start();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(signedOut.backend.posts).toEqual([]);
+      expect(signedOut.outbox.entries()).toHaveLength(1);
+
+      // The same user signs in again.
+      signedOut.user.staffId = 7;
+      signedOut.outbox.kick();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(signedOut.backend.bodies(UPLOAD)).toHaveLength(1);
+      expect(stored(storage)).toEqual([]);
+    });
+
+    it('another user signing in removes the earlier user\'s answers', async () => {
+      const storage = new MemoryOutboxStorage();
+      const first = build({ storage, backend: new FakeBackend().reply(UPLOAD, fails(401)) });
+      await first.outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+      await vi.advanceTimersByTimeAsync(0);
+
+      const other = build({ storage, staff: 8 });
+      await other.outbox.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(other.backend.posts).toEqual([]);
+      expect(other.outbox.entries()).toEqual([]);
+      expect(stored(storage)).toEqual([]);
+    });
+  });
+
+  describe('flush', () => {
+    it('resolves true once the examination\'s answers are delivered, cutting the backoff short', async () => {
+      const backend = new FakeBackend().reply(UPLOAD, FakeBackend.FAIL);
+      const { outbox } = build({ backend });
+      await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+      await vi.advanceTimersByTimeAsync(20_000); // backoff is now at several seconds
+      backend.reply(UPLOAD, { code: 1 });
+      const tries = backend.posts.length;
+      let result: boolean | undefined;
+      void outbox.flush(3, 10_000).then((ok) => (result = ok));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.posts.length).toBe(tries + 1);
+      expect(result).toBe(true);
+    });
+
+    it('resolves false after the time given while answers cannot be delivered', async () => {
+      const { outbox } = build({ backend: new FakeBackend().reply(UPLOAD, FakeBackend.FAIL) });
+      await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+      let result: boolean | undefined;
+      void outbox.flush(3, 10_000).then((ok) => (result = ok));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toBe(false);
+      expect(outbox.pending(3)).toHaveLength(1);
+    });
+
+    it('waits only for the examination named', async () => {
+      const backend = new FakeBackend().reply(UPLOAD, (b: { examId: number }) => {
+        if (b.examId === 4) throw new BackendFailure();
+        return { code: 1 };
+      });
+      const { outbox } = build({ backend });
+      await outbox.put({ examId: 4, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+      await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q1' });
+      await vi.advanceTimersByTimeAsync(0);
+      const flushed = outbox.flush(3, 5_000);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(await flushed).toBe(true);
+      expect(outbox.pending(4)).toHaveLength(1);
+    });
+  });
+
+  it('marks an examination whose answers have waited more than 10 s', async () => {
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.FAIL);
+    const { outbox } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    expect(outbox.isStalled(3)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outbox.isStalled(3)).toBe(true);
+    backend.reply(UPLOAD, { code: 1 });
+    await outbox.flush(3, 1000);
+    expect(outbox.isStalled(3)).toBe(false);
+  });
+});
+
+describe('AnswerOutbox as the app provides it', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => localStorage.clear());
+
+  it('follows the signed-in user: a sign-in resumes the delivery a 401 paused', async () => {
+    const store = new MemoryLocalStore();
+    store.values.set('loginUser', JSON.stringify({ staffId: 7 }));
+    const backend = new FakeBackend().reply(UPLOAD, fails(401));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalStore, useValue: store },
+        { provide: BackendClient, useValue: backend },
+      ],
+    });
+    const outbox = TestBed.inject(AnswerOutbox);
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q1' });
+    await vi.waitFor(() => expect(backend.bodies(UPLOAD)).toHaveLength(1));
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.bodies(UPLOAD)).toHaveLength(1); // paused, not retried
+
+    backend.reply(UPLOAD, { code: 1 });
+    await TestBed.inject(SignedInUser).store({ staffId: 7, mobile: '13800138000' });
+    TestBed.tick();
+    await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
+    expect(backend.bodies(UPLOAD)).toHaveLength(2);
+  });
+});

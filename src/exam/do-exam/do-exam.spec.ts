@@ -1,0 +1,357 @@
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { ReloadGuard } from '../../shell/reload-guard';
+import { ExamApi } from '../exam-api';
+import { AnswerOutbox } from '../answer-outbox';
+import { ExamCountdowns, MINUTE_MS } from '../exam-countdown';
+import { MemoryOutboxStorage } from '../outbox-storage';
+import { FakeModals } from '../../testing/fake-modals';
+import { MemoryLocalStore } from '../../platform/local-store';
+import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
+import { DoExamPage, HAND_IN_FAILED, TIME_UP } from './do-exam';
+import { PaperSlideHandlers, PaperSlideViews, PaperSlides } from './paper-slides';
+import { SignedInUser } from '../../shell/signed-in-user';
+
+const TIME = 'exam/getExamStaff.do';
+const UPLOAD = 'exam/updateStaffAnswer.do';
+const CLOSE = 'exam/closeExam.do';
+
+class FakeSlideViews extends PaperSlideViews {
+  readonly moves: [number, number][] = [];
+  handlers?: PaperSlideHandlers;
+  async mount(_c: HTMLElement, _n: number, handlers: PaperSlideHandlers): Promise<PaperSlides> {
+    this.handlers = handlers;
+    const moves = this.moves;
+    let active = 0;
+    return {
+      get activeIndex() {
+        return active;
+      },
+      slideTo(index: number, speed: number) {
+        moves.push([index, speed]);
+        const previous = active;
+        active = index;
+        handlers.changed(previous, index);
+      },
+      destroy() {},
+    };
+  }
+}
+
+interface Shared {
+  backend: FakeBackend;
+  outbox: AnswerOutbox;
+  countdowns: ExamCountdowns;
+  storage: MemoryOutboxStorage;
+  reloadGuard: ReloadGuard;
+}
+
+function shared(backend = new FakeBackend()): Shared {
+  backend.reply(UPLOAD, { code: 1 }).reply(CLOSE, { code: 105 });
+  const storage = new MemoryOutboxStorage();
+  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => 1001);
+  return { backend, outbox, countdowns: new ExamCountdowns(new FakeAppResume()), storage, reloadGuard: new ReloadGuard() };
+}
+
+function paper() {
+  return [
+    { questionCode: 'Q1', questionTypeCode: 'A1', title: '一' },
+    { questionCode: 'Q2', questionTypeCode: 'A1', title: '二', staffAnswer: 'B' },
+    { questionCode: 'Q3', questionTypeCode: 'J', title: '三' },
+  ] as { questionCode: string; staffAnswer?: string | null; [k: string]: unknown }[];
+}
+
+async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTimes: 3600 }]) {
+  s.backend.reply(TIME, usedTimes);
+  const store = new MemoryLocalStore();
+  store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
+  const nav = new FakeNavigation();
+  const overlays = new FakeOverlays();
+  const modals = new FakeModals();
+  const slideViews = new FakeSlideViews();
+  const page = new DoExamPage(
+    nav,
+    new SignedInUser(store),
+    new ExamApi(s.backend),
+    overlays,
+    modals,
+    s.outbox,
+    s.countdowns,
+    slideViews,
+    { detectChanges() {} } as unknown as ChangeDetectorRef,
+    new ElementRef(document.createElement('div')),
+    s.reloadGuard,
+  );
+  page.examAll = examAll;
+  page.exams = { examId: 5, examName: '核心制度考试' };
+  page.ngOnInit();
+  await page.mountSlides(document.createElement('div'));
+  await vi.advanceTimersByTimeAsync(0);
+  return { page, nav, overlays, modals, slideViews };
+}
+
+const uploads = (s: Shared) => s.backend.bodies(UPLOAD).map((b) => JSON.stringify(b));
+
+describe('DoExamPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('countdown', () => {
+    it('asks for the time left and counts whole minutes down', async () => {
+      const s = shared();
+      const { page } = await open(s);
+      expect(s.backend.bodies(TIME)).toEqual([{ examId: 5, staffId: 1001 }]);
+      expect(page.timeNow()).toBe(60);
+      await vi.advanceTimersByTimeAsync(MINUTE_MS);
+      expect(page.timeNow()).toBe(59);
+    });
+
+    it.each([[[]], [FakeBackend.FAIL], [[{}]]])('no time (%j): no number and no hand-in', async (reply) => {
+      const s = shared();
+      const { page } = await open(s, paper(), reply);
+      await vi.advanceTimersByTimeAsync(120 * MINUTE_MS);
+      expect(page.timeNow()).toBeUndefined();
+      expect(s.backend.bodies(CLOSE)).toEqual([]);
+    });
+
+    it('usedTimes 59: the message and the hand-in at once, then the completion screen', async () => {
+      const s = shared();
+      const { page, overlays, nav } = await open(s, paper(), [{ usedTimes: '59' }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlays.toasts[0]).toEqual({ message: TIME_UP, duration: 2000, position: 'middle' });
+      expect(s.backend.bodies(CLOSE)).toEqual([{ examId: 5, staffId: 1001 }]);
+      expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+      expect(page.timeNow()).toBe(0);
+    });
+
+    it('entering the examination again stops the earlier screen\'s countdown: one hand-in', async () => {
+      const s = shared();
+      const first = await open(s, paper(), [{ usedTimes: 120 }]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      const second = await open(s, paper(), [{ usedTimes: 120 }]);
+      await vi.advanceTimersByTimeAsync(5 * MINUTE_MS);
+      expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+      expect(first.nav.pushed).toEqual([]);
+      expect(second.nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+    });
+
+    it('a hand-in by hand stops the countdown: no automatic hand-in later', async () => {
+      const s = shared();
+      const { page, overlays } = await open(s);
+      await page.closeExam();
+      overlays.press('确定');
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(120 * MINUTE_MS);
+      expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+    });
+  });
+
+  describe('answers', () => {
+    it('a swipe hands the question left to the outbox: unanswered without staffAnswer, answered with it', async () => {
+      const s = shared();
+      const { slideViews } = await open(s);
+      slideViews.handlers!.changed(0, 1);
+      slideViews.handlers!.changed(1, 2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual([
+        '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"B","questionCode":"Q2"}',
+      ]);
+    });
+
+    it('an empty answer goes only to withdraw one the back-end holds', async () => {
+      const s = shared();
+      const { page, slideViews } = await open(s);
+      page.examAll[0].staffAnswer = ''; // never answered before: nothing goes
+      page.examAll[1].staffAnswer = ''; // came with the paper as "B": withdrawn
+      slideViews.handlers!.changed(0, 1);
+      slideViews.handlers!.changed(1, 2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual(['{"examId":5,"staffId":1001,"staffAnswer":"","questionCode":"Q2"}']);
+
+      // Answered, sent, then withdrawn: the withdrawal goes; a second empty swipe sends nothing more.
+      page.examAll[2].staffAnswer = '文字';
+      await page.swipeEvent(2);
+      page.examAll[2].staffAnswer = '';
+      await page.swipeEvent(2);
+      await page.swipeEvent(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s).slice(1)).toEqual([
+        '{"examId":5,"staffId":1001,"staffAnswer":"文字","questionCode":"Q3"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"","questionCode":"Q3"}',
+      ]);
+    });
+
+    it('prepares the paper once: type fields and ticks from the answers held; ticks are composed at the swipe', async () => {
+      const s = shared();
+      const examAll = [
+        { questionCode: 'Q1', questionTypeCode: 'X', title: '多选', itemA: 'a', itemB: 'b', itemC: 'c', staffAnswer: 'B' },
+        { questionCode: 'Q2', questionTypeCode: 'X', title: '多选', itemA: 'a', itemB: 'b' },
+        { questionCode: 'Q3', questionTypeCode: 'J', title: '简答' },
+      ] as ReturnType<typeof paper>;
+      const { page, slideViews } = await open(s, examAll);
+      expect(page.prepared()).toBe(true);
+      expect(page.examAll.map((q) => [q['questionTypeCodeName'], q['questionType']])).toEqual([
+        ['不定项选择题', 'duoxuan'],
+        ['不定项选择题', 'duoxuan'],
+        ['简答题', 'zhuguan'],
+      ]);
+      expect(page.examAll[0]['staffAnswerB']).toBe(true);
+      // C and A ticked on Q1 (B unticked) go as "A,C"; Q2 with nothing ticked and no earlier answer goes not at all.
+      Object.assign(page.examAll[0], { staffAnswerA: true, staffAnswerB: false, staffAnswerC: true });
+      slideViews.handlers!.changed(0, 1);
+      slideViews.handlers!.changed(1, 2);
+      await vi.advanceTimersByTimeAsync(0);
+      // Q1 all unticked after its answer went: the withdrawal goes as "".
+      Object.assign(page.examAll[0], { staffAnswerA: false, staffAnswerC: false });
+      await page.swipeEvent(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual([
+        '{"examId":5,"staffId":1001,"staffAnswer":"A,C","questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"","questionCode":"Q1"}',
+      ]);
+      page.prepare();
+      expect(page.examAll[0]['staffAnswerB']).toBe(false);
+    });
+
+    it('a null answer is sent as null; a position past the last counts as the last', async () => {
+      const s = shared();
+      const { page } = await open(s);
+      page.examAll[2].staffAnswer = null;
+      await page.swipeEvent(7);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual(['{"examId":5,"staffId":1001,"staffAnswer":null,"questionCode":"Q3"}']);
+    });
+
+    it('answers still on the device show on the paper when the examination is entered again', async () => {
+      const s = shared();
+      s.backend.reply(UPLOAD, FakeBackend.FAIL);
+      const first = await open(s);
+      first.page.examAll[0].staffAnswer = 'C';
+      await first.page.swipeEvent(0);
+      // A restart: a new outbox over the same device storage, and the paper fetched anew from the back-end.
+      const outbox = new AnswerOutbox(new ExamApi(s.backend), s.storage, () => 1001);
+      const again = await open({ ...s, outbox });
+      expect(again.page.examAll.map((q) => q.staffAnswer)).toEqual(['C', 'B', undefined]);
+    });
+  });
+
+  describe('answer card', () => {
+    it('takes the answer on screen first, then moves to the chosen question at once', async () => {
+      const s = shared();
+      const { page, modals, slideViews } = await open(s);
+      modals.result = 0;
+      slideViews.handlers!.changed(0, 1);
+      await vi.advanceTimersByTimeAsync(0);
+      let storedAtOpening: unknown[] = [];
+      const openCard = modals.open.bind(modals);
+      modals.open = (...args) => {
+        storedAtOpening = JSON.parse(s.storage.text ?? '[]');
+        return openCard(...args);
+      };
+      s.backend.reply(UPLOAD, FakeBackend.HOLD);
+      await page.showAnswerCard();
+      // The answer on screen was on the device, on its way, before the card opened.
+      expect(storedAtOpening).toEqual([expect.objectContaining({ questionCode: 'Q2', staffAnswer: 'B' })]);
+      expect(modals.opened).toEqual([{ page: 'AnswerCardPage', params: { examAll: page.examAll, examId: 5 }, label: '答题卡' }]);
+      expect(slideViews.moves).toEqual([[0, 0]]);
+      expect(page.activeIndex()).toBe(0);
+    });
+
+    it('closed without a choice stays on the question', async () => {
+      const s = shared();
+      const { page, slideViews } = await open(s);
+      await page.showAnswerCard();
+      expect(slideViews.moves).toEqual([]);
+    });
+  });
+
+  describe('hand-in', () => {
+    it('"取消" sends nothing', async () => {
+      const s = shared();
+      const { page, overlays } = await open(s);
+      await page.closeExam();
+      expect(overlays.alerts[0].header).toBe('确认提交试卷吗？');
+      overlays.press('取消');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.backend.bodies(CLOSE)).toEqual([]);
+    });
+
+    it('"确定" takes the answer on screen, waits for it to be delivered, then hands in', async () => {
+      const s = shared();
+      let failures = 2;
+      s.backend.reply(UPLOAD, () => (failures-- > 0 ? FakeBackend.FAIL : { code: 1 }));
+      const { page, overlays, nav } = await open(s);
+      page.examAll[0].staffAnswer = 'A';
+      await page.closeExam();
+      overlays.press('确定');
+      await vi.advanceTimersByTimeAsync(5_000);
+      const paths = s.backend.posts.map((p) => p.path).filter((p) => p !== TIME);
+      expect(paths).toEqual([UPLOAD, UPLOAD, UPLOAD, CLOSE]);
+      expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+    });
+
+    it('answers that cannot be delivered within 10 s: no closeExam.do and "交卷失败，请重试!"', async () => {
+      const s = shared();
+      s.backend.reply(UPLOAD, FakeBackend.FAIL);
+      const { page, overlays, nav } = await open(s);
+      page.examAll[0].staffAnswer = 'A';
+      const run = page.endExam();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await run;
+      expect(s.backend.bodies(CLOSE)).toEqual([]);
+      expect(overlays.messages).toEqual([HAND_IN_FAILED]);
+      expect(nav.pushed).toEqual([]);
+    });
+
+    it.each([
+      [{ code: 104 }, [HAND_IN_FAILED]],
+      [FakeBackend.FAIL, []],
+    ])('a hand-in answered %j stays on the examination', async (reply, messages) => {
+      const s = shared();
+      s.backend.reply(CLOSE, reply);
+      const { page, overlays, nav } = await open(s);
+      await page.endExam();
+      expect(overlays.messages).toEqual(messages);
+      expect(nav.pushed).toEqual([]);
+      expect(page.timeNow()).toBe(60);
+    });
+
+    it('holds app reloads from creation until a hand-in succeeds, not after a failed one', async () => {
+      const s = shared();
+      s.backend.reply(CLOSE, { code: 104 });
+      const { page } = await open(s);
+      expect(s.reloadGuard.unsafe()).toBe(true);
+      await page.endExam();
+      expect(s.reloadGuard.unsafe()).toBe(true);
+      s.backend.reply(CLOSE, { code: 105 });
+      await page.endExam();
+      expect(s.reloadGuard.unsafe()).toBe(false);
+      page.ngOnDestroy(); // the release after the hand-in is not counted twice
+      expect(s.reloadGuard.unsafe()).toBe(false);
+    });
+
+    it('a screen that goes releases only its own hold on app reloads', async () => {
+      const s = shared();
+      const first = await open(s);
+      const second = await open(s);
+      first.page.ngOnDestroy();
+      expect(s.reloadGuard.unsafe()).toBe(true);
+      second.page.ngOnDestroy();
+      expect(s.reloadGuard.unsafe()).toBe(false);
+    });
+
+    it('the automatic hand-in keeps trying until the answers are in and the hand-in is accepted', async () => {
+      const s = shared();
+      s.backend.reply(UPLOAD, FakeBackend.FAIL);
+      const { page, nav } = await open(s, paper(), [{ usedTimes: 90 }]);
+      page.examAll[0].staffAnswer = 'A';
+      await vi.advanceTimersByTimeAsync(MINUTE_MS + 60_000);
+      expect(s.backend.bodies(CLOSE)).toEqual([]);
+      s.backend.reply(UPLOAD, { code: 1 });
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+      expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+      expect(s.backend.bodies(UPLOAD).at(-1)).toEqual({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
+    });
+  });
+});

@@ -1,0 +1,267 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { create, grid } from 'ionicons/icons';
+import { ReloadGuard } from '../../shell/reload-guard';
+import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
+import { ExamApi, ExamRecord } from '../exam-api';
+import { AnswerOutbox, OutboxAnswer } from '../answer-outbox';
+import { Countdown, ExamCountdowns } from '../exam-countdown';
+import { HandIn } from '../hand-in';
+import { ignoreFailure } from '../../platform/backend-client';
+import { Modals } from '../../platform/modals';
+import { PAGE_MODALS } from '../../platform/modals-ionic';
+import { Navigation } from '../../platform/navigation';
+import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
+import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
+import { QuestionViewComponent } from '../../questions/question-view';
+import { QUESTION_MARKERS } from '../../questions/question-markers';
+import { QuestionRecord } from '../../questions/question-record';
+import { composeMultipleAnswer, isAnswered } from '../../questions/question-answer';
+import { setQuestionTypes } from '../../questions/question-type';
+import { fieldText, hasRecords } from '../../platform/reply';
+import { PaperSlideViews, PaperSlides, SlideWindow } from './paper-slides';
+
+addIcons({ 'exam-hand-in': create, 'exam-card': grid });
+
+export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
+export const HAND_IN_FAILED = '交卷失败，请重试!';
+/** Lets the first question become interactive before its neighbours are built. */
+const NEIGHBOURS_DELAY_MS = 120;
+
+
+/** The timed examination: one question per slide, answers uploaded as the user moves on, the hand-in. */
+@Component({
+  selector: 'app-do-exam',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon, QuestionViewComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { class: 'ion-page' },
+  providers: [PAGE_NAVIGATION, PAGE_MODALS],
+  templateUrl: 'do-exam.html',
+  styleUrl: 'do-exam.scss',
+})
+export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
+  /** Navigation parameters: the paper in paper order, and the examination record. */
+  examAll: QuestionRecord[] = [];
+  exams!: ExamRecord;
+  questionSize = 0;
+  user?: UserRecord;
+  readonly markers = QUESTION_MARKERS.exam;
+
+  readonly countdown = signal<Countdown | undefined>(undefined);
+  /** Whole minutes left; undefined until the remaining time has arrived. */
+  readonly timeNow = computed(() => this.countdown()?.timeNow());
+  /** The question on screen. */
+  readonly activeIndex = signal(0);
+  /** The slides in the document. */
+  readonly window = signal<SlideWindow>({ from: 0, to: -1, offset: 0 });
+  /** The type fields are set and the answers shown: until then no answer controls. */
+  readonly prepared = signal(false);
+  /** The slides beside the one on screen get their question once the first one is up. */
+  readonly neighbours = signal(false);
+  /** Answers of this examination have waited on the device for long. */
+  readonly stalled = computed(() => this.outbox.isStalled(this.exams?.examId));
+
+  private slides?: PaperSlides;
+  /** Questions whose last answer known to the back-end (or on its way) is not empty. */
+  private readonly reached = new Set<number>();
+  private handingIn = false;
+  private destroyed = false;
+  /** A new version of the app waits while the examination is on screen and not yet handed in. */
+  private readonly releaseReload: () => void;
+
+  constructor(
+    private readonly nav: Navigation,
+    private readonly signedIn: SignedInUser,
+    private readonly api: ExamApi,
+    private readonly overlays: Overlays,
+    private readonly modals: Modals,
+    private readonly outbox: AnswerOutbox,
+    private readonly countdowns: ExamCountdowns,
+    private readonly slideViews: PaperSlideViews,
+    private readonly cdr: ChangeDetectorRef,
+    private readonly host: ElementRef<HTMLElement>,
+    reloadGuard: ReloadGuard,
+  ) {
+    this.releaseReload = reloadGuard.hold();
+  }
+
+  ngOnInit(): void {
+    this.user = this.signedIn.record() ?? undefined;
+    this.questionSize = this.examAll.length;
+    void this.open();
+  }
+
+  /** Answers still on the device are newer than the paper's; then the countdown. */
+  async open(): Promise<void> {
+    await this.outbox.start();
+    this.applyWaitingAnswers();
+    for (const [i, q] of this.examAll.entries()) if (isAnswered(q)) this.reached.add(i);
+    this.prepare();
+    await this.initTime();
+  }
+
+  ngAfterViewInit(): void {
+    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
+    if (container) void this.mountSlides(container);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.releaseReload();
+    this.slides?.destroy();
+  }
+
+  async mountSlides(container: HTMLElement): Promise<void> {
+    const slides = await this.slideViews.mount(container, this.examAll.length, {
+      render: (window) => {
+        this.window.set(window);
+        this.cdr.detectChanges();
+      },
+      changed: (previous, active) => this.slideChanged(previous, active),
+    });
+    if (this.destroyed) return slides.destroy();
+    this.slides = slides;
+    this.activeIndex.set(slides.activeIndex);
+    setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
+  }
+
+  /** The positions of the slides in the document, for the template. */
+  readonly rendered = computed(() => {
+    const { from, to } = this.window();
+    const out: number[] = [];
+    for (let i = Math.max(0, from); i <= to; i++) out.push(i);
+    return out;
+  });
+
+  private applyWaitingAnswers(): void {
+    const staff = fieldText(this.user?.staffId);
+    const byCode = new Map(this.examAll.map((q) => [fieldText(q.questionCode), q]));
+    for (const entry of this.outbox.pending(this.exams.examId)) {
+      if (fieldText(entry.staffId) !== staff || !('staffAnswer' in entry)) continue;
+      const question = byCode.get(fieldText(entry.questionCode));
+      if (question) question.staffAnswer = entry.staffAnswer;
+    }
+  }
+
+  /** Type names and answer forms, and ticks from the answers held; once, so later ticks are never reset. */
+  prepare(): void {
+    if (this.prepared()) return;
+    setQuestionTypes(this.examAll);
+    this.prepared.set(true);
+  }
+
+  async initTime(): Promise<void> {
+    const reply = await this.api
+      .getExamStaff({ examId: this.exams.examId, staffId: this.user?.staffId })
+      .catch(ignoreFailure);
+    if (!hasRecords<{ usedTimes?: unknown }>(reply)) return;
+    const usedTimes = Number(reply[0].usedTimes);
+    if (reply[0].usedTimes === null || reply[0].usedTimes === '' || !Number.isFinite(usedTimes)) return;
+    this.countdown.set(this.countdowns.start(this.exams.examId, usedTimes, () => this.timeUp()));
+  }
+
+  private timeUp(): void {
+    void this.overlays.toast({ message: TIME_UP, ...SHORT_MESSAGE });
+    void this.endExam(true);
+  }
+
+  slideChanged(previous: number, active: number): void {
+    this.activeIndex.set(active);
+    if (previous !== active) void this.swipeEvent(previous);
+  }
+
+  /**
+   * Takes the answer of the question at `index` (the one being left) and hands it to the outbox, which stores
+   * it and uploads it. An empty answer goes only when it withdraws one the back-end holds.
+   */
+  async swipeEvent(index = this.activeIndex()): Promise<void> {
+    const at = Math.min(index, this.examAll.length - 1);
+    if (at < 0) return;
+    const question = this.examAll[at];
+    if (question.questionType === 'duoxuan') composeMultipleAnswer(question);
+    if (question.staffAnswer === '' && !this.reached.has(at)) return;
+    const answer: OutboxAnswer = {
+      examId: this.exams.examId,
+      staffId: this.user?.staffId,
+      questionCode: question.questionCode,
+    };
+    if ('staffAnswer' in question && question.staffAnswer !== undefined) answer.staffAnswer = question.staffAnswer;
+    if (isAnswered(answer)) this.reached.add(at);
+    else this.reached.delete(at);
+    await this.outbox.put(answer);
+  }
+
+  async showAnswerCard(): Promise<void> {
+    await this.swipeEvent(this.activeIndex());
+    const position = await this.modals.open(
+      'AnswerCardPage',
+      { examAll: this.examAll, examId: this.exams.examId },
+      '答题卡',
+    );
+    if (typeof position === 'number') this.slides?.slideTo(position, 0);
+  }
+
+  closeExam(): Promise<void> {
+    return this.overlays.alert({
+      header: '确认提交试卷吗？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => void this.endExam() },
+      ],
+    });
+  }
+
+  /**
+   * The hand-in: the answer on screen first, then every answer of the examination delivered, and only then
+   * `closeExam.do`. By hand it gives up after a short wait; at the end of the time it keeps trying.
+   */
+  async endExam(automatic = false): Promise<void> {
+    if (this.handingIn) return;
+    this.handingIn = true;
+    try {
+      await this.swipeEvent(this.activeIndex());
+      const handIn = new HandIn(this.api, this.outbox, this.exams.examId, this.user?.staffId);
+      if (automatic) {
+        const outcome = await handIn.untilAnswered();
+        if (outcome === 'done') await this.handedIn();
+        else await this.overlays.toast({ message: HAND_IN_FAILED, ...SHORT_MESSAGE });
+        return;
+      }
+      const loading = await this.overlays.loading();
+      let outcome;
+      try {
+        outcome = await handIn.once();
+      } finally {
+        await loading.dismiss();
+      }
+      if (outcome === 'done') await this.handedIn();
+      else if (outcome !== 'failed') await this.overlays.toast({ message: HAND_IN_FAILED, ...SHORT_MESSAGE });
+    } finally {
+      this.handingIn = false;
+    }
+  }
+
+  private async handedIn(): Promise<void> {
+    const countdown = this.countdown();
+    if (countdown && this.countdowns.running(this.exams.examId) === countdown) this.countdowns.stop(this.exams.examId);
+    countdown?.stop();
+    this.releaseReload();
+    await this.nav.pushRoot('DoSuccessPage');
+  }
+}

@@ -1,0 +1,138 @@
+import { ExamApi } from '../exam-api';
+import { AnswerOutbox } from '../answer-outbox';
+import { MemoryOutboxStorage } from '../outbox-storage';
+import { MemoryLocalStore } from '../../platform/local-store';
+import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
+import { ENTRY_FAILED, ExamStaffInfoPage } from './exam-staff-info';
+import { SignedInUser } from '../../shell/signed-in-user';
+
+const RESET = 'exam/resetSimulation.do';
+const ENTER = 'exam/updateExamStaff.do';
+const PAPER = 'exam/getPaperQuestion.do';
+const QUESTIONS = [{ questionCode: 'Q1', questionTypeCode: 'A1', title: '题目' }];
+const ENTRY = { staffId: 1001, examId: 5 };
+
+function build(pageName: string, examKeys?: string | null) {
+  const store = new MemoryLocalStore();
+  store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
+  const backend = new FakeBackend().reply(RESET, { code: '108' }).reply(ENTER, { code: 101 }).reply(PAPER, QUESTIONS);
+  const nav = new FakeNavigation();
+  const overlays = new FakeOverlays();
+  // Nobody signed in for the outbox: its answers stay waiting, as when the back-end is out of reach.
+  const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
+  const page = new ExamStaffInfoPage(nav, new SignedInUser(store), new ExamApi(backend), overlays, outbox);
+  page.exam = { examId: 5, examName: '模拟测试', ...(examKeys === undefined ? {} : { examKeys }) };
+  page.pageName = pageName;
+  page.ngOnInit();
+  return { page, backend, nav, overlays, outbox };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const paths = (backend: FakeBackend) => backend.posts.map((p) => p.path);
+
+describe('ExamStaffInfoPage', () => {
+  it.each([undefined, null, ''])('formal examination with examKeys %j: entry, paper, examination; no alert', async (keys) => {
+    const { page, backend, nav, overlays } = build('exam', keys);
+    await page.doSubmit();
+    expect(paths(backend)).toEqual([ENTER, PAPER]);
+    expect(backend.bodies(ENTER)).toEqual([ENTRY]);
+    expect(backend.bodies(PAPER)).toEqual([ENTRY]);
+    expect(overlays.prompts).toEqual([]);
+    expect(overlays.loadingTexts).toEqual(['正在载入,请稍等...']);
+    expect(overlays.dismissed).toBe(1);
+    expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
+    // The examination's code was fetched while the candidate read the details.
+    expect(nav.preloaded).toEqual(['DoExamPage']);
+  });
+
+  it('simulation with password: reset first, the alert only after 108, then the entry on the right password', async () => {
+    const { page, backend, nav, overlays } = build('moni', '2026');
+    const submitted = page.doSubmit();
+    await settle();
+    expect(paths(backend)).toEqual([RESET]);
+    expect(backend.bodies(RESET)).toEqual([ENTRY]);
+    expect(overlays.prompts).toEqual([
+      {
+        header: '验证考试密码',
+        input: { name: 'examkeys', type: 'password', placeholder: '考试密码' },
+        cancelText: '取消',
+        confirmText: '确定',
+      },
+    ]);
+    overlays.answerPrompt('2026');
+    await submitted;
+    expect(paths(backend)).toEqual([RESET, ENTER, PAPER]);
+    expect(nav.pushed.map((p) => p.page)).toEqual(['DoExamPage']);
+  });
+
+  it('a refused reset stops there and keeps the answers waiting', async () => {
+    const { page, backend, overlays, outbox } = build('moni', '2026');
+    await outbox.put({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
+    backend.reply(RESET, { code: 109 });
+    await page.doSubmit();
+    expect(paths(backend)).toEqual([RESET]);
+    expect(overlays.prompts).toEqual([]);
+    expect(outbox.pending(5)).toHaveLength(1);
+  });
+
+  it('a done reset drops the earlier attempt\'s waiting answers of that exam and staff, before the entry', async () => {
+    const { page, backend, nav, outbox } = build('moni');
+    await outbox.put({ examId: '5', staffId: '1001', staffAnswer: 'A', questionCode: 'Q1' });
+    await outbox.put({ examId: 5, staffId: 1002, staffAnswer: 'B', questionCode: 'Q1' });
+    await outbox.put({ examId: 6, staffId: 1001, staffAnswer: 'C', questionCode: 'Q1' });
+    await page.doSubmit();
+    expect(paths(backend)).toEqual([RESET, ENTER, PAPER]);
+    expect(outbox.entries().map((e) => [e.examId, e.staffId])).toEqual([
+      [5, 1002],
+      [6, 1001],
+    ]);
+    expect(nav.pushed.map((p) => p.page)).toEqual(['DoExamPage']);
+  });
+
+  it('a formal examination leaves the outbox alone', async () => {
+    const { page, outbox } = build('exam');
+    await outbox.put({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
+    await page.doSubmit();
+    expect(outbox.pending(5)).toHaveLength(1);
+  });
+
+  it('a wrong password sends nothing and says so for 2000 ms in the middle; cancel does nothing', async () => {
+    const { page, backend, overlays, nav } = build('exam', '2026');
+    const wrong = page.doSubmit();
+    await settle();
+    overlays.answerPrompt('2025');
+    await wrong;
+    const cancelled = page.doSubmit();
+    await settle();
+    overlays.answerPrompt(null);
+    await cancelled;
+    expect(backend.posts).toEqual([]);
+    expect(overlays.toasts).toEqual([{ message: '您输入的考试密码错误!', duration: 2000, position: 'middle' }]);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['a refused entry', { code: 102 }, QUESTIONS, [ENTER]],
+    ['a failed entry', FakeBackend.FAIL, QUESTIONS, [ENTER]],
+    ['a failed paper', { code: 101 }, FakeBackend.FAIL, [ENTER, PAPER]],
+  ])('%s closes the indicator, stays and says so briefly', async (_name, entry, paper, sent) => {
+    const { page, backend, nav, overlays } = build('exam');
+    backend.reply(ENTER, entry).reply(PAPER, paper);
+    await page.doSubmit();
+    expect(paths(backend)).toEqual(sent);
+    expect(overlays.dismissed).toBe(1);
+    expect(nav.pushed).toEqual([]);
+    expect(overlays.messages).toEqual([ENTRY_FAILED]);
+  });
+
+  it('a second tap while entering sends nothing more', async () => {
+    const { page, backend } = build('exam');
+    backend.reply(ENTER, FakeBackend.HOLD);
+    void page.doSubmit();
+    void page.doSubmit();
+    await settle();
+    backend.release(ENTER, { code: 101 });
+    await settle();
+    expect(paths(backend)).toEqual([ENTER, PAPER]);
+  });
+});

@@ -1,0 +1,219 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  signal,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
+import { ExamApi } from '../../exam/exam-api';
+import { NoticeApi, NoticeRecord, NotificationRequest } from '../../library/notice-api';
+import { ignoreFailure } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
+import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
+import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
+import { Carousel } from './carousel';
+import { SlideViews, Slider } from '../../ui/slide-views';
+
+const BANNER_MS = 5000;
+const TICKER_MS = 4000;
+
+/** The hospital whose notices a signed-out visitor sees. */
+const GUEST_HOSPITAL_ID = 1;
+
+// WebP first, the JPEG for web views without it (scripts/make-webp.mjs writes the WebP copies).
+const BANNERS = [1, 2, 3, 4].map((n) => ({
+  src: `assets/img/home/banner0${n}.jpg`,
+  webp: `assets/img/home/banner0${n}.webp`,
+  alt: `宣传图${n}`,
+}));
+
+interface Tile {
+  label: string;
+  picture: string;
+  open: () => void;
+  badge?: () => number;
+  /** The practice tile answers a tap anywhere on it; the others only on their picture. */
+  wholeTile?: boolean;
+}
+
+/** A count reply is a bare JSON number; anything else is no count. */
+function asCount(reply: unknown): number | undefined {
+  const count = typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : reply;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
+}
+
+@Component({
+  selector: 'app-home',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonBadge],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { class: 'ion-page' },
+  providers: [PAGE_NAVIGATION],
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+})
+export class HomePage implements AfterViewInit, OnDestroy {
+  readonly banners = BANNERS;
+  readonly examSize = signal(0);
+  readonly simulateSize = signal(0);
+  readonly examNotice = signal<NoticeRecord[] | undefined>(undefined);
+  /** Banners 2–4 are fetched once their carousel runs, not while the first screen still loads. */
+  readonly laterBanners = signal(false);
+  /** Decoded anew each time the screen becomes visible. */
+  user?: UserRecord;
+
+  readonly tiles: Tile[][] = [
+    [
+      { label: '医学考试', picture: 'exam', open: () => this.doExam('exam'), badge: this.examSize },
+      { label: '模拟测试', picture: 'simulate', open: () => this.doExam('moni'), badge: this.simulateSize },
+      { label: '自主练习', picture: 'exercise', open: () => this.doExercise(), wholeTile: true },
+    ],
+    [
+      { label: '试题浏览', picture: 'play', open: () => this.getQuestion() },
+      { label: '在线求助', picture: 'help', open: () => this.toGoHelp() },
+      { label: '成绩查询', picture: 'search', open: () => this.toGoSearchResult() },
+    ],
+  ];
+
+  private carousels: Carousel[] = [];
+  private visible = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly nav: Navigation,
+    private readonly overlays: Overlays,
+    private readonly signedIn: SignedInUser,
+    private readonly exam: ExamApi,
+    private readonly notice: NoticeApi,
+    private readonly slideViews: SlideViews,
+    private readonly host: ElementRef<HTMLElement>,
+  ) {}
+
+  ngAfterViewInit(): void {
+    const banner = this.host.nativeElement.querySelector<HTMLElement>('swiper-container.banner');
+    const ticker = this.host.nativeElement.querySelector<HTMLElement>('swiper-container.ticker');
+    if (banner && ticker) void this.buildCarousels(banner, ticker);
+  }
+
+  ionViewWillEnter(): void {
+    this.visible = true;
+    this.startCarousels();
+    void this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.visible = false;
+    this.stopCarousels();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopCarousels();
+  }
+
+  /** Counts one after the other (signed in only) and, at once, the notices of the user's hospital. */
+  async load(): Promise<void> {
+    this.user = this.signedIn.record() ?? undefined;
+    const noticeRequest: NotificationRequest = { hospitalId: GUEST_HOSPITAL_ID, status: '1' };
+    let counts: Promise<void> = Promise.resolve();
+    if (this.user) {
+      noticeRequest.hospitalId = this.user.hospitalId;
+      counts = this.loadCounts(this.user.staffId);
+    }
+    await Promise.all([counts, this.loadNotices(noticeRequest)]);
+  }
+
+  private async loadCounts(staffId: unknown): Promise<void> {
+    const formal = await this.exam
+      .getExamByStaffIdCount({ examType: 1, examStatus: 1, staffId })
+      .catch(ignoreFailure);
+    if (formal === undefined) return;
+    const examSize = asCount(formal);
+    if (examSize !== undefined) this.examSize.set(examSize);
+    const simulation = await this.exam.getExamByStaffIdCount({ examType: 2, staffId }).catch(ignoreFailure);
+    const simulateSize = asCount(simulation);
+    if (simulateSize !== undefined) this.simulateSize.set(simulateSize);
+  }
+
+  private async loadNotices(request: NotificationRequest): Promise<void> {
+    const reply = await this.notice.getNotification(request).catch(ignoreFailure);
+    if (Array.isArray(reply)) this.examNotice.set(reply);
+  }
+
+  /** The banner and the ticker, once Swiper has been fetched; they run only while the screen is visible. */
+  async buildCarousels(banner: HTMLElement, ticker: HTMLElement): Promise<void> {
+    let sliders: Slider[];
+    try {
+      sliders = await Promise.all([
+        this.slideViews.mount(banner, { loop: false }),
+        this.slideViews.mount(ticker, { direction: 'vertical', loop: false }),
+      ]);
+    } catch (error) {
+      console.warn('carousels unavailable', error); // the first banner and notice stay in place
+      return;
+    }
+    if (this.destroyed) return;
+    this.laterBanners.set(true);
+    this.carousels = [new Carousel(sliders[0], BANNER_MS), new Carousel(sliders[1], TICKER_MS)];
+    if (this.visible) this.startCarousels();
+  }
+
+  private startCarousels(): void {
+    for (const carousel of this.carousels) carousel.start();
+  }
+
+  private stopCarousels(): void {
+    for (const carousel of this.carousels) carousel.stop();
+  }
+
+  doExam(type: string): void {
+    if (!this.signedIn.isSignedIn()) {
+      void this.overlays.alert({
+        header: '提示信息',
+        message: '您尚未登录系统,请前往登录页面!',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: '确定', handler: () => void this.nav.pushRoot('LoginPage', { pageName: 'home' }) },
+        ],
+      });
+      return;
+    }
+    if (type === 'exam') {
+      if (this.examSize() === 0) void this.overlays.toast({ message: '尚未有正式考试！', ...SHORT_MESSAGE });
+      else void this.nav.pushRoot('ExamPage', { pageName: 'exam' });
+      return;
+    }
+    if (this.simulateSize() === 0) void this.overlays.toast({ message: '尚未有模拟测试！', ...SHORT_MESSAGE });
+    else void this.nav.pushRoot('ExamPage', { pageName: 'moni' });
+  }
+
+  doExercise(): void {
+    void this.nav.pushRoot('ExercisePage');
+  }
+
+  getQuestion(): void {
+    void this.nav.pushRoot('QuestionBankPage');
+  }
+
+  toGoHelp(): void {
+    void this.nav.pushRoot('TabsPage', { tabId: 1 });
+  }
+
+  toGoSearchResult(): void {
+    void this.nav.pushRoot('MyExamResultPage');
+  }
+
+  toDetail(item: NoticeRecord): void {
+    void this.nav.pushRoot('DetailedInformationPage', { item });
+  }
+
+  toInforMation(num: number): void {
+    void this.nav.pushRoot('InformationPage', { num });
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { BackendClient } from '../platform/backend-client';
+import type { QuestionRecord } from '../questions/question-record';
+
+/** A question of the bank search: the question record's fields as received. */
+export interface BankQuestion extends QuestionRecord {
+  [field: string]: unknown;
+}
+
+/** `title`: the keyword as typed (may be empty); `num` questions from offset `start`. */
+interface SelectQuestionRequest {
+  title: string;
+  start: number;
+  num: number;
+}
+
+/** The question-bank search (`exam/selectQuestion.do`), open to anybody. */
+@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new QuestionBankApi(c) })
+export class QuestionBankApi {
+  constructor(private readonly client: BackendClient) {}
+
+  selectQuestion(req: SelectQuestionRequest): Promise<BankQuestion[]> {
+    return this.client.post('exam/selectQuestion.do', req);
+  }
+}

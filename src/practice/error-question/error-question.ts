@@ -1,0 +1,42 @@
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../ui/back-button';
+import { QUESTION_MARKERS } from '../../questions/question-markers';
+import { QuestionRecord } from '../../questions/question-record';
+import { QuestionViewComponent } from '../../questions/question-view';
+import { Strips } from '../exercise/strip';
+
+
+/** The page's wrong answers, one per slide, with the user's answer, the explanation and the reference answer. */
+@Component({
+  selector: 'app-error-question',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, QuestionViewComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { class: 'ion-page' },
+  templateUrl: 'error-question.html',
+  styleUrl: 'error-question.scss',
+})
+export class ErrorQuestionPage implements OnInit, AfterViewInit {
+  readonly markers = QUESTION_MARKERS.wrongAnswers;
+  /** Navigation parameter: the wrong answers, in page order, never empty. */
+  falseList: QuestionRecord[] = [];
+  questionSize = 0;
+
+  constructor(
+    private readonly strips: Strips,
+    private readonly host: ElementRef<HTMLElement>,
+  ) {}
+
+  ngOnInit(): void {
+    this.questionSize = this.falseList.length;
+  }
+
+  ngAfterViewInit(): void {
+    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
+    if (container) this.strips.mount(container, {}).catch((error: unknown) => console.warn('review strip unavailable', error));
+  }
+}

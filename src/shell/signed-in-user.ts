@@ -1,0 +1,67 @@
+import { Injectable, Signal, computed, signal } from '@angular/core';
+import { LocalStore } from '../platform/local-store';
+
+const KEY = 'loginUser';
+
+/** The signed-in user's record, as the back-end returns it at sign-in or registration. */
+export interface UserRecord {
+  staffId?: unknown;
+  userId?: unknown;
+  hospitalId?: unknown;
+  mobile?: string;
+  staffName?: string | null;
+  mail?: string;
+  birthday?: string | null;
+  sex?: string | null;
+  identity?: string | null;
+  nursingCode?: string;
+  hospitalName?: string;
+  departmentName?: string;
+  titleName?: string;
+  password?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * The signed-in user: the record under `loginUser`, decoded once when the app starts and kept here as a signal.
+ * Every sign-in, registration, profile change and sign-out goes through this one object, so every screen and
+ * the answer outbox see the same user.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignedInUser {
+  private readonly current = signal<UserRecord | null>(null);
+  /** The user's record as received, or null when nobody is signed in. */
+  readonly record: Signal<UserRecord | null> = this.current.asReadonly();
+  readonly isSignedIn = computed(() => this.current() !== null);
+
+  constructor(private readonly local: LocalStore) {
+    this.current.set(this.decode());
+  }
+
+  /** Stores the whole record as received, less any `password` field, and makes it the signed-in user. */
+  async store(record: UserRecord): Promise<void> {
+    const { password: _password, ...kept } = record;
+    this.current.set(kept);
+    await this.local.set(KEY, JSON.stringify(kept));
+  }
+
+  /** Clears everything the app keeps on the device; nobody is signed in afterwards. */
+  async signOut(): Promise<void> {
+    this.current.set(null);
+    await this.local.clear();
+  }
+
+  /** A text that is not a JSON object counts as signed out, and the bad key goes so the next start agrees. */
+  private decode(): UserRecord | null {
+    const text = this.local.get(KEY);
+    if (!text) return null;
+    try {
+      const record: unknown = JSON.parse(text);
+      if (record && typeof record === 'object' && !Array.isArray(record)) return record as UserRecord;
+    } catch {
+      // falls through to removal
+    }
+    void this.local.remove(KEY);
+    return null;
+  }
+}
