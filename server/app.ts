@@ -6,6 +6,7 @@ import { createContext } from './app-context';
 import { allowCrossOriginClients } from './cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './error-handling';
+import { forbidCachingOfReplies } from './http/no-store';
 import { refuseUnstorableText } from './http/unstorable-text';
 import { installLoadShedding } from './load-shedding';
 import { databaseStore } from './rate-limits';
@@ -85,6 +86,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);
   refuseUnstorableText(app);
+  forbidCachingOfReplies(app);
   await installLoadShedding(app, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs, sampleIntervalMs: settings.pressureSampleMs });
   await installSecurityHeaders(app, settings.appDir);
   await allowCrossOriginClients(app, settings);
