@@ -2,6 +2,7 @@ import type { Db } from './db/database';
 import { CoursesRepository } from './repositories/courses';
 import { ExamSittings } from './exam-sittings';
 import { ExamsRepository } from './repositories/exams';
+import { ExamHold } from './question-bank/study-bank';
 import { ExercisesRepository } from './repositories/exercises';
 import { FavoriteQuestionsRepository } from './repositories/favorite-questions';
 import { FavoritesRepository } from './repositories/favorites';
@@ -25,6 +26,8 @@ export interface AppContext {
   users: UsersRepository;
   exams: ExamsRepository;
   sittings: ExamSittings;
+  /** Which questions running examinations hold back from the study bank. */
+  examHold: ExamHold;
   favorites: FavoritesRepository;
   courses: CoursesRepository;
   exercises: ExercisesRepository;
@@ -47,6 +50,7 @@ export function createContext(db: Db, settings: Settings, now: () => number, sms
     users: new UsersRepository(db),
     exams,
     sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000, new WriteBatch(db)),
+    examHold: new ExamHold(now, settings.answerGraceSeconds * 1000),
     favorites: new FavoritesRepository(db),
     courses: new CoursesRepository(db),
     exercises: new ExercisesRepository(db),

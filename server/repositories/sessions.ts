@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 export interface SessionUser {
   userId: number;
   staffId: number;
+  hospitalId: number;
   mobile: string;
   expiresAt: number;
 }
@@ -19,8 +20,8 @@ export class SessionsRepository {
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.find = db.prepare<SessionUser>(
-      `SELECT u.id AS "userId", u.staff_id AS "staffId", u.mobile, s.expires_at AS "expiresAt"
-         FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT u.id AS "userId", u.staff_id AS "staffId", st.hospital_id AS "hospitalId", u.mobile, s.expires_at AS "expiresAt"
+         FROM sessions s JOIN users u ON u.id = s.user_id JOIN staff st ON st.id = u.staff_id
         WHERE s.token_hash = ? AND s.expires_at > ?
           AND u.status = '1' AND u.check_status = '1'`,
     );

@@ -115,7 +115,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
   app.post(
     '/selectCountExamCourse.do',
     { schema: { body: Type.Object({ courseCode: CourseCode, hospitalId: Id }), response: { 200: Type.Integer() } } },
-    async (request) => await ctx.courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId)),
+    async (request) => await ctx.courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId), ctx.examHold.params()),
   );
 
   app.post(
@@ -123,7 +123,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     { schema: { body: QuestionListBody, response: { 200: Type.Array(QuestionSchema) } } },
     async (request) => {
       const { questionCode, start, num, hospitalId } = request.body;
-      return await ctx.courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE));
+      return await ctx.courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE), ctx.examHold.params());
     },
   );
 

@@ -63,8 +63,10 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const hospitalId = await ctx.favorites.hospitalOfCourse(courseId);
       if (hospitalId === undefined) throw new Refusal(400, 'courseId names no course.');
       if (hospitalId !== toId(body.hospitalId)) throw new Refusal(400, 'hospitalId is not the hospital of the course.');
+      if (hospitalId !== user.hospitalId) throw new Refusal(403, 'hospitalId is not the signed-in user\'s hospital.');
       const questionId = toId(body.questionCode);
-      if (!(await ctx.favorites.questionExistsWithId(questionId))) throw new Refusal(400, 'questionCode names no question.');
+      // Unknown, another hospital's and a running examination's question are refused alike.
+      if (!(await ctx.favorites.mayHold(questionId, ctx.examHold.paramsFor(user)))) throw new Refusal(400, 'questionCode names no question you may collect.');
       await ctx.favorites.collect(
         { staffId: user.staffId, questionId, courseId, favoriteName: body.favoriteName, note: body.note, at: localDateTime(ctx.now()) },
         hospitalId,
@@ -115,8 +117,9 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       const user = sessionUserOf(request);
       const favoriteId = toId(request.body.favoriteId);
       const holder = await requireOwnFavorite(favoriteId, user.staffId);
+      if (toId(request.body.hospitalId) !== user.hospitalId) throw new Refusal(403, 'hospitalId is not the signed-in user\'s hospital.');
       if (holder.hospitalId !== toId(request.body.hospitalId)) return [];
-      return await favoriteQuestions.questionsOfFavorite(favoriteId);
+      return await favoriteQuestions.questionsOfFavorite(favoriteId, ctx.examHold.paramsFor(user));
     },
   );
 
@@ -142,6 +145,10 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       await requireOwnFavorite(favoriteId, user.staffId);
       const questionId = toId(body.questionCode);
       const at = localDateTime(ctx.now());
+      // Only what the user may see goes on the feed; withdrawing and removing are always allowed.
+      if ('share' in body && body.share === 1 && !(await ctx.favorites.mayHold(questionId, ctx.examHold.paramsFor(user)))) {
+        return { code: FAVORITE_CODE.notModified };
+      }
       const done = 'share' in body
         ? await favoriteQuestions.share(favoriteId, questionId, body.share, at)
         : await favoriteQuestions.remove(favoriteId, questionId, at);
@@ -183,7 +190,7 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     },
     async (request) => {
       const { start, hospitalId, num } = request.body;
-      return await favoriteQuestions.sharedOf(toId(hospitalId), start, Math.min(num, MAX_FEED_PAGE));
+      return await favoriteQuestions.sharedOf(toId(hospitalId), start, Math.min(num, MAX_FEED_PAGE), ctx.examHold.params());
     },
   );
 };

@@ -13,14 +13,17 @@ const SelectQuestionBody = Type.Object({
 
 const BankQuestionSchema = Type.Object(QUESTION_FIELDS);
 
-/** The question-bank search: anybody, signed in or not, by a keyword in the visible text of the stem. */
+/**
+ * The question-bank search: anybody, signed in or not, by a keyword in the visible text of the stem. It reads
+ * the study bank: questions on the papers of running examinations are not found.
+ */
 export const questionBankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.post(
     '/selectQuestion.do',
     { schema: { body: SelectQuestionBody, response: { 200: Type.Array(BankQuestionSchema) } } },
     async (request) => {
       const { title, start, num } = request.body;
-      return await ctx.questionBank.search(title, start, Math.min(num, MAX_PAGE));
+      return await ctx.questionBank.search(title, start, Math.min(num, MAX_PAGE), ctx.examHold.params());
     },
   );
 };

@@ -60,7 +60,10 @@ describe('question-bank search', () => {
   });
 
   it('matches the visible text only, as a substring, for long and short keywords alike', async () => {
-    const stems = await t.db.prepare<{ id: number; title: string }>("SELECT id, title FROM questions WHERE status = '1' ORDER BY id").all();
+    // Every demo paper belongs to a running examination, so the study bank is what no paper holds.
+    const stems = await t.db
+      .prepare<{ id: number; title: string }>("SELECT id, title FROM questions WHERE status = '1' AND id NOT IN (SELECT question_id FROM exam_questions) ORDER BY id")
+      .all();
     const expected = (k: string) => stems.filter((s) => visibleText(s.title).includes(k)).map((s) => s.id);
     for (const keyword of ['护理', '瞳孔', '观察瞳孔变化', '心电图', 'img', 'src', 'font', 'p', 'style', '(', '"', '2 mm', 'ℹ']) {
       assert.deepEqual(await codes(keyword, 0, 50), expected(keyword).slice(0, 50), keyword);
