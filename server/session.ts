@@ -42,6 +42,12 @@ export class SessionManager {
     await this.sessions.removeAllOf(userId);
   }
 
+  /** The signed-in user of a public route, or null; refuses nothing and extends nothing. */
+  async userOf(request: FastifyRequest): Promise<SessionUser | null> {
+    const token = request.cookies[SESSION_COOKIE];
+    return (token && (await this.sessions.findValid(hashToken(token), this.now()))) || null;
+  }
+
   /** onRequest hook of the user-scoped routes: 401 without a valid session. */
   readonly requireUser = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     const token = request.cookies[SESSION_COOKIE];

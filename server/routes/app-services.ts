@@ -5,6 +5,7 @@ import { limitsHook } from '../rate-limits';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
 import { ErrorReply, Id, Mobile, toId } from '../wire-schemas';
+import type { Requester } from '../repositories/help-requests';
 
 const HOUR = 3_600_000;
 
@@ -56,11 +57,11 @@ const CodeText = Type.Object({ code: Type.String() });
 export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { helpRequests, sessions, settings, now } = ctx;
 
-  /** The request belongs to the signed-in user's number; 403 for anyone else's, 404 for none. */
-  const requireOwnRequest = async (servicesId: number, mobile: string) => {
-    const owner = await helpRequests.mobileOf(servicesId);
-    if (owner === undefined) throw new Refusal(404, 'No such help request.');
-    if (owner !== mobile) throw new Refusal(403, 'The help request is not the signed-in user\'s.');
+  /** The request was filed by the signed-in user under their number; 403 for any other, 404 for none. */
+  const requireOwnRequest = async (servicesId: number, user: Requester) => {
+    const filed = await helpRequests.filerOf(servicesId);
+    if (filed === undefined) throw new Refusal(404, 'No such help request.');
+    if (filed.mobile !== user.mobile || filed.userId !== user.userId) throw new Refusal(403, 'The help request is not the signed-in user\'s.');
   };
 
   app.post(
@@ -74,9 +75,9 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
       const body = request.body;
       if ('mobile' in body) {
         if (body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
-        return await helpRequests.logsOfMobile(user.mobile, Number(body.receipt));
+        return await helpRequests.logsOfMobile(user, Number(body.receipt));
       }
-      return await helpRequests.logsOfRequest(toId(body.servicesId), user.mobile);
+      return await helpRequests.logsOfRequest(toId(body.servicesId), user);
     },
   );
 
@@ -90,8 +91,13 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     },
     async (request) => {
       const body = request.body;
+      // Only a signed-in user naming their own number proves the number; any other request is kept for the
+      // library staff, unverified, and never shows in that number's list.
+      const user = await sessions.userOf(request);
+      const userId = user && user.mobile === body.mobile ? user.userId : undefined;
       try {
         await helpRequests.save({
+          userId,
           proposer: body.proposer,
           mobile: body.mobile,
           mail: body.mail,
@@ -118,7 +124,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     async (request) => {
       const user = sessionUserOf(request);
       if (request.body.mobile !== user.mobile) throw new Refusal(403, 'mobile is not the signed-in user.');
-      return await helpRequests.requestsOf(user.mobile);
+      return await helpRequests.requestsOf(user);
     },
   );
 
@@ -134,7 +140,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     async (request) => {
       const user = sessionUserOf(request);
       const servicesId = toId(request.body.servicesId);
-      await requireOwnRequest(servicesId, user.mobile);
+      await requireOwnRequest(servicesId, user);
       await helpRequests.markAllRead(servicesId);
       return { code: '102' };
     },
