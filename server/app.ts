@@ -7,6 +7,7 @@ import { allowCrossOriginClients } from './cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './error-handling';
 import { forbidCachingOfReplies } from './http/no-store';
+import { advertiseVerifiedProtocol } from './http/protocol-config';
 import { refuseUnstorableText } from './http/unstorable-text';
 import { installLoadShedding } from './load-shedding';
 import { databaseStore } from './rate-limits';
@@ -103,6 +104,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(exerciseRoutes, { prefix: '/publicInterface/exercise', ctx });
   await app.register(favoriteRoutes, { prefix: '/publicInterface/favorite', ctx });
   await app.register(questionBankRoutes, { prefix: '/publicInterface/exam', ctx });
+  if (settings.protocol === 'verified') advertiseVerifiedProtocol(app, settings.appDir);
   await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;

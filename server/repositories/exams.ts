@@ -39,6 +39,8 @@ export interface Enrolment {
   examStatus: number;
   enteredAt: number | null;
   closedAt: number | null;
+  /** The examination password; null or empty when there is none. */
+  examKeys?: string | null;
 }
 
 interface PaperRow extends QuestionStemRow {
@@ -134,7 +136,7 @@ export class ExamsRepository {
     this.enrolmentQuery = db.prepare<Enrolment>(
       `SELECT es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
               e.begin_time AS "beginTime", e.end_time AS "endTime", es.exam_status AS "examStatus",
-              es.entered_at AS "enteredAt", es.closed_at AS "closedAt"
+              es.entered_at AS "enteredAt", es.closed_at AS "closedAt", e.exam_keys AS "examKeys"
          FROM exam_staff es JOIN exams e ON e.id = es.exam_id
         WHERE es.exam_id = ? AND es.staff_id = ?`,
     );

@@ -1,6 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
+import { limitsHook } from '../rate-limits';
+import type { ExamRecord } from '../repositories/exams';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
 import { CodeReply, ErrorReply, Id, QUESTION_STEM_FIELDS, toId, type IdValue } from '../wire-schemas';
@@ -14,6 +16,9 @@ const ListBody = Type.Object({
 
 /** The one request record of the entry, the paper, the clock, the hand-in and the reset. */
 const EntryBody = Type.Object({ staffId: Id, examId: Id });
+
+/** The verified profile's entry also carries the password as the candidate typed it. */
+const EnterBody = Type.Object({ staffId: Id, examId: Id, examKeys: Type.Optional(Type.String({ maxLength: 100 })) });
 
 const AnswerBody = Type.Object({
   examId: Id,
@@ -39,6 +44,8 @@ const ExamRecordSchema = Type.Object({
   examType: Type.Integer(),
   examTimes: Type.Number(),
   examKeys: Text,
+  /** Verified profile, in place of examKeys: whether the entry asks for a password. */
+  hasExamKeys: Type.Optional(Type.Boolean()),
   beginTime: Text,
   endTime: Text,
   score: Type.Number(),
@@ -91,6 +98,21 @@ function candidateOf(request: FastifyRequest, staffId: IdValue): number {
 export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { exams, sittings, now } = ctx;
   const onRequest = ctx.sessions.requireUser;
+  // Verified: the back-end checks the password at the entry, so the list no longer hands it to the phone.
+  const verified = ctx.settings.protocol === 'verified';
+  const listed = (record: ExamRecord) => {
+    if (!verified) return record;
+    const { examKeys, ...rest } = record;
+    return { ...rest, hasExamKeys: Boolean(examKeys) };
+  };
+  const entryLimit = limitsHook(app, [
+    {
+      name: 'entries into this examination',
+      max: ctx.settings.examEntriesPer10Minutes,
+      timeWindowMs: 10 * 60_000,
+      key: (r) => `exam-entry:${r.sessionUser?.staffId}:${(r.body as { examId: unknown }).examId}`,
+    },
+  ]);
 
   app.post(
     '/getExamByStaffIdCount.do',
@@ -106,7 +128,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { schema: { body: ListBody, response: { 200: Type.Array(ExamRecordSchema), 403: ErrorReply } }, onRequest },
     async (request) => {
       const { examType, examStatus, staffId } = request.body;
-      return await exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now());
+      return (await exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now())).map(listed);
     },
   );
 
@@ -118,8 +140,17 @@ export const examRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
 
   app.post(
     '/updateExamStaff.do',
-    { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
-    async (request) => ({ code: await sittings.enter(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+    {
+      schema: { body: EnterBody, response: { 200: CodeReply, ...REFUSALS, 429: ErrorReply } },
+      onRequest,
+      ...(verified ? { preHandler: entryLimit } : {}),
+    },
+    async (request) => {
+      const { examId, staffId, examKeys } = request.body;
+      const candidate = candidateOf(request, staffId);
+      // An absent password is the empty one: an examination with a password refuses it.
+      return { code: await sittings.enter(toId(examId), candidate, verified ? (examKeys ?? '') : undefined) };
+    },
   );
 
   app.post(

@@ -6,6 +6,7 @@ import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
 import { limitsHook } from '../rate-limits';
 import { Refusal } from '../refusal';
 import { sessionUserOf } from '../session';
+import { makeVerificationCode, withCode } from '../sms/verification-code';
 import {
   CodeReply,
   ErrorReply,
@@ -44,8 +45,10 @@ const SmsPushBody = Type.Object({
   msg: Type.String({ pattern: VERIFICATION_SMS_PATTERN, maxLength: 64 }),
 });
 
-const InsertUserBody = Type.Object({ staffName: StaffName, password: Password, mobile: Mobile });
-const UpdatePwdBody = Type.Object({ password: Password, mobile: Mobile });
+/** The code as the user typed it; the verified profile sends it with the registration and the reset. */
+const SmsCode = Type.Optional(Type.String({ maxLength: 32 }));
+const InsertUserBody = Type.Object({ staffName: StaffName, password: Password, mobile: Mobile, smsCode: SmsCode });
+const UpdatePwdBody = Type.Object({ password: Password, mobile: Mobile, smsCode: SmsCode });
 
 const UpdateUserBody = Type.Object({
   staffName: NullableText(50),
@@ -68,9 +71,24 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { name: 'messages to this number per hour', max: settings.smsPerNumberPerHour, timeWindowMs: HOUR, key: (r) => `sms-hour:${(r.body as { phones: string }).phones}` },
   ]);
 
-  /** A verification SMS went to this number recently and no registration or reset has used it. */
-  const hasFreshVerification = (mobile: string) =>
-    verifications.hasUsable(mobile, now() - settings.smsValidMinutes * MINUTE);
+  // Verified: the back-end makes the code and checks the typed one. Plain: the app makes and checks the code, so the
+  // back-end can only ask that a verification SMS went to the number lately.
+  const verified = settings.protocol === 'verified';
+  const sentSince = () => now() - settings.smsValidMinutes * MINUTE;
+
+  /** Worth the work of a registration or reset: there is a proof of the number to try. */
+  const mayProve = (mobile: string, smsCode: string | undefined): Promise<boolean> =>
+    verified
+      ? smsCode ? verifications.hasCodeToTry(mobile, sentSince()) : Promise.resolve(false)
+      : verifications.hasUsable(mobile, sentSince());
+
+  /** Inside the registration's or reset's transaction: the number is proved, and the proof spent. */
+  const proveNumber = async (mobile: string, smsCode: string | undefined): Promise<boolean> => {
+    if (verified) return smsCode !== undefined && (await verifications.redeem(mobile, smsCode, sentSince(), now())) === 'right';
+    if (!(await verifications.hasUsable(mobile, sentSince()))) return false;
+    await verifications.useUp(mobile, now());
+    return true;
+  };
 
   app.post(
     '/loginUser.do',
@@ -91,14 +109,17 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     '/smsPush.do',
     { schema: { body: SmsPushBody, response: { 200: CodeReply, 502: ErrorReply } }, preHandler: smsLimits },
     async (request, reply) => {
-      const { phones, msg } = request.body;
+      const { phones } = request.body;
+      // Verified: a code of the caller's choosing would let anyone prove any number, so the back-end puts its own.
+      const code = verified ? makeVerificationCode() : null;
+      const msg = code === null ? request.body.msg : withCode(request.body.msg, code);
       try {
         await ctx.smsSender.send([phones], msg);
       } catch (error) {
         request.log.error({ err: error }, 'SMS sender failed');
         return reply.code(502).send({ error: 'Bad Gateway', message: 'The SMS could not be sent.' });
       }
-      await verifications.recordSent(phones, now());
+      await verifications.recordSent(phones, now(), code);
       return { code: CODE.ok };
     },
   );
@@ -118,15 +139,15 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       },
     },
     async (request, reply) => {
-      const { staffName, password, mobile } = request.body;
+      const { staffName, password, mobile, smsCode } = request.body;
       if (await users.exists(mobile)) return { code: CODE.taken };
-      if (!(await hasFreshVerification(mobile))) return { code: CODE.noVerification };
+      if (!(await mayProve(mobile, smsCode))) return { code: CODE.noVerification };
       const passwordHash = await hashPassword(password);
       let userId: number | undefined;
       try {
         userId = await users.transaction(async () => {
           // Checked again inside the transaction: two registrations may race; the unique mobile decides.
-          if ((await users.exists(mobile)) || !(await hasFreshVerification(mobile))) return undefined;
+          if ((await users.exists(mobile)) || !(await proveNumber(mobile, smsCode))) return undefined;
           const id = await users.create({
             staffName,
             mobile,
@@ -134,7 +155,6 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
             hospitalId: settings.registerHospitalId,
             createdAt: localDateTime(now()),
           });
-          await verifications.useUp(mobile, now());
           return id;
         });
       } catch (error) {
@@ -150,15 +170,14 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     '/updatePwd.do',
     { schema: { body: UpdatePwdBody, response: { 200: CodeReply } } },
     async (request) => {
-      const { password, mobile } = request.body;
+      const { password, mobile, smsCode } = request.body;
       const account = await users.findByMobile(mobile);
       if (!account) return { code: CODE.noAccount };
-      if (!(await hasFreshVerification(mobile))) return { code: CODE.noVerification };
+      if (!(await mayProve(mobile, smsCode))) return { code: CODE.noVerification };
       const passwordHash = await hashPassword(password);
       const changed = await users.transaction(async () => {
-        if (!(await hasFreshVerification(mobile))) return false;
+        if (!(await proveNumber(mobile, smsCode))) return false;
         await users.updatePassword(account.userId, passwordHash);
-        await verifications.useUp(mobile, now());
         return true;
       });
       if (!changed) return { code: CODE.noVerification };
