@@ -8,12 +8,14 @@ import { IonicOverlays } from '../platform/overlays-ionic';
 import { Overlays } from '../platform/overlays';
 import { PushClient, RecordingPushClient } from '../platform/push-client';
 import { AppConfig } from './app-config';
+import { ProtocolProfile } from './protocol-profile';
 import { IonicNavStacks, NavStacks } from './nav-stacks';
 
 /** The real platform behind the seams; tests provide fakes instead. */
 export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
   return [
     { provide: AppConfig, useValue: config },
+    { provide: ProtocolProfile, useValue: config.profile },
     { provide: LocalStore, useValue: store },
     { provide: BackendClient, useValue: backendClientFor(config) },
     { provide: Device, useClass: CapacitorDevice },

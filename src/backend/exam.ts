@@ -17,8 +17,10 @@ export interface ExamRecord {
   examTimes?: number | string;
   beginTime?: string | null;
   endTime?: string | null;
-  /** The examination password; empty or absent when there is none. */
+  /** The examination password; empty or absent when there is none. Never sent in the verified profile. */
   examKeys?: string | null;
+  /** Verified profile, in place of examKeys: whether the entry asks for a password. */
+  hasExamKeys?: boolean;
   score?: number | string;
   passScore?: number | string;
   staffName?: string | null;
@@ -33,6 +35,11 @@ export interface ExamRecord {
 export interface EntryRequest {
   staffId: unknown;
   examId: unknown;
+}
+
+/** The entry of the verified profile carries the password as typed, when one was asked. */
+export interface EnterRequest extends EntryRequest {
+  examKeys?: string;
 }
 
 /** `getExamStaff.do` names the examination first. */
@@ -105,8 +112,8 @@ export class ExamApi {
     return this.client.post('exam/resetSimulation.do', req);
   }
 
-  /** code 101 when the entry is recorded. */
-  updateExamStaff(req: EntryRequest): Promise<CodeReply> {
+  /** code 101 when the entry is recorded (verified: 202 a wrong password). */
+  updateExamStaff(req: EnterRequest): Promise<CodeReply> {
     return this.client.post('exam/updateExamStaff.do', req);
   }
 

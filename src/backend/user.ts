@@ -44,8 +44,10 @@ export interface InsertUserRequest {
   staffName: string;
   password: string;
   mobile: string;
+  /** Verified profile only: the code as typed. */
+  smsCode?: string;
 }
-/** code 100 with the new record in data, 201 for a taken number, anything else a failure. */
+/** code 100 with the new record in data, 201 for a taken number, anything else a failure (verified: 202 a refused code). */
 export interface InsertUserReply {
   code: number | string;
   data?: UserRecord;
@@ -54,8 +56,10 @@ export interface InsertUserReply {
 export interface UpdatePwdRequest {
   password: string;
   mobile: string;
+  /** Verified profile only: the code as typed. */
+  smsCode?: string;
 }
-/** code 101 when changed. */
+/** code 101 when changed (verified: 202 a refused code). */
 export interface UpdatePwdReply {
   code: number | string;
 }

@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserApi, UserRecord } from '../../../backend/user';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../../app/protocol-profile';
 import { writeUser } from '../../../app/signed-in-user';
 import { ignoreFailure } from '../../../platform/backend-client';
 import { LocalStore } from '../../../platform/local-store';
@@ -58,8 +59,9 @@ export class RegisterPage extends SmsCodeStep {
     private readonly nav: Navigation,
     private readonly store: LocalStore,
     user: UserApi,
+    profile: ProtocolProfile = PLAIN_PROFILE,
   ) {
-    super(user);
+    super(user, profile);
   }
 
   // Sent on every press that passes the number checks, also during a countdown.
@@ -77,10 +79,11 @@ export class RegisterPage extends SmsCodeStep {
     if (!this.password) return this.errMessage.set('请输入密码');
     if (this.relPassword !== this.password) return this.errMessage.set('两次输入的密码不一致');
     const reply = await this.user
-      .insertUser({ staffName: this.nickName, password: this.password, mobile: this.mobile ?? '' })
+      .insertUser({ staffName: this.nickName, password: this.password, mobile: this.mobile ?? '', ...this.typedCode() })
       .catch(ignoreFailure);
     if (reply === undefined) return;
     if (codeIs(reply, 201)) return this.errMessage.set('该手机号已存在！');
+    if (this.codeRefused(reply)) return;
     // Without the new record there is no one to sign in: reported like any other refusal.
     if (codeIs(reply, 100) && isRecord(reply.data)) {
       await writeUser(this.store, reply.data);

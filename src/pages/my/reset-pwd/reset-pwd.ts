@@ -10,6 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../../app/protocol-profile';
 import { UserApi } from '../../../backend/user';
 import { ignoreFailure } from '../../../platform/backend-client';
 import { Navigation } from '../../../platform/navigation';
@@ -50,8 +51,9 @@ export class ResetPwdPage extends SmsCodeStep {
   constructor(
     private readonly nav: Navigation,
     user: UserApi,
+    profile: ProtocolProfile = PLAIN_PROFILE,
   ) {
-    super(user);
+    super(user, profile);
   }
 
   async doReg(): Promise<void> {
@@ -59,10 +61,11 @@ export class ResetPwdPage extends SmsCodeStep {
     if (!this.password) return this.errMessage.set('请输入密码');
     if (this.relPassword !== this.password) return this.errMessage.set('两次输入的密码不一致');
     const reply = await this.user
-      .updatePwd({ password: this.password, mobile: this.mobile ?? '' })
+      .updatePwd({ password: this.password, mobile: this.mobile ?? '', ...this.typedCode() })
       .catch(ignoreFailure);
     if (reply === undefined) return;
     if (codeIs(reply, 101)) return this.nav.push('TabsPage', { tabId: 3 });
+    if (this.codeRefused(reply)) return;
     this.errMessage.set('您输入的帐号不存在，请先注册!');
   }
 }

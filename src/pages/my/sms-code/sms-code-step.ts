@@ -1,7 +1,9 @@
 import { signal } from '@angular/core';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../../app/protocol-profile';
 import { UserApi } from '../../../backend/user';
 import { ignoreFailure } from '../../../platform/backend-client';
 import { isMobileNumber } from '../../../rules/mobile-number';
+import { codeIs } from '../../../rules/reply';
 import { makeSmsCode, smsText } from '../../../rules/sms-code';
 
 /** The messages of the step-1 checks of one screen, in their order; null where the screen skips a check. */
@@ -20,8 +22,10 @@ const COUNTDOWN_FROM = 60;
 const TICK_MS = 1000;
 
 /**
- * Step 1 of registration and password reset: the number, a code made on the device and sent by SMS,
- * the resend countdown and the checks of the typed code. The code never leaves the device except in the SMS.
+ * Step 1 of registration and password reset: the number, a code sent by SMS, the resend countdown and the checks
+ * of the typed code. Plain profile: the code is made on the device, compared here, and never leaves the device
+ * except in the SMS. Verified profile: the back-end puts a code of its own into the SMS, so the typed code is not
+ * compared here; it goes with the registration or reset, and a refusal brings step 1 back.
  */
 export abstract class SmsCodeStep {
   /** The number as typed. */
@@ -44,7 +48,10 @@ export abstract class SmsCodeStep {
 
   protected abstract readonly stepOneMessages: StepOneMessages;
 
-  protected constructor(protected readonly user: UserApi) {}
+  protected constructor(
+    protected readonly user: UserApi,
+    protected readonly profile: ProtocolProfile = PLAIN_PROFILE,
+  ) {}
 
   /**
    * Asked after the number passed its checks, before a code is made; false ends the press.
@@ -94,12 +101,26 @@ export abstract class SmsCodeStep {
       [!isMobileNumber(this.mobile), m.badMobile],
       [!this.security, m.noCode],
       [!this.randomSecurity, m.noCodeHeld],
-      [this.security !== this.randomSecurity, m.wrongCode],
+      // Verified: only the back-end knows the code it sent; all the device knows is whether one was sent.
+      [this.profile.verified ? !this.randomSecurity : this.security !== this.randomSecurity, m.wrongCode],
       [this.mobile !== this.mobileTwo, m.mobileChanged],
     ];
     const failed = checks.find(([fails, message]) => fails && message !== null);
     if (failed) return this.errMessage.set(failed[1]!);
     this.isHidden.set(true);
+  }
+
+  /** What the registration or reset request adds for the code: the typed code in the verified profile, else nothing. */
+  protected typedCode(): { smsCode?: string } {
+    return this.profile.verified ? { smsCode: this.security ?? '' } : {};
+  }
+
+  /** Verified: the back-end refused the typed code (202); step 1 shows again with its message, so it can be fixed. */
+  protected codeRefused(reply: unknown): boolean {
+    if (!this.profile.verified || !codeIs(reply, 202)) return false;
+    this.isHidden.set(false);
+    this.errMessage.set(this.stepOneMessages.wrongCode);
+    return true;
   }
 
   // Not stopped when the screen goes: the countdown ends by itself after 61 ticks.
