@@ -9,9 +9,11 @@ export interface Posted {
   body: unknown;
 }
 
-export const test = base.extend<{ server: RunningServer; posted: Posted[]; cspViolations: string[] }>({
-  server: async ({}, use) => {
-    const server = await startServer();
+export const test = base.extend<{ protocol: 'plain' | 'verified'; server: RunningServer; posted: Posted[]; cspViolations: string[] }>({
+  /** The back-end's protocol profile; `test.use({ protocol: 'verified' })` for the verified one. */
+  protocol: ['plain', { option: true }],
+  server: async ({ protocol }, use) => {
+    const server = await startServer({ OSTREVO_PROTOCOL: protocol });
     await use(server);
     await server.stop();
   },

@@ -23,14 +23,17 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the reference back-end on a free port with a fresh database, serving the built app. */
+/**
+ * Starts the reference back-end on a free port with a fresh database, serving the built app. The plain protocol
+ * unless `env` says otherwise: the browser tests check the protocol's own request bodies.
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'ostrevo-e2e-'));
   const dbFile = join(dir, 'ostrevo.db');
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OSTREVO_DB: dbFile, OSTREVO_APP_DIR: join(root, 'www'), ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OSTREVO_DB: dbFile, OSTREVO_APP_DIR: join(root, 'www'), OSTREVO_PROTOCOL: 'plain', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -22,3 +22,8 @@ for (const key of ['getUrl', 'getImgUrl']) {
     console.warn(`[warn] ${platform ?? 'app'}: www/config.json ${key} is ${JSON.stringify(value ?? '')}; the installed apps need the back-end's https:// address there.`);
   }
 }
+// The installed apps read this copy, not the back-end's: without the key they speak the plain protocol, which a
+// reference back-end in its default (verified) profile refuses for registration, reset and password entries.
+if (config.verifiedProtocol !== true) {
+  console.warn(`[info] ${platform ?? 'app'}: www/config.json has no "verifiedProtocol": true, so the installed apps speak the plain protocol; a reference back-end then needs OSTREVO_PROTOCOL=plain.`);
+}

@@ -8,6 +8,7 @@ import { FavoritesRepository } from './favorites/favorites-repository';
 import { HelpRequestsRepository } from './library/help-requests-repository';
 import { NoticesRepository } from './notices/repository';
 import { QuestionBankRepository } from './question-bank/repository';
+import { ExamHold } from './question-bank/study-bank';
 import { SessionsRepository } from './accounts/sessions-repository';
 import { SmsOutboxRepository, SmsVerificationsRepository } from './sms/repository';
 import { UsersRepository } from './accounts/users-repository';
@@ -23,6 +24,8 @@ export interface AppContext {
   users: UsersRepository;
   exams: ExamsRepository;
   sittings: ExamSittings;
+  /** Which questions running examinations hold back from the study bank. */
+  examHold: ExamHold;
   favorites: FavoritesRepository;
   courses: CoursesRepository;
   exercises: ExercisesRepository;
@@ -42,6 +45,7 @@ export function createContext(db: Db, settings: Settings, now: () => number, sms
     users: new UsersRepository(db),
     exams,
     sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000, new WriteBatch(db)),
+    examHold: new ExamHold(now, settings.answerGraceSeconds * 1000),
     favorites: new FavoritesRepository(db),
     courses: new CoursesRepository(db),
     exercises: new ExercisesRepository(db),

@@ -7,6 +7,9 @@ import { createContext } from './app-context';
 import { allowCrossOriginClients } from './http/cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './http/error-handling';
+import { forbidCachingOfReplies } from './http/no-store';
+import { advertiseVerifiedProtocol } from './http/protocol-config';
+import { refuseUnstorableText } from './http/unstorable-text';
 import { installLoadShedding } from './http/load-shedding';
 import { databaseStore } from './http/rate-limits';
 import { installRouteCatalog } from './http/route-catalog';
@@ -85,6 +88,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   installRouteCatalog(app);
   if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);
+  refuseUnstorableText(app);
+  forbidCachingOfReplies(app);
   await installLoadShedding(app, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs, sampleIntervalMs: settings.pressureSampleMs });
   await installSecurityHeaders(app, settings.appDir);
   await allowCrossOriginClients(app, settings);
@@ -101,6 +106,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     verifications: ctx.verifications,
     sessions: ctx.sessions,
     now,
+    protocol: settings.protocol,
     loginPerAddressPer10Minutes: settings.loginPerAddressPer10Minutes,
     smsValidMinutes: settings.smsValidMinutes,
     registerHospitalId: settings.registerHospitalId,
@@ -110,11 +116,20 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     smsSender: ctx.smsSender,
     verifications: ctx.verifications,
     now,
+    protocol: settings.protocol,
     smsPerAddressPerHour: settings.smsPerAddressPerHour,
     smsPerNumberPerMinute: settings.smsPerNumberPerMinute,
     smsPerNumberPerHour: settings.smsPerNumberPerHour,
   });
-  await app.register(examRoutes, { prefix: '/publicInterface/exam', exams: ctx.exams, sittings: ctx.sittings, now, requireUser });
+  await app.register(examRoutes, {
+    prefix: '/publicInterface/exam',
+    exams: ctx.exams,
+    sittings: ctx.sittings,
+    now,
+    requireUser,
+    protocol: settings.protocol,
+    examEntriesPer10Minutes: settings.examEntriesPer10Minutes,
+  });
   await app.register(noticeRoutes, { prefix: '/publicInterface/notice', notices: ctx.notices, now });
   await app.register(appServicesRoutes, {
     prefix: '/publicInterface/appServices',
@@ -122,16 +137,26 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     servicesPerAddressPerHour: settings.servicesPerAddressPerHour,
     now,
     requireUser,
+    userOf: (request) => ctx.sessions.userOf(request),
   });
-  await app.register(exerciseRoutes, { prefix: '/publicInterface/exercise', courses: ctx.courses, exercises: ctx.exercises, now, requireUser });
+  await app.register(exerciseRoutes, {
+    prefix: '/publicInterface/exercise',
+    courses: ctx.courses,
+    exercises: ctx.exercises,
+    now,
+    requireUser,
+    examHold: ctx.examHold,
+  });
   await app.register(favoriteRoutes, {
     prefix: '/publicInterface/favorite',
     favorites: ctx.favorites,
     favoriteQuestions: ctx.favoriteQuestions,
     now,
     requireUser,
+    examHold: ctx.examHold,
   });
-  await app.register(questionBankRoutes, { prefix: '/publicInterface', questionBank: ctx.questionBank });
+  await app.register(questionBankRoutes, { prefix: '/publicInterface', questionBank: ctx.questionBank, examHold: ctx.examHold });
+  if (settings.protocol === 'verified') advertiseVerifiedProtocol(app, settings.appDir);
   await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;

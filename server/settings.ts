@@ -3,6 +3,12 @@ import path from 'node:path';
 /** Repository root: the folder above server/. */
 export const repoRoot = path.resolve(__dirname, '..');
 
+/**
+ * verified: the back-end makes and checks the SMS codes and the examination passwords, and says so in the app's
+ * config.json; plain: the wire exactly as foreign clients speak it, which proves neither to the back-end.
+ */
+export type ProtocolProfile = 'verified' | 'plain';
+
 export interface Settings {
   port: number;
   host: string;
@@ -34,6 +40,9 @@ export interface Settings {
   loginPerAddressPer10Minutes: number;
   servicesPerAddressPerHour: number;
   answerGraceSeconds: number;
+  protocol: ProtocolProfile;
+  /** Entries of one candidate into one examination per 10 minutes (verified profile): bounds password guessing. */
+  examEntriesPer10Minutes: number;
   smsWebhookUrl: string;
   smsWebhookToken: string;
 }
@@ -91,6 +100,12 @@ function schemaName(env: Env): string {
   return schema;
 }
 
+function protocol(env: Env): ProtocolProfile {
+  const value = text(env, 'OSTREVO_PROTOCOL', 'verified');
+  if (value !== 'verified' && value !== 'plain') throw new Error(`OSTREVO_PROTOCOL must be verified or plain, got "${value}"`);
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8100),
@@ -117,6 +132,8 @@ export function loadSettings(env: Env = process.env): Settings {
     loginPerAddressPer10Minutes: int(env, 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES', 60),
     servicesPerAddressPerHour: int(env, 'OSTREVO_SERVICES_PER_ADDRESS_PER_HOUR', 20),
     answerGraceSeconds: int(env, 'OSTREVO_ANSWER_GRACE_SECONDS', 180),
+    protocol: protocol(env),
+    examEntriesPer10Minutes: int(env, 'OSTREVO_EXAM_ENTRIES_PER_10_MINUTES', 10, 1),
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),
   };

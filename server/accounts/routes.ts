@@ -30,8 +30,10 @@ const LoginBody = Type.Object({
   checkStatus: Type.Literal('1'),
 });
 
-const InsertUserBody = Type.Object({ staffName: StaffName, password: Password, mobile: Mobile });
-const UpdatePwdBody = Type.Object({ password: Password, mobile: Mobile });
+/** The code as the user typed it; the verified profile sends it with the registration and the reset. */
+const SmsCode = Type.Optional(Type.String({ maxLength: 32 }));
+const InsertUserBody = Type.Object({ staffName: StaffName, password: Password, mobile: Mobile, smsCode: SmsCode });
+const UpdatePwdBody = Type.Object({ password: Password, mobile: Mobile, smsCode: SmsCode });
 
 const UpdateUserBody = Type.Object({
   staffName: NullableText(50),
@@ -43,6 +45,8 @@ const UpdateUserBody = Type.Object({
 
 export interface UserRoutesDeps {
   users: UsersRepository;
+  /** `verified`: the back-end makes and checks the SMS code; `plain`: the app does, as the protocol has it. */
+  protocol: 'verified' | 'plain';
   verifications: SmsVerificationsRepository;
   sessions: SessionManager;
   now: () => number;
@@ -60,9 +64,24 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
     { name: 'sign-ins from this address', max: deps.loginPerAddressPer10Minutes, timeWindowMs: 10 * MINUTE, key: (r) => `login:${r.ip}` },
   ]);
 
-  /** A verification SMS went to this number recently and no registration or reset has used it. */
-  const hasFreshVerification = (mobile: string) =>
-    verifications.hasUsable(mobile, now() - deps.smsValidMinutes * MINUTE);
+  // Verified: the back-end makes the code and checks the typed one. Plain: the app makes and checks the code, so the
+  // back-end can only ask that a verification SMS went to the number lately.
+  const verified = deps.protocol === 'verified';
+  const sentSince = () => now() - deps.smsValidMinutes * MINUTE;
+
+  /** Worth the work of a registration or reset: there is a proof of the number to try. */
+  const mayProve = (mobile: string, smsCode: string | undefined): Promise<boolean> =>
+    verified
+      ? smsCode ? verifications.hasCodeToTry(mobile, sentSince()) : Promise.resolve(false)
+      : verifications.hasUsable(mobile, sentSince());
+
+  /** Inside the registration's or reset's transaction: the number is proved, and the proof spent. */
+  const proveNumber = async (mobile: string, smsCode: string | undefined): Promise<boolean> => {
+    if (verified) return smsCode !== undefined && (await verifications.redeem(mobile, smsCode, sentSince(), now())) === 'right';
+    if (!(await verifications.hasUsable(mobile, sentSince()))) return false;
+    await verifications.useUp(mobile, now());
+    return true;
+  };
 
   app.post(
     '/loginUser.do',
@@ -94,15 +113,15 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
       },
     },
     async (request, reply) => {
-      const { staffName, password, mobile } = request.body;
+      const { staffName, password, mobile, smsCode } = request.body;
       if (await users.exists(mobile)) return { code: CODE.taken };
-      if (!(await hasFreshVerification(mobile))) return { code: CODE.noVerification };
+      if (!(await mayProve(mobile, smsCode))) return { code: CODE.noVerification };
       const passwordHash = await hashPassword(password);
       let userId: number | undefined;
       try {
         userId = await users.transaction(async () => {
           // Checked again inside the transaction: two registrations may race; the unique mobile decides.
-          if ((await users.exists(mobile)) || !(await hasFreshVerification(mobile))) return undefined;
+          if ((await users.exists(mobile)) || !(await proveNumber(mobile, smsCode))) return undefined;
           const id = await users.create({
             staffName,
             mobile,
@@ -110,7 +129,6 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
             hospitalId: deps.registerHospitalId,
             createdAt: localDateTime(now()),
           });
-          await verifications.useUp(mobile, now());
           return id;
         });
       } catch (error) {
@@ -126,15 +144,14 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
     '/updatePwd.do',
     { schema: { body: UpdatePwdBody, response: { 200: CodeReply } } },
     async (request) => {
-      const { password, mobile } = request.body;
+      const { password, mobile, smsCode } = request.body;
       const account = await users.findByMobile(mobile);
       if (!account) return { code: CODE.noAccount };
-      if (!(await hasFreshVerification(mobile))) return { code: CODE.noVerification };
+      if (!(await mayProve(mobile, smsCode))) return { code: CODE.noVerification };
       const passwordHash = await hashPassword(password);
       const changed = await users.transaction(async () => {
-        if (!(await hasFreshVerification(mobile))) return false;
+        if (!(await proveNumber(mobile, smsCode))) return false;
         await users.updatePassword(account.userId, passwordHash);
-        await verifications.useUp(mobile, now());
         return true;
       });
       if (!changed) return { code: CODE.noVerification };

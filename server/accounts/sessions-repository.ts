@@ -13,8 +13,8 @@ export class SessionsRepository implements SessionStore {
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.find = db.prepare<SessionUser>(
-      `SELECT u.id AS "userId", u.staff_id AS "staffId", u.mobile, s.expires_at AS "expiresAt"
-         FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT u.id AS "userId", u.staff_id AS "staffId", st.hospital_id AS "hospitalId", u.mobile, s.expires_at AS "expiresAt"
+         FROM sessions s JOIN users u ON u.id = s.user_id JOIN staff st ON st.id = u.staff_id
         WHERE s.token_hash = ? AND s.expires_at > ?
           AND u.status = '1' AND u.check_status = '1'`,
     );

@@ -1,10 +1,11 @@
 import { deadlineOf, secondsLeft, windowState } from './exam-clock';
+import { sameSecret } from '../accounts';
 import { Refusal } from '../http/refusal';
 import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion } from './repository';
 import type { WriteBatch } from '../db/write-batch';
 
 /** Reply codes of the examination endpoints. */
-const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108 } as const;
+export const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108, wrongPassword: 202 } as const;
 
 const SIMULATION = 2;
 
@@ -30,7 +31,11 @@ export class ExamSittings {
     private readonly writes: WriteBatch,
   ) {}
 
-  async enter(examId: number, staffId: number): Promise<number> {
+  /**
+   * Enters the examination. `typedPassword` is checked against the examination's password when given (the
+   * verified profile sends it with every entry); undefined skips the check, as the plain wire carries none.
+   */
+  async enter(examId: number, staffId: number, typedPassword?: string): Promise<number> {
     const e = await this.enrolled(examId, staffId);
     const now = this.now();
     if (e.examStatus !== EXAM_STATUS.open) throw new Refusal(409, 'The examination is handed in or closed for this candidate.');
@@ -38,6 +43,7 @@ export class ExamSittings {
     if (window === 'early') throw new Refusal(409, 'The examination has not begun yet.');
     // An attempt already under way may be entered after the end, to hand it in.
     if (window === 'ended' && e.enteredAt === null) throw new Refusal(409, 'The examination has ended.');
+    if (typedPassword !== undefined && e.examKeys && !sameSecret(typedPassword, e.examKeys)) return EXAM_CODE.wrongPassword;
     await this.exams.enter(examId, staffId, now);
     return EXAM_CODE.entered;
   }

@@ -39,6 +39,8 @@ export interface Enrolment {
   examStatus: number;
   enteredAt: number | null;
   closedAt: number | null;
+  /** The examination password; null or empty when there is none. */
+  examKeys?: string | null;
 }
 
 interface PaperRow extends QuestionStemRow {
@@ -135,7 +137,7 @@ export class ExamsRepository {
         ORDER BY e.begin_time DESC NULLS LAST, e.id`,
     );
     this.enrolmentQuery = db.prepare<Enrolment>(
-      `SELECT ${ENROLMENT_COLUMNS} ${ENROLMENT_FROM} WHERE es.exam_id = ? AND es.staff_id = ?`,
+      `SELECT ${ENROLMENT_COLUMNS}, e.exam_keys AS "examKeys" ${ENROLMENT_FROM} WHERE es.exam_id = ? AND es.staff_id = ?`,
     );
     this.enterUpdate = db.prepare(
       'UPDATE exam_staff SET entered_at = COALESCE(entered_at, ?) WHERE exam_id = ? AND staff_id = ?',

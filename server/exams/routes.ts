@@ -1,10 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { limitsHook } from '../http/rate-limits';
 import { requireSelf } from '../http/require-self';
 import type { RequireUser } from '../http/session';
 import { CodeReply, ErrorReply, Id, QUESTION_STEM_FIELDS, toId, type IdValue } from '../http/wire-schemas';
 import type { ExamSittings } from './exam-sittings';
-import type { ExamsRepository } from './repository';
+import type { ExamRecord, ExamsRepository } from './repository';
 
 /** Formal examinations: examType 1 with examStatus 1; simulation tests: examType 2 alone. */
 const ListBody = Type.Object({
@@ -15,6 +16,9 @@ const ListBody = Type.Object({
 
 /** The one request record of the entry, the paper, the clock, the hand-in and the reset. */
 const EntryBody = Type.Object({ staffId: Id, examId: Id });
+
+/** The verified profile's entry also carries the password as the candidate typed it. */
+const EnterBody = Type.Object({ staffId: Id, examId: Id, examKeys: Type.Optional(Type.String({ maxLength: 100 })) });
 
 const AnswerBody = Type.Object({
   examId: Id,
@@ -40,6 +44,8 @@ const ExamRecordSchema = Type.Object({
   examType: Type.Integer(),
   examTimes: Type.Number(),
   examKeys: Text,
+  /** Verified profile, in place of examKeys: whether the entry asks for a password. */
+  hasExamKeys: Type.Optional(Type.Boolean()),
   beginTime: Text,
   endTime: Text,
   score: Type.Number(),
@@ -90,10 +96,30 @@ export interface ExamRoutesDeps {
   sittings: ExamSittings;
   now: () => number;
   requireUser: RequireUser;
+  /** `verified`: the entry checks the password and the list leaves it out. */
+  protocol: 'verified' | 'plain';
+  /** Entries of one candidate into one examination per 10 minutes (verified profile): bounds password guessing. */
+  examEntriesPer10Minutes: number;
 }
 
-export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app, { exams, sittings, now, requireUser }) => {
+export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app, deps) => {
+  const { exams, sittings, now, requireUser } = deps;
   const onRequest = requireUser;
+  // Verified: the back-end checks the password at the entry, so the list no longer hands it to the phone.
+  const verified = deps.protocol === 'verified';
+  const listed = (record: ExamRecord) => {
+    if (!verified) return record;
+    const { examKeys, ...rest } = record;
+    return { ...rest, hasExamKeys: Boolean(examKeys) };
+  };
+  const entryLimit = limitsHook(app, [
+    {
+      name: 'entries into this examination',
+      max: deps.examEntriesPer10Minutes,
+      timeWindowMs: 10 * 60_000,
+      key: (r) => `exam-entry:${r.sessionUser?.staffId}:${(r.body as { examId: unknown }).examId}`,
+    },
+  ]);
 
   app.post(
     '/getExamByStaffIdCount.do',
@@ -109,7 +135,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
     { schema: { body: ListBody, response: { 200: Type.Array(ExamRecordSchema), 403: ErrorReply } }, onRequest },
     async (request) => {
       const { examType, examStatus, staffId } = request.body;
-      return await exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now());
+      return (await exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now())).map(listed);
     },
   );
 
@@ -121,8 +147,17 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
 
   app.post(
     '/updateExamStaff.do',
-    { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
-    async (request) => ({ code: await sittings.enter(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
+    {
+      schema: { body: EnterBody, response: { 200: CodeReply, ...REFUSALS, 429: ErrorReply } },
+      onRequest,
+      ...(verified ? { preHandler: entryLimit } : {}),
+    },
+    async (request) => {
+      const { examId, staffId, examKeys } = request.body;
+      const candidate = candidateOf(request, staffId);
+      // An absent password is the empty one: an examination with a password refuses it.
+      return { code: await sittings.enter(toId(examId), candidate, verified ? (examKeys ?? '') : undefined) };
+    },
   );
 
   app.post(

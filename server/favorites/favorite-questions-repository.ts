@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { omitNulls } from '../db/omit-nulls';
-import { QUESTION_COLUMNS, type BankQuestion } from '../question-bank';
+import { NOT_ON_RUNNING_PAPER, QUESTION_COLUMNS, SEEN_BY_VIEWER, type BankQuestion, type VisibilityParams } from '../question-bank';
 
 interface FavoriteRow {
   favoriteId: number;
@@ -61,10 +61,12 @@ export class FavoriteQuestionsRepository {
     this.ownerOf = db.prepare<{ staffId: number; hospitalId: number }>(
       'SELECT staff_id AS "staffId", hospital_id AS "hospitalId" FROM favorites WHERE id = ?',
     );
+    // A question collected before it went onto a running examination's paper stays out of sight until the end.
     this.questionsOf = db.prepare<Row>(
       `SELECT ${HELD_COLUMNS} FROM favorite_questions fq
          JOIN favorites f ON f.id = fq.favorite_id JOIN questions q ON q.id = fq.question_id
-        WHERE fq.favorite_id = ? AND fq.status = 1 ORDER BY fq.create_date, fq.id`,
+        WHERE fq.favorite_id = @favoriteId AND fq.status = 1 AND ${SEEN_BY_VIEWER} AND ${NOT_ON_RUNNING_PAPER}
+        ORDER BY fq.create_date, fq.id`,
     );
     this.setShare = db.prepare(
       `UPDATE favorite_questions SET share = @share, update_date = @at,
@@ -80,12 +82,14 @@ export class FavoriteQuestionsRepository {
     this.activeCount = db.prepare<{ n: number }>(
       'SELECT COUNT(*) AS n FROM favorite_questions WHERE favorite_id = ? AND status = 1',
     );
+    // A hospital's feed: what its own staff shared, of questions no running examination holds.
     this.feed = db.prepare<Row>(
       `SELECT ${HELD_COLUMNS}, s.staff_name AS "staffName" FROM favorite_questions fq
          JOIN favorites f ON f.id = fq.favorite_id JOIN questions q ON q.id = fq.question_id
          JOIN staff s ON s.id = f.staff_id
-        WHERE fq.share = 1 AND fq.status = 1 AND f.status = 1 AND f.hospital_id = ?
-        ORDER BY fq.share_date DESC, fq.id DESC LIMIT ? OFFSET ?`,
+        WHERE fq.share = 1 AND fq.status = 1 AND f.status = 1 AND f.hospital_id = @hospitalId AND s.hospital_id = @hospitalId
+          AND ${NOT_ON_RUNNING_PAPER}
+        ORDER BY fq.share_date DESC, fq.id DESC LIMIT @num OFFSET @start`,
     );
   }
 
@@ -99,8 +103,9 @@ export class FavoriteQuestionsRepository {
     return this.ownerOf.get(favoriteId);
   }
 
-  async questionsOfFavorite(favoriteId: number): Promise<HeldQuestion[]> {
-    return (await this.questionsOf.all(favoriteId)).map(withQuestionCase);
+  /** The questions of a favourite that its viewer may see now. */
+  async questionsOfFavorite(favoriteId: number, visibility: Required<VisibilityParams>): Promise<HeldQuestion[]> {
+    return (await this.questionsOf.all({ ...visibility, favoriteId })).map(withQuestionCase);
   }
 
   /** Puts a held question on the feed (1) or takes it off (0); false when the favourite does not hold it. */
@@ -120,7 +125,7 @@ export class FavoriteQuestionsRepository {
   }
 
   /** The shared questions of a hospital, newest share first. */
-  async sharedOf(hospitalId: number, start: number, num: number): Promise<HeldQuestion[]> {
-    return (await this.feed.all(hospitalId, num, start)).map(withQuestionCase);
+  async sharedOf(hospitalId: number, start: number, num: number, visibility: VisibilityParams): Promise<HeldQuestion[]> {
+    return (await this.feed.all({ ...visibility, hospitalId, num, start })).map(withQuestionCase);
   }
 }

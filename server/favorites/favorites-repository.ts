@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { NOT_ON_RUNNING_PAPER, SEEN_BY_VIEWER, type VisibilityParams } from '../question-bank';
 
 export interface CollectInput {
   staffId: number;
@@ -19,13 +20,15 @@ export class FavoritesRepository {
   private readonly upsertFavorite;
   private readonly upsertQuestion;
   private readonly courseHospital;
-  private readonly questionExists;
+  private readonly visibleQuestion;
 
   constructor(private readonly db: Db) {
     this.courseHospital = db.prepare<{ hospitalId: number }>(
       'SELECT hospital_id AS "hospitalId" FROM exam_courses WHERE id = ?',
     );
-    this.questionExists = db.prepare<{ one: number }>('SELECT 1 AS one FROM questions WHERE id = ?');
+    this.visibleQuestion = db.prepare<{ one: number }>(
+      `SELECT 1 AS one FROM questions q WHERE q.id = @questionId AND ${SEEN_BY_VIEWER} AND ${NOT_ON_RUNNING_PAPER}`,
+    );
     // A removed favourite comes back under the name of the latest collect.
     this.upsertFavorite = db.prepare<{ id: number }>(
       `INSERT INTO favorites (staff_id, course_id, hospital_id, favorite_name, status, create_date)
@@ -51,8 +54,9 @@ export class FavoritesRepository {
     return (await this.courseHospital.get(courseId))?.hospitalId;
   }
 
-  async questionExistsWithId(questionId: number): Promise<boolean> {
-    return (await this.questionExists.get(questionId)) !== undefined;
+  /** The viewer may collect, note and share the question: it is theirs to see and no running examination holds it. */
+  async mayHold(questionId: number, visibility: Required<VisibilityParams>): Promise<boolean> {
+    return (await this.visibleQuestion.get({ ...visibility, questionId })) !== undefined;
   }
 
   /** Files the question under the user's favourite of the course (created when needed); gives the favoriteId. */

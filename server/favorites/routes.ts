@@ -6,6 +6,7 @@ import { sessionUserOf, type RequireUser } from '../http/session';
 import { CodeReply, ErrorReply, Id, QUESTION_FIELDS, toId } from '../http/wire-schemas';
 import type { FavoriteQuestionsRepository } from './favorite-questions-repository';
 import type { FavoritesRepository } from './favorites-repository';
+import type { ExamHold } from '../question-bank';
 
 /** Reply codes of the favourites endpoints. */
 const FAVORITE_CODE = { stored: 100, modified: 103, notModified: 104 } as const;
@@ -54,10 +55,11 @@ export interface FavoriteRoutesDeps {
   favoriteQuestions: FavoriteQuestionsRepository;
   now: () => number;
   requireUser: RequireUser;
+  examHold: ExamHold;
 }
 
 export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = async (app, deps) => {
-  const { favorites, favoriteQuestions, now, requireUser } = deps;
+  const { favorites, favoriteQuestions, now, requireUser, examHold } = deps;
 
   // Collects a question into the user's favourite of its course; a second collect updates it.
   app.post(
@@ -73,8 +75,10 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
       const hospitalId = await favorites.hospitalOfCourse(courseId);
       if (hospitalId === undefined) throw new Refusal(400, 'courseId names no course.');
       if (hospitalId !== toId(body.hospitalId)) throw new Refusal(400, 'hospitalId is not the hospital of the course.');
+      if (hospitalId !== user.hospitalId) throw new Refusal(403, 'hospitalId is not the signed-in user\'s hospital.');
       const questionId = toId(body.questionCode);
-      if (!(await favorites.questionExistsWithId(questionId))) throw new Refusal(400, 'questionCode names no question.');
+      // Unknown, another hospital's and a running examination's question are refused alike.
+      if (!(await favorites.mayHold(questionId, examHold.paramsFor(user)))) throw new Refusal(400, 'questionCode names no question you may collect.');
       await favorites.collect(
         { staffId: user.staffId, questionId, courseId, favoriteName: body.favoriteName, note: body.note, at: localDateTime(now()) },
         hospitalId,
@@ -119,8 +123,9 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
       const user = sessionUserOf(request);
       const favoriteId = toId(request.body.favoriteId);
       const holder = await requireOwnFavorite(favoriteId, user.staffId);
+      if (toId(request.body.hospitalId) !== user.hospitalId) throw new Refusal(403, 'hospitalId is not the signed-in user\'s hospital.');
       if (holder.hospitalId !== toId(request.body.hospitalId)) return [];
-      return await favoriteQuestions.questionsOfFavorite(favoriteId);
+      return await favoriteQuestions.questionsOfFavorite(favoriteId, examHold.paramsFor(user));
     },
   );
 
@@ -145,6 +150,10 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
       await requireOwnFavorite(favoriteId, user.staffId);
       const questionId = toId(body.questionCode);
       const at = localDateTime(now());
+      // Only what the user may see goes on the feed; withdrawing and removing are always allowed.
+      if ('share' in body && body.share === 1 && !(await favorites.mayHold(questionId, examHold.paramsFor(user)))) {
+        return { code: FAVORITE_CODE.notModified };
+      }
       const done = 'share' in body
         ? await favoriteQuestions.share(favoriteId, questionId, body.share, at)
         : await favoriteQuestions.remove(favoriteId, questionId, at);
@@ -186,7 +195,7 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
     },
     async (request) => {
       const { start, hospitalId, num } = request.body;
-      return await favoriteQuestions.sharedOf(toId(hospitalId), start, Math.min(num, MAX_FEED_PAGE));
+      return await favoriteQuestions.sharedOf(toId(hospitalId), start, Math.min(num, MAX_FEED_PAGE), examHold.params());
     },
   );
 };

@@ -6,6 +6,7 @@ import { refuse } from './refusal';
 export interface SessionUser {
   userId: number;
   staffId: number;
+  hospitalId: number;
   mobile: string;
   expiresAt: number;
 }
@@ -59,6 +60,12 @@ export class SessionManager {
   /** Ends every sign-in of a user, e.g. after the password changed. */
   async endAllOf(userId: number): Promise<void> {
     await this.sessions.removeAllOf(userId);
+  }
+
+  /** The signed-in user of a public route, or null; refuses nothing and extends nothing. */
+  async userOf(request: FastifyRequest): Promise<SessionUser | null> {
+    const token = request.cookies[SESSION_COOKIE];
+    return (token && (await this.sessions.findValid(hashToken(token), this.now()))) || null;
   }
 
   /** onRequest hook of the user-scoped routes: 401 without a valid session. */

@@ -46,6 +46,12 @@ export interface NewHelpRequest {
   createDate: string;
 }
 
+/** Whose requests a list shows: the ones they filed signed in, under their own number. */
+export interface Requester {
+  userId: number;
+  mobile: string;
+}
+
 export interface ProcessingStep {
   servicesId: number;
   disposeStatus: string;
@@ -85,29 +91,30 @@ export class HelpRequestsRepository {
   private readonly advance;
 
   constructor(private readonly db: Db) {
+    // A request without user_id was filed signed out (or for someone else's number): unverified, it is in no list.
     this.byMobileAndReceipt = db.prepare<ProcessRow>(
       `SELECT ${COLUMNS} FROM process_logs p JOIN services s ON s.id = p.services_id
-        WHERE s.mobile = ? AND p.receipt = ?
+        WHERE s.mobile = ? AND s.user_id = ? AND p.receipt = ?
         ORDER BY p.create_date DESC, p.id DESC`,
     );
     this.byService = db.prepare<ProcessRow>(
       `SELECT ${COLUMNS} FROM process_logs p JOIN services s ON s.id = p.services_id
-        WHERE p.services_id = ? AND s.mobile = ?
+        WHERE p.services_id = ? AND s.mobile = ? AND s.user_id = ?
         ORDER BY p.create_date ASC, p.id ASC`,
     );
     this.requestsByMobile = db.prepare<RequestRow>(
       `SELECT ${REQUEST_COLUMNS} FROM services s LEFT JOIN dispose_statuses d ON d.code = s.dispose_status
-        WHERE s.mobile = ? ORDER BY s.create_date DESC, s.id DESC`,
+        WHERE s.mobile = ? AND s.user_id = ? ORDER BY s.create_date DESC, s.id DESC`,
     );
-    this.ownerOf = db.prepare<{ mobile: string }>('SELECT mobile FROM services WHERE id = ?');
+    this.ownerOf = db.prepare<{ mobile: string; userId: number | null }>('SELECT mobile, user_id AS "userId" FROM services WHERE id = ?');
     this.insert = db.prepare<{ id: number }>(
       `INSERT INTO services (user_id, mobile, applicant, mail, content, type, source, client_address, dispose_status, create_date)
        VALUES (@userId, @mobile, @proposer, @mail, @content, @type, @source, @clientAddress, '0', @createDate)
        RETURNING id`,
     );
     this.markRead = db.prepare('UPDATE process_logs SET receipt = 1 WHERE services_id = ? AND receipt <> 1');
-    this.open = db.prepare<RequestRow>(
-      `SELECT ${REQUEST_COLUMNS} FROM services s LEFT JOIN dispose_statuses d ON d.code = s.dispose_status
+    this.open = db.prepare<RequestRow & { userId: number | null }>(
+      `SELECT ${REQUEST_COLUMNS}, s.user_id AS "userId" FROM services s LEFT JOIN dispose_statuses d ON d.code = s.dispose_status
         WHERE s.dispose_status IS NULL OR s.dispose_status NOT IN ('2', '3') ORDER BY s.create_date, s.id`,
     );
     this.statusText = db.prepare<{ text: string }>('SELECT text FROM dispose_statuses WHERE code = ?');
@@ -121,19 +128,24 @@ export class HelpRequestsRepository {
     );
   }
 
-  /** Processing records of all requests of a mobile number with the given read flag. */
-  async logsOfMobile(mobile: string, receipt: number): Promise<ProcessRecord[]> {
-    return (await this.byMobileAndReceipt.all(mobile, receipt)).map((r) => omitNulls(r));
+  /** Processing records of all the requester's requests with the given read flag. */
+  async logsOfMobile(requester: Requester, receipt: number): Promise<ProcessRecord[]> {
+    return (await this.byMobileAndReceipt.all(requester.mobile, requester.userId, receipt)).map((r) => omitNulls(r));
   }
 
-  /** All processing records of one request, only when it belongs to `mobile`. */
-  async logsOfRequest(servicesId: number, mobile: string): Promise<ProcessRecord[]> {
-    return (await this.byService.all(servicesId, mobile)).map((r) => omitNulls(r));
+  /** All processing records of one request, only when the requester filed it. */
+  async logsOfRequest(servicesId: number, requester: Requester): Promise<ProcessRecord[]> {
+    return (await this.byService.all(servicesId, requester.mobile, requester.userId)).map((r) => omitNulls(r));
   }
 
-  /** The requests filed under a mobile number, newest first. */
-  async requestsOf(mobile: string): Promise<HelpRequestRecord[]> {
-    return (await this.requestsByMobile.all(mobile)).map(toRequest);
+  /** The requests the requester filed under their number, newest first. */
+  async requestsOf(requester: Requester): Promise<HelpRequestRecord[]> {
+    return (await this.requestsByMobile.all(requester.mobile, requester.userId)).map(toRequest);
+  }
+
+  /** The contact number a request was filed under and the user who filed it signed in; undefined for no such request. */
+  async filerOf(servicesId: number): Promise<{ mobile: string; userId: number | null } | undefined> {
+    return this.ownerOf.get(servicesId);
   }
 
   /** The contact number a request was filed under, or undefined for no such request. */
@@ -151,9 +163,9 @@ export class HelpRequestsRepository {
     return (await this.markRead.run(servicesId)).changes;
   }
 
-  /** Requests not yet completed or closed, oldest first. */
-  async openRequests(): Promise<HelpRequestRecord[]> {
-    return (await this.open.all()).map(toRequest);
+  /** Requests not yet completed or closed, oldest first; `verified` when a signed-in user filed it under their number. */
+  async openRequests(): Promise<(HelpRequestRecord & { verified: boolean })[]> {
+    return (await this.open.all()).map(({ userId, ...row }) => ({ ...toRequest(row), verified: userId !== null }));
   }
 
   async statusName(code: string): Promise<string | undefined> {

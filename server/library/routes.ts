@@ -3,9 +3,9 @@ import { localDateTime } from '../db/date-text';
 import { limitsHook } from '../http/rate-limits';
 import { Refusal } from '../http/refusal';
 import { requireSelfByMobile } from '../http/require-self';
-import { sessionUserOf, type RequireUser } from '../http/session';
+import { sessionUserOf, type RequireUser, type SessionManager } from '../http/session';
 import { ErrorReply, Id, Mobile, toId } from '../http/wire-schemas';
-import type { HelpRequestsRepository } from './help-requests-repository';
+import type { HelpRequestsRepository, Requester } from './help-requests-repository';
 
 const HOUR = 3_600_000;
 
@@ -59,16 +59,18 @@ export interface AppServicesRoutesDeps {
   servicesPerAddressPerHour: number;
   now: () => number;
   requireUser: RequireUser;
+  /** The signed-in user of a request that does not need one, or null. */
+  userOf: SessionManager['userOf'];
 }
 
 export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps> = async (app, deps) => {
-  const { helpRequests, servicesPerAddressPerHour, now, requireUser } = deps;
+  const { helpRequests, servicesPerAddressPerHour, now, requireUser, userOf } = deps;
 
-  /** The request belongs to the signed-in user's number; 403 for anyone else's, 404 for none. */
-  const requireOwnRequest = async (servicesId: number, mobile: string) => {
-    const owner = await helpRequests.mobileOf(servicesId);
-    if (owner === undefined) throw new Refusal(404, 'No such help request.');
-    if (owner !== mobile) throw new Refusal(403, 'The help request is not the signed-in user\'s.');
+  /** The request was filed by the signed-in user under their number; 403 for any other, 404 for none. */
+  const requireOwnRequest = async (servicesId: number, user: Requester) => {
+    const filed = await helpRequests.filerOf(servicesId);
+    if (filed === undefined) throw new Refusal(404, 'No such help request.');
+    if (filed.mobile !== user.mobile || filed.userId !== user.userId) throw new Refusal(403, 'The help request is not the signed-in user\'s.');
   };
 
   app.post(
@@ -81,9 +83,9 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
       const body = request.body;
       if ('mobile' in body) {
         const user = requireSelfByMobile(request, body.mobile);
-        return await helpRequests.logsOfMobile(user.mobile, Number(body.receipt));
+        return await helpRequests.logsOfMobile(user, Number(body.receipt));
       }
-      return await helpRequests.logsOfRequest(toId(body.servicesId), sessionUserOf(request).mobile);
+      return await helpRequests.logsOfRequest(toId(body.servicesId), sessionUserOf(request));
     },
   );
 
@@ -97,8 +99,13 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
     },
     async (request) => {
       const body = request.body;
+      // Only a signed-in user naming their own number proves the number; any other request is kept for the
+      // library staff, unverified, and never shows in that number's list.
+      const user = await userOf(request);
+      const userId = user && user.mobile === body.mobile ? user.userId : undefined;
       try {
         await helpRequests.save({
+          userId,
           proposer: body.proposer,
           mobile: body.mobile,
           mail: body.mail,
@@ -124,7 +131,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
     },
     async (request) => {
       const user = requireSelfByMobile(request, request.body.mobile);
-      return await helpRequests.requestsOf(user.mobile);
+      return await helpRequests.requestsOf(user);
     },
   );
 
@@ -140,7 +147,7 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
     async (request) => {
       const user = sessionUserOf(request);
       const servicesId = toId(request.body.servicesId);
-      await requireOwnRequest(servicesId, user.mobile);
+      await requireOwnRequest(servicesId, user);
       await helpRequests.markAllRead(servicesId);
       return { code: '102' };
     },

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
-import { QUESTION_COLUMNS, type QuestionRow } from '../question-bank';
+import { NOT_ON_RUNNING_PAPER, QUESTION_COLUMNS, type QuestionRow, type VisibilityParams } from '../question-bank';
 
 interface CourseRow {
   examCourseId: number;
@@ -36,15 +36,15 @@ export class CoursesRepository {
     this.topLevelAll = db.prepare<CourseRow>(offered('parent_id IS NULL'));
     this.children = db.prepare<CourseRow>(offered('hospital_id = ? AND parent_id = ?'));
     this.childrenAll = db.prepare<CourseRow>(offered('parent_id = ?'));
-    this.countStmt = db.prepare<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM questions WHERE course_code = ? AND hospital_id = ? AND status = '1'`,
-    );
+    // Practice draws on the study bank: a question on a running examination's paper is neither counted nor given.
+    const inCourse = `q.course_code = @courseCode AND q.hospital_id = @hospitalId AND q.status = '1' AND ${NOT_ON_RUNNING_PAPER}`;
+    this.countStmt = db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM questions q WHERE ${inCourse}`);
     this.page = db.prepare<QuestionRow>(
       `SELECT ${QUESTION_COLUMNS}
          FROM questions q
-        WHERE q.course_code = ? AND q.hospital_id = ? AND q.status = '1'
+        WHERE ${inCourse}
         ORDER BY q.sort_order, q.id
-        LIMIT ? OFFSET ?`,
+        LIMIT @num OFFSET @start`,
     );
   }
 
@@ -78,12 +78,12 @@ export class CoursesRepository {
     return (await this.byId.get(courseId)) !== undefined;
   }
 
-  async countQuestions(courseCode: string, hospitalId: number): Promise<number> {
-    return (await this.countStmt.get(courseCode, hospitalId))?.n ?? 0;
+  async countQuestions(courseCode: string, hospitalId: number, visibility: VisibilityParams): Promise<number> {
+    return (await this.countStmt.get({ ...visibility, courseCode, hospitalId }))?.n ?? 0;
   }
 
   /** At most `num` questions of a course from the zero-based position `start`, in the course's order. */
-  async questions(courseCode: string, hospitalId: number, start: number, num: number): Promise<PracticeQuestionRecord[]> {
-    return (await this.page.all(courseCode, hospitalId, num, start)).map((row) => omitNulls(row) as PracticeQuestionRecord);
+  async questions(courseCode: string, hospitalId: number, start: number, num: number, visibility: VisibilityParams): Promise<PracticeQuestionRecord[]> {
+    return (await this.page.all({ ...visibility, courseCode, hospitalId, num, start })).map((row) => omitNulls(row) as PracticeQuestionRecord);
   }
 }

@@ -6,6 +6,7 @@ import { sessionUserOf, type RequireUser } from '../http/session';
 import { CodeReply, ErrorReply, Id, toId } from '../http/wire-schemas';
 import type { CoursesRepository } from './courses-repository';
 import type { ExercisesRepository } from './exercises-repository';
+import type { ExamHold } from '../question-bank';
 
 /** Reply codes of the progress endpoints. */
 const EXERCISE_CODE = { created: 105, exists: 208, modified: 106 } as const;
@@ -89,10 +90,11 @@ export interface ExerciseRoutesDeps {
   exercises: ExercisesRepository;
   now: () => number;
   requireUser: RequireUser;
+  examHold: ExamHold;
 }
 
 export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = async (app, deps) => {
-  const { courses, exercises, now, requireUser } = deps;
+  const { courses, exercises, now, requireUser, examHold } = deps;
   const scoped = { onRequest: requireUser };
 
   app.post(
@@ -121,7 +123,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = asy
   app.post(
     '/selectCountExamCourse.do',
     { schema: { body: Type.Object({ courseCode: CourseCode, hospitalId: Id }), response: { 200: Type.Integer() } } },
-    async (request) => await courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId)),
+    async (request) => await courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId), examHold.params()),
   );
 
   app.post(
@@ -129,7 +131,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = asy
     { schema: { body: QuestionListBody, response: { 200: Type.Array(QuestionSchema) } } },
     async (request) => {
       const { questionCode, start, num, hospitalId } = request.body;
-      return await courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE));
+      return await courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE), examHold.params());
     },
   );
 

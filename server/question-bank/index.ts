@@ -2,3 +2,4 @@
 export { QUESTION_COLUMNS, QUESTION_STEM_COLUMNS, type QuestionRow, type QuestionStemRow } from './question-columns';
 export { isRightAnswer, isWrittenAnswer } from './question-types';
 export type { BankQuestion } from './repository';
+export { ExamHold, NOT_ON_RUNNING_PAPER, SEEN_BY_VIEWER, type Viewer, type VisibilityParams } from './study-bank';

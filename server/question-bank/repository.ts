@@ -1,5 +1,6 @@
 import { containsPattern } from '../db/contains-pattern';
 import type { Db } from '../db/database';
+import { NOT_ON_RUNNING_PAPER, type VisibilityParams } from './study-bank';
 import { visibleText } from './visible-text';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
 import { QUESTION_COLUMNS, type QuestionRow } from './question-columns';
@@ -12,7 +13,7 @@ const TRIGRAM = 3;
 /** A phrase query of FTS5: the keyword in double quotes, inner quotes doubled. */
 const phrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`;
 
-/** Questions in use whose stem's visible text holds a keyword, in the order of their ids. */
+/** Questions in use of the study bank whose stem's visible text holds a keyword, in the order of their ids. */
 export class QuestionBankRepository {
   private readonly pending;
   private readonly source;
@@ -38,18 +39,19 @@ export class QuestionBankRepository {
     );
     this.unqueue = db.prepare('DELETE FROM question_search_pending WHERE question_id = ?');
     this.all = db.prepare<QuestionRow>(
-      `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.status = '1' ORDER BY q.id LIMIT ? OFFSET ?`,
+      `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.status = '1' AND ${NOT_ON_RUNNING_PAPER}
+        ORDER BY q.id LIMIT @num OFFSET @start`,
     );
     this.byIndex = db.prepare<QuestionRow>(
       pg
         ? `SELECT ${QUESTION_COLUMNS} FROM question_search s JOIN questions q ON q.id = s.question_id
-            WHERE s.body LIKE ? ESCAPE '\\' ORDER BY s.question_id LIMIT ? OFFSET ?`
+            WHERE s.body LIKE @match ESCAPE '\\' AND ${NOT_ON_RUNNING_PAPER} ORDER BY s.question_id LIMIT @num OFFSET @start`
         : `SELECT ${QUESTION_COLUMNS} FROM question_search s JOIN questions q ON q.id = s.rowid
-            WHERE question_search MATCH ? ORDER BY s.rowid LIMIT ? OFFSET ?`,
+            WHERE question_search MATCH @match AND ${NOT_ON_RUNNING_PAPER} ORDER BY s.rowid LIMIT @num OFFSET @start`,
     );
     this.byScan = db.prepare<QuestionRow>(
       `SELECT ${QUESTION_COLUMNS} FROM question_search s JOIN questions q ON q.id = s.rowid
-        WHERE instr(s.body, ?) > 0 ORDER BY s.rowid LIMIT ? OFFSET ?`,
+        WHERE instr(s.body, @match) > 0 AND ${NOT_ON_RUNNING_PAPER} ORDER BY s.rowid LIMIT @num OFFSET @start`,
     );
   }
 
@@ -73,15 +75,18 @@ export class QuestionBankRepository {
     }
   }
 
-  async search(keyword: string, start: number, num: number): Promise<BankQuestion[]> {
+  async search(keyword: string, start: number, num: number, visibility: VisibilityParams): Promise<BankQuestion[]> {
     await this.catchUp();
     const pg = this.db.dialect === 'postgres';
+    const page = { ...visibility, num, start };
     const rows =
       keyword === ''
-        ? await this.all.all(num, start)
-        : [...keyword].length >= TRIGRAM
-          ? (await this.byIndex.all(pg ? containsPattern(keyword) : phrase(keyword), num, start))
-          : (await (pg ? this.byIndex.all(containsPattern(keyword), num, start) : this.byScan.all(keyword, num, start)));
+        ? await this.all.all(page)
+        : pg
+          ? await this.byIndex.all({ ...page, match: containsPattern(keyword) })
+          : [...keyword].length >= TRIGRAM
+            ? await this.byIndex.all({ ...page, match: phrase(keyword) })
+            : await this.byScan.all({ ...page, match: keyword });
     return rows.map((r) => omitNulls(r) as BankQuestion);
   }
 }

@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { limitsHook } from '../http/rate-limits';
 import { CodeReply, ErrorReply, Mobile, VERIFICATION_SMS_PATTERN } from '../http/wire-schemas';
 import type { SmsVerificationsRepository } from './repository';
+import { makeVerificationCode, withCode } from './verification-code';
 import type { SmsSender } from './sms-sender';
 
 /** Reply code of a message handed to the sender. */
@@ -19,6 +20,8 @@ export interface SmsRoutesDeps {
   smsSender: SmsSender;
   verifications: SmsVerificationsRepository;
   now: () => number;
+  /** `verified`: the back-end puts its own code into the text; `plain`: the app's text goes out as it is. */
+  protocol: 'verified' | 'plain';
   smsPerAddressPerHour: number;
   smsPerNumberPerMinute: number;
   smsPerNumberPerHour: number;
@@ -42,14 +45,17 @@ export const smsRoutes: FastifyPluginAsyncTypebox<SmsRoutesDeps> = async (app, d
     '/user/smsPush.do',
     { schema: { body: SmsPushBody, response: { 200: CodeReply, 502: ErrorReply } }, preHandler: smsLimits },
     async (request, reply) => {
-      const { phones, msg } = request.body;
+      const { phones } = request.body;
+      // Verified: a code of the caller's choosing would let anyone prove any number, so the back-end puts its own.
+      const code = deps.protocol === 'verified' ? makeVerificationCode() : null;
+      const msg = code === null ? request.body.msg : withCode(request.body.msg, code);
       try {
         await smsSender.send([phones], msg);
       } catch (error) {
         request.log.error({ err: error }, 'SMS sender failed');
         return reply.code(502).send({ error: 'Bad Gateway', message: 'The SMS could not be sent.' });
       }
-      await verifications.recordSent(phones, now());
+      await verifications.recordSent(phones, now(), code);
       return { code: SMS_CODE.sent };
     },
   );

@@ -58,6 +58,21 @@ describe('user-scoped endpoints', () => {
     const other = await post(t.app, 'appServices/searchProcessLogToAPP.do', { servicesId: '1' }, { cookie: await signIn(t.app, UNNAMED_MOBILE) });
     assert.deepEqual(other.json(), []);
   });
+
+  it('are never kept by a cache, replies with personal data and refusals alike', async () => {
+    const signInBody = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, status: '1', checkStatus: '1' };
+    const signedIn = await post(t.app, 'user/loginUser.do', signInBody);
+    assert.equal(signedIn.json()[0].identity, profile.identity, 'the sign-in reply carries the ID number');
+    const cookie = sessionCookieOf(signedIn)!;
+    const replies = [
+      signedIn,
+      await post(t.app, 'user/loginUser.do', { ...signInBody, password: 'wrong' }),
+      await post(t.app, 'user/loginUser.do', { mobile: 'x' }),
+      ...(await Promise.all(scoped.map(([endpoint, body]) => post(t.app, endpoint, body, { cookie })))),
+      ...(await Promise.all(scoped.map(([endpoint, body]) => post(t.app, endpoint, body)))),
+    ];
+    for (const res of replies) assert.equal(res.headers['cache-control'], 'no-store', `${res.raw.req.url} → ${res.statusCode}`);
+  });
 });
 
 describe('sessions', () => {

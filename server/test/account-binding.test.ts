@@ -4,7 +4,7 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   FakeClock,
-  makeApp,
+  makeApp as makeAnyApp,
   post,
   sessionCookieOf,
   signIn,
@@ -13,6 +13,13 @@ import {
 } from './fixture';
 
 const MINUTE = 60_000;
+
+/**
+ * The plain profile: the app makes and compares the code, so all the back-end can ask is that a verification SMS
+ * went to the number lately (the verified profile checks the code itself; see verified-protocol.test.ts).
+ */
+const makeApp = (options: Parameters<typeof makeAnyApp>[0] = {}) =>
+  makeAnyApp({ ...options, settings: { protocol: 'plain', ...options.settings } });
 const NEW_MOBILE = '15700157000';
 
 const sms = (t: TestApp, phones: string) => post(t.app, 'user/smsPush.do', { phones, msg: smsText('3141') });

@@ -80,6 +80,36 @@ describe('bad input gets a clear 4xx JSON error, never a 500', () => {
     }
   });
 
+  it('refuses NUL and unpaired surrogates in any text with a 400, also where the search index would choke', async () => {
+    const texts = ['护\u0000理学', '护理学\u0000', '\uD800护理学', '护理\uDC00学', '\uDFFF\uD800'];
+    for (const title of texts) {
+      const res = await t.app.inject({ method: 'POST', url: '/publicInterface/exam/selectQuestion.do', payload: { title, start: 0, num: 10 } });
+      assert.equal(res.statusCode, 400, JSON.stringify(title));
+      assert.equal(res.json().error, 'Bad Request');
+    }
+    const note = await t.app.inject({
+      method: 'POST',
+      url: '/publicInterface/appServices/saveServices.do',
+      payload: { mobile: DEMO_MOBILE, content: '查新\u0000', type: 'SERVICESTYPE_01', source: '1' },
+    });
+    assert.equal(note.statusCode, 400);
+    const paired = await t.app.inject({ method: 'POST', url: '/publicInterface/exam/selectQuestion.do', payload: { title: '𠮷护理', start: 0, num: 10 } });
+    assert.equal(paired.statusCode, 200, 'a surrogate pair is an ordinary character');
+  });
+
+  it('stores other control characters as the text they are', async () => {
+    const staffName = 'a\u0001\t\u001B\u001F\u007F\u0085\u2028\uFEFF\uFFFF b';
+    const changed = await t.app.inject({
+      method: 'POST',
+      url: '/publicInterface/user/updateUser.do',
+      payload: { staffName, birthday: null, identity: null, sex: null, staffId: 1001 },
+      headers: { cookie },
+    });
+    assert.deepEqual(changed.json(), { code: 100 });
+    const [record] = (await t.app.inject({ method: 'POST', url: '/publicInterface/user/loginUser.do', payload: { ...login, password: 'Demo@2026' } })).json();
+    assert.equal(record.staffName, staffName);
+  });
+
   it('turns an unexpected failure into a JSON 500 without its details', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/publicInterface/test/fails.do', payload: {} });
     assert.equal(res.statusCode, 500);

@@ -21,12 +21,15 @@ interface Question {
   [field: string]: unknown;
 }
 
-/** One app per describe block, with a clock the tests move and a handle on its database file. */
+/**
+ * One app per describe block, with a clock the tests move and a handle on its database file. The plain profile:
+ * the password travels with the list and the entry carries none (the verified entry has tests of its own).
+ */
 function examApp() {
   const clock = new FakeClock();
   const ctx = { t: undefined as unknown as TestApp, cookie: '', clock, db: undefined as unknown as Db };
   before(async () => {
-    ctx.t = await makeApp({ now: clock.now });
+    ctx.t = await makeApp({ now: clock.now, settings: { protocol: 'plain' } });
     ctx.cookie = await signIn(ctx.t.app);
     ctx.db = ctx.t.db;
   });

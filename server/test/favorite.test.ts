@@ -19,11 +19,13 @@ describe('favorite/insertOrUpdate.do', () => {
   let cookie: string;
   const COURSE = 9101;
   const OTHER_COURSE = 9102;
+  /** Questions of the hospital's study bank: on no examination's paper. */
+  let Q: number[] = [];
   const collect = (extra: object = {}, c = cookie) =>
     post(
       t.app,
       'favorite/insertOrUpdate.do',
-      { staffId: DEMO_STAFF_ID, questionCode: 1, courseId: COURSE, favoriteName: '急救护理', hospitalId: 1, status: 1, ...extra },
+      { staffId: DEMO_STAFF_ID, questionCode: Q[0], courseId: COURSE, favoriteName: '急救护理', hospitalId: 1, status: 1, ...extra },
       { cookie: c },
     );
   const exec = async (...statements: string[]) => {
@@ -46,12 +48,16 @@ describe('favorite/insertOrUpdate.do', () => {
     );
     await course.run(COURSE, '急救护理', 'FAV-TEST-1', 1);
     await course.run(OTHER_COURSE, '儿科护理', 'FAV-TEST-2', 1);
+    const study = await t.db
+      .prepare<{ id: number }>('SELECT id FROM questions WHERE hospital_id = 1 AND id NOT IN (SELECT question_id FROM exam_questions) ORDER BY id LIMIT 3')
+      .all();
+    Q = study.map((r) => r.id);
   });
   beforeEach(() => exec('DELETE FROM favorite_questions', 'DELETE FROM favorites'));
   after(() => t.close());
 
   it('files a question under one favourite per user and course, named favoriteName', async () => {
-    for (const extra of [{}, { questionCode: 2 }, { questionCode: '3', courseId: String(OTHER_COURSE), favoriteName: '儿科护理' }]) {
+    for (const extra of [{}, { questionCode: Q[1] }, { questionCode: String(Q[2]), courseId: String(OTHER_COURSE), favoriteName: '儿科护理' }]) {
       const res = await collect(extra);
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { code: 100 });
@@ -60,9 +66,9 @@ describe('favorite/insertOrUpdate.do', () => {
     assert.deepEqual(
       stored.map((r) => [r.staffId, r.courseId, r.favoriteName, r.questionId, r.note, r.share, r.status]),
       [
-        [DEMO_STAFF_ID, COURSE, '急救护理', 1, null, 0, 1],
-        [DEMO_STAFF_ID, COURSE, '急救护理', 2, null, 0, 1],
-        [DEMO_STAFF_ID, OTHER_COURSE, '儿科护理', 3, null, 0, 1],
+        [DEMO_STAFF_ID, COURSE, '急救护理', Q[0], null, 0, 1],
+        [DEMO_STAFF_ID, COURSE, '急救护理', Q[1], null, 0, 1],
+        [DEMO_STAFF_ID, OTHER_COURSE, '儿科护理', Q[2], null, 0, 1],
       ],
     );
     assert.equal(stored[0].favoriteId, stored[1].favoriteId);
@@ -72,9 +78,9 @@ describe('favorite/insertOrUpdate.do', () => {
   it('updates a question collected again, never adds it twice; a sent note replaces the note', async () => {
     await collect({ note: '第一次笔记' });
     await collect();
-    assert.deepEqual((await rows()).map((r) => [r.questionId, r.note]), [[1, '第一次笔记']], 'a collect without note keeps the note');
+    assert.deepEqual((await rows()).map((r) => [r.questionId, r.note]), [[Q[0], '第一次笔记']], 'a collect without note keeps the note');
     await collect({ note: '改过的笔记 <b>原样</b>' });
-    assert.deepEqual((await rows()).map((r) => [r.questionId, r.note]), [[1, '改过的笔记 <b>原样</b>']]);
+    assert.deepEqual((await rows()).map((r) => [r.questionId, r.note]), [[Q[0], '改过的笔记 <b>原样</b>']]);
     await Promise.all([collect({ note: 'a' }), collect({ note: 'b' })]);
     assert.equal((await rows()).length, 1);
   });

@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import { routeCatalog } from '../http/route-catalog';
 import { ON_POSTGRES, OTHER_HOSPITAL_MOBILE, makeApp, signIn, type TestApp } from './fixture';
-import { hostilePath, nearlyFitting, rawPayload, type BodySchema } from './hostile-input';
+import { fitting, hostilePath, nearlyFitting, onlyAwkwardText, rawPayload, type BodySchema } from './hostile-input';
 
 /** The user whose data no request of the signed-in demo user may touch (another hospital). */
 const OTHER = { userId: 3, staffId: 1003, mobile: OTHER_HOSPITAL_MOBILE };
@@ -134,6 +134,26 @@ describe('every route under random and hostile input', () => {
     // Still serving, and still knowing the signed-in user.
     const alive = await t.app.inject({ method: 'POST', url: '/publicInterface/notice/getNotification.do', payload: {}, headers: { cookie } });
     assert.ok(alive.statusCode < 500);
+  });
+
+  it('takes control characters, NUL and unpaired surrogates in every free text field without a 5xx', async (ctx) => {
+    for (const route of routeCatalog(t.app).filter((r) => r.method === 'POST')) {
+      const statuses = new Map<number, number>();
+      await fc.assert(
+        fc.asyncProperty(fitting(route.schema?.body as BodySchema | undefined, onlyAwkwardText), async (payload) => {
+          const res = await t.app.inject({
+            method: 'POST',
+            url: route.url,
+            payload: JSON.stringify(payload),
+            headers: { 'content-type': 'application/json', cookie },
+          });
+          statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
+          assertRefusedCleanly(res, `POST ${route.url} ${JSON.stringify(payload).slice(0, 200)}`);
+        }),
+        { numRuns: RUNS_PER_ROUTE },
+      );
+      ctx.diagnostic(`${route.url}: ${[...statuses].map(([code, n]) => `${code}×${n}`).join(' ')}`);
+    }
   });
 
   it('never serves a file outside the build or fails on a strange path', async () => {

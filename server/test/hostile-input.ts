@@ -27,6 +27,33 @@ const SQL = [
 const HTML = ['<script>alert(1)</script>', '<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', 'javascript:alert(1)'];
 const AWKWARD_TEXT = ['', ' ', '\u0000', '\uD800', '\uDFFF\uD800', '𠮷'.repeat(20), '\u202E', 'NaN', '-0', '1e309', '0x10', ' 13800138000', '13800138000 '];
 
+/**
+ * Characters a text field must take without a 5xx: refused with a JSON 4xx or stored as text. NUL and unpaired
+ * surrogates cannot be stored as they are (PostgreSQL refuses NUL, UTF-8 has no surrogates); the others can.
+ */
+export const AWKWARD_CHARS = [
+  '\u0000', '\uD800', '\uDFFF', '\u0001', '\u0008', '\t', '\n', '\r', '\u001B', '\u001F', '\u007F', '\u0085', '\u009F',
+  '\u2028', '\u2029', '\uFEFF', '\uFFFE', '\uFFFF', '"', "'", '\\', '*', '^', '%', '_',
+];
+
+/**
+ * Text of at least three characters (long enough for the search index) with an awkward character inside or at
+ * an end: the shape that reached a 5xx where plain fuzzing never went.
+ */
+export const awkwardText = (maxLength = 30): fc.Arbitrary<string> =>
+  fc
+    .tuple(
+      fc.oneof(fc.string({ minLength: 2, maxLength: 8 }), fc.constantFrom('护理学', '胰岛素', '心电图', 'NEAR', 'AND OR')),
+      fc.array(fc.constantFrom(...AWKWARD_CHARS), { minLength: 1, maxLength: 3 }),
+      fc.string({ maxLength: 8 }),
+      fc.nat(2),
+    )
+    .map(([text, chars, tail, at]) => {
+      const cut = at === 0 ? 0 : at === 1 ? 1 : text.length;
+      return text.slice(0, cut) + chars.join('') + text.slice(cut) + tail;
+    })
+    .filter((s) => s.length <= maxLength);
+
 /** Ids of the signed-in user and of a user of another hospital, as numbers and as text. */
 export const KNOWN_IDS = [1, 2, 3, 1001, 1002, 1003, '1001', '1003', 0, -1, 2 ** 53, 7];
 
@@ -52,18 +79,31 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(JSON.parse('{"__proto__":{"admin":true},"constructor":{"prototype":{"polluted":true}}}')),
 );
 
+/** Text for a string field without a pattern; the default draws plain, SQL, markup and awkward text. */
+type FreeText = (schema: BodySchema) => fc.Arbitrary<string>;
+
+const anyText: FreeText = (schema) =>
+  fc.oneof(
+    fc.string({ minLength: schema.minLength ?? 0, maxLength: Math.min(schema.maxLength ?? 30, 30) }),
+    fc.constantFrom(...SQL, ...HTML),
+    awkwardText(Math.max(3, Math.min(schema.maxLength ?? 30, 30))),
+  );
+
+/** Only awkward text in every free text field; the rest of the body fits, so the text reaches the handlers. */
+export const onlyAwkwardText: FreeText = (schema) => awkwardText(Math.max(3, Math.min(schema.maxLength ?? 30, 30)));
+
 /** A value that fits the schema, as far as a generator can tell. */
-export function fitting(schema: BodySchema | undefined): fc.Arbitrary<unknown> {
+export function fitting(schema: BodySchema | undefined, text: FreeText = anyText): fc.Arbitrary<unknown> {
   if (!schema) return fc.jsonValue({ maxDepth: 2 });
   if ('const' in schema) return fc.constant(schema.const);
   if (schema.enum) return fc.constantFrom(...schema.enum);
-  if (schema.anyOf?.length) return fc.oneof(...schema.anyOf.map(fitting));
+  if (schema.anyOf?.length) return fc.oneof(...schema.anyOf.map((s) => fitting(s, text)));
   const type = Array.isArray(schema.type) ? schema.type[0] : schema.type;
   switch (type) {
     case 'object':
-      return objectFitting(schema);
+      return objectFitting(schema, text);
     case 'array':
-      return fc.array(fitting(schema.items), { maxLength: 5 });
+      return fc.array(fitting(schema.items, text), { maxLength: 5 });
     case 'integer':
       return fc.oneof(
         fc.integer({ min: Math.max(schema.minimum ?? -1e6, -1e9), max: Math.min(schema.maximum ?? 1e6, 1e9) }),
@@ -77,7 +117,7 @@ export function fitting(schema: BodySchema | undefined): fc.Arbitrary<unknown> {
       return fc.constant(null);
     case 'string':
       if (schema.pattern) return fc.stringMatching(new RegExp(schema.pattern)).filter((s) => s.length <= (schema.maxLength ?? Infinity));
-      return fc.oneof(fc.string({ minLength: schema.minLength ?? 0, maxLength: Math.min(schema.maxLength ?? 30, 30) }), fc.constantFrom(...SQL, ...HTML));
+      return text(schema);
     default:
       return fc.jsonValue({ maxDepth: 2 });
   }
@@ -92,14 +132,17 @@ const OWN_VALUES: [RegExp, unknown[]][] = [
   [/^mobile$/, ['13800138000']],
 ];
 
-function fittingField(name: string, schema: BodySchema): fc.Arbitrary<unknown> {
+function fittingField(name: string, schema: BodySchema, text: FreeText): fc.Arbitrary<unknown> {
   const own = OWN_VALUES.find(([pattern]) => pattern.test(name))?.[1];
-  return own ? fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...own) }, { weight: 1, arbitrary: fitting(schema) }) : fitting(schema);
+  return own
+    ? fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...own) }, { weight: 1, arbitrary: fitting(schema, text) })
+    : fitting(schema, text);
 }
 
-function objectFitting(schema: BodySchema): fc.Arbitrary<Record<string, unknown>> {
+/** A body that fits the schema; free text fields drawn by `text`. */
+export function objectFitting(schema: BodySchema, text: FreeText = anyText): fc.Arbitrary<Record<string, unknown>> {
   const properties = schema.properties ?? {};
-  const model = Object.fromEntries(Object.entries(properties).map(([name, s]) => [name, fittingField(name, s)]));
+  const model = Object.fromEntries(Object.entries(properties).map(([name, s]) => [name, fittingField(name, s, text)]));
   return fc.record(model, { requiredKeys: schema.required ?? [] }) as fc.Arbitrary<Record<string, unknown>>;
 }
 

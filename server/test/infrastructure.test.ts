@@ -100,7 +100,7 @@ describe('static app', () => {
     }
   });
 
-  it('serves the build at / with index.html and config.json uncached, and images under /img/', async () => {
+  it('serves the build at / with index.html and config.json (plain: as it is) uncached, and images under /img/', async () => {
     const dir = tempDir();
     const appDir = path.join(dir, 'www');
     const imgDir = path.join(dir, 'img');
@@ -110,7 +110,7 @@ describe('static app', () => {
     writeFileSync(path.join(appDir, 'config.json'), '{"getUrl":""}');
     writeFileSync(path.join(appDir, 'main-ABCD2345.js'), 'console.log(1)');
     writeFileSync(path.join(imgDir, 'q1.png'), 'png');
-    const t = await makeApp({ appDir, settings: { imgDir } });
+    const t = await makeApp({ appDir, settings: { imgDir, protocol: 'plain' } });
     try {
       const get = (url: string) => t.app.inject({ method: 'GET', url });
       const index = await get('/');

@@ -60,7 +60,10 @@ describe('question-bank search', () => {
   });
 
   it('matches the visible text only, as a substring, for long and short keywords alike', async () => {
-    const stems = await t.db.prepare<{ id: number; title: string }>("SELECT id, title FROM questions WHERE status = '1' ORDER BY id").all();
+    // Every demo paper belongs to a running examination, so the study bank is what no paper holds.
+    const stems = await t.db
+      .prepare<{ id: number; title: string }>("SELECT id, title FROM questions WHERE status = '1' AND id NOT IN (SELECT question_id FROM exam_questions) ORDER BY id")
+      .all();
     const expected = (k: string) => stems.filter((s) => visibleText(s.title).includes(k)).map((s) => s.id);
     for (const keyword of ['护理', '瞳孔', '观察瞳孔变化', '心电图', 'img', 'src', 'font', 'p', 'style', '(', '"', '2 mm', 'ℹ']) {
       assert.deepEqual(await codes(keyword, 0, 50), expected(keyword).slice(0, 50), keyword);
@@ -103,18 +106,36 @@ describe('help requests', () => {
   });
   after(() => t.close());
 
-  it('records a request signed out, lists it for its number, and limits each address', async () => {
-    const res = await post(t.app, 'appServices/saveServices.do', { mobile: DEMO_MOBILE, content: '查重', type: 'SERVICESTYPE_06', source: '1' }, { remoteAddress: '10.0.0.1' });
+  it('records a request signed out for the library staff only, and lists what a signed-in user filed under their number', async () => {
+    const signedOut = await post(t.app, 'appServices/saveServices.do', { mobile: DEMO_MOBILE, content: '冒名：查重', type: 'SERVICESTYPE_02', source: '1' }, { remoteAddress: '10.0.0.1' });
+    assert.deepEqual(signedOut.json(), { code: '200' });
+    const other = await signIn(t.app, OTHER_HOSPITAL_MOBILE);
+    const forAnotherNumber = await post(t.app, 'appServices/saveServices.do', { ...form, content: '冒名：代购' }, { cookie: other, remoteAddress: '10.0.0.3' });
+    assert.deepEqual(forAnotherNumber.json(), { code: '200' });
+    const res = await post(t.app, 'appServices/saveServices.do', { mobile: DEMO_MOBILE, content: '查重', type: 'SERVICESTYPE_06', source: '1' }, { cookie, remoteAddress: '10.0.0.1' });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { code: '200' });
     const listed: Json[] = (await post(t.app, 'appServices/searchServices.do', { mobile: DEMO_MOBILE }, { cookie })).json();
+    assert.ok(!listed.some((r) => String(r.content).startsWith('冒名')), 'nobody proved the number: not in its list');
+    assert.deepEqual((await post(t.app, 'appServices/searchServices.do', { mobile: OTHER_HOSPITAL_MOBILE }, { cookie: other })).json(), []);
     const mine = listed.find((r) => r.content === '查重')!;
     assert.equal(mine.type, 'SERVICESTYPE_06');
     assert.deepEqual(mine.disposeStatuss, { code: '0', text: '待受理' });
     assert.ok(!('proposer' in mine) && !('mail' in mine) && !('handler' in mine), 'absent fields stay absent');
     assert.ok(listed.some((r) => !('disposeStatuss' in r)), 'a request without a state');
+    // The staff see every request, the unproved ones marked.
+    const lines: string[] = [];
+    await runServicesProcess([], t.database, clock.now, (l) => lines.push(l));
+    const staffList = lines.join('\n');
+    assert.match(staffList, /未验证.*\n\s+冒名：查重/);
+    assert.match(staffList, /未验证.*\n\s+冒名：代购/);
+    assert.doesNotMatch(staffList, /未验证.*\n\s+查重($|\n)/);
+    const unproved = Number(/#(\d+) .*未验证）\n\s+冒名：查重/.exec(staffList)![1]);
+    await runServicesProcess(['--id', String(unproved), '--status', '1', '--msg', '已受理', '--handler', '陈老师', '--phone', '1'], t.database, clock.now, () => {});
+    const unread: Json[] = (await post(t.app, 'appServices/searchProcessLogToAPP.do', { receipt: '0', mobile: DEMO_MOBILE }, { cookie })).json();
+    assert.ok(!unread.some((r) => r.servicesId === unproved), 'its steps count in nobody\'s badge');
 
-    for (let i = 0; i < 2; i++) assert.equal((await post(t.app, 'appServices/saveServices.do', form, { remoteAddress: '10.0.0.1' })).statusCode, 200);
+    assert.equal((await post(t.app, 'appServices/saveServices.do', form, { remoteAddress: '10.0.0.1' })).statusCode, 200, 'the third from this address');
     const limited = await post(t.app, 'appServices/saveServices.do', form, { remoteAddress: '10.0.0.1' });
     assert.equal(limited.statusCode, 429);
     assert.ok(limited.headers['retry-after']);

@@ -17,6 +17,12 @@ describe('settings from the environment', () => {
       [30, 30, 1, 5, 20],
     );
     assert.equal(s.smsWebhookUrl, '');
+    assert.equal(s.protocol, 'verified');
+  });
+
+  it('switch the protocol profile by name only', () => {
+    assert.equal(loadSettings({ OSTREVO_PROTOCOL: 'plain' }).protocol, 'plain');
+    for (const value of ['Plain', 'off', '0']) assert.throws(() => loadSettings({ OSTREVO_PROTOCOL: value }), /OSTREVO_PROTOCOL/, value);
   });
 
   it('take variables, resolving relative paths from the repository root', () => {

@@ -27,7 +27,7 @@ describe('WebhookSender', () => {
 
 describe('npm run sms:outbox', () => {
   it('prints the latest messages with number and text', async () => {
-    const t = await makeApp();
+    const t = await makeApp({ settings: { protocol: 'plain' } });
     try {
       await post(t.app, 'user/smsPush.do', { phones: '13800138000', msg: smsText('5821') });
       await post(t.app, 'user/smsPush.do', { phones: '13900139000', msg: smsText('0007') });

@@ -11,9 +11,9 @@ function outbox(db: Db): Promise<{ phones: string; msg: string; created_at: stri
 }
 
 describe('user/smsPush.do: only the verification template, to one valid number', () => {
-  it('puts the template message into the outbox and answers code 100', async () => {
+  it('puts the template message into the outbox and answers code 100 (plain: the app\'s code)', async () => {
     const clock = new FakeClock();
-    const t = await makeApp({ now: clock.now });
+    const t = await makeApp({ now: clock.now, settings: { protocol: 'plain' } });
     try {
       const res = await post(t.app, 'user/smsPush.do', { phones: '13800138000', msg: smsText('0427') });
       assert.equal(res.statusCode, 200);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { containsPattern } from '../db/contains-pattern';
+import { localDateTime } from '../db/date-text';
 import { sqliteDb } from '../db/database';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
       for (const keyword of [...keywords, ...short]) {
         for (const start of [0, 10]) {
           const t = times.get(keyword)!;
-          t.fts.push(await measure(() => bank.search(keyword, start, 10)));
+          t.fts.push(await measure(() => bank.search(keyword, start, 10, { papersHeldAfter: localDateTime(Date.now()) })));
           t.scan.push(await measure(() => likeSearch(keyword, start)));
         }
       }

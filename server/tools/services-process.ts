@@ -39,7 +39,9 @@ export async function runServicesProcess(
       const open = await requests.openRequests();
       if (open.length === 0) out('No open help requests.');
       for (const r of open) {
-        out(`#${r.id}  ${r.createDate}  ${r.disposeStatuss?.text ?? '（未设置）'}  ${r.type ?? ''}  ${r.proposer ?? ''} ${r.mobile}\n    ${r.content}`);
+        // Filed signed out or for another number: the contact may not be who the form says.
+        const unverified = r.verified ? '' : '  （未验证）';
+        out(`#${r.id}  ${r.createDate}  ${r.disposeStatuss?.text ?? '（未设置）'}  ${r.type ?? ''}  ${r.proposer ?? ''} ${r.mobile}${unverified}\n    ${r.content}`);
       }
       return 0;
     }

@@ -5,8 +5,8 @@ import type { UserRecord } from '../shell/signed-in-user';
 /** The reply codes the app acts on, per endpoint; each endpoint has its own. */
 export const USER_CODE = {
   /** Registered, with the new record in `data`; or the number already has an account. */
-  insertUser: { registered: 100, taken: 201 },
-  updatePwd: { changed: 101 },
+  insertUser: { registered: 100, taken: 201, codeRefused: 202 },
+  updatePwd: { changed: 101, codeRefused: 202 },
 } as const;
 
 interface LoginRequest {
@@ -33,7 +33,10 @@ interface InsertUserRequest {
   staffName: string;
   password: string;
   mobile: string;
+  /** Verified profile only: the code as typed. */
+  smsCode?: string;
 }
+/** code 100 with the new record in data, 201 for a taken number, anything else a failure (verified: 202 a refused code). */
 interface InsertUserReply {
   code: number | string;
   data?: UserRecord;
@@ -42,7 +45,10 @@ interface InsertUserReply {
 interface UpdatePwdRequest {
   password: string;
   mobile: string;
+  /** Verified profile only: the code as typed. */
+  smsCode?: string;
 }
+/** code 101 when changed (verified: 202 a refused code). */
 interface UpdatePwdReply {
   code: number | string;
 }

@@ -5,7 +5,7 @@ import type { QuestionRecord } from '../questions/question-record';
 /** The reply codes the app acts on, per endpoint; each endpoint has its own. */
 export const EXAM_CODE = {
   resetSimulation: { reset: 108 },
-  updateExamStaff: { entered: 101 },
+  updateExamStaff: { entered: 101, wrongPassword: 202 },
   closeExam: { handedIn: 105 },
 } as const;
 
@@ -24,8 +24,10 @@ export interface ExamRecord {
   examTimes?: number | string;
   beginTime?: string | null;
   endTime?: string | null;
-  /** The examination password; empty or absent when there is none. */
+  /** The examination password; empty or absent when there is none. Never sent in the verified profile. */
   examKeys?: string | null;
+  /** Verified profile, in place of examKeys: whether the entry asks for a password. */
+  hasExamKeys?: boolean;
   score?: number | string;
   passScore?: number | string;
   staffName?: string | null;
@@ -40,6 +42,11 @@ export interface ExamRecord {
 export interface EntryRequest {
   staffId: unknown;
   examId: unknown;
+}
+
+/** The entry of the verified profile carries the password as typed, when one was asked. */
+export interface EnterRequest extends EntryRequest {
+  examKeys?: string;
 }
 
 /** `getExamStaff.do` names the examination first. */
@@ -111,7 +118,8 @@ export class ExamApi {
     return this.client.post('exam/resetSimulation.do', req);
   }
 
-  updateExamStaff(req: EntryRequest): Promise<CodeReply> {
+  /** code 101 when the entry is recorded (verified: 202 a wrong password). */
+  updateExamStaff(req: EnterRequest): Promise<CodeReply> {
     return this.client.post('exam/updateExamStaff.do', req);
   }
 

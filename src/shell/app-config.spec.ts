@@ -16,4 +16,19 @@ describe('appConfigFrom', () => {
     expect(config.about.company).toBe(DEFAULT_ABOUT.company);
     expect(config.about.fax).toBe(DEFAULT_ABOUT.fax);
   });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [undefined, false],
+    [false, false],
+    ['true', false],
+    [1, false],
+    [{}, false],
+  ])('takes the verified profile only from "verifiedProtocol": true (%j → %s)', (verifiedProtocol, verified) => {
+    expect(appConfigFrom({ verifiedProtocol }, 'http://x').profile.verified).toBe(verified);
+  });
+
+  it('is plain without a file', () => {
+    expect(appConfigFrom(null, 'http://x').profile.verified).toBe(false);
+  });
 });

@@ -1,3 +1,5 @@
+import { PLAIN_PROFILE, ProtocolProfile, profileFrom } from '../platform/protocol-profile';
+
 /** The maker's contact details shown on the About screen. */
 export interface AboutContact {
   company: string;
@@ -15,6 +17,8 @@ export class AppConfig {
     /** Base address of question images. */
     readonly getImgUrl: string,
     readonly about: AboutContact,
+    /** What the back-end announced of the protocol it speaks. */
+    readonly profile: ProtocolProfile = PLAIN_PROFILE,
   ) {}
 }
 
@@ -26,7 +30,7 @@ export const DEFAULT_ABOUT: AboutContact = {
   address: '浙江省杭州市西湖区文三路 398 号',
 };
 
-type ConfigFile = Partial<Record<'getUrl' | 'getImgUrl' | keyof AboutContact, unknown>>;
+type ConfigFile = Partial<Record<'getUrl' | 'getImgUrl' | 'verifiedProtocol' | keyof AboutContact, unknown>>;
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -46,7 +50,7 @@ export function appConfigFrom(file: ConfigFile | null, origin: string): AppConfi
     fax: text(f.fax, DEFAULT_ABOUT.fax),
     mail: text(f.mail, DEFAULT_ABOUT.mail),
     address: text(f.address, DEFAULT_ABOUT.address),
-  });
+  }, profileFrom(f));
 }
 
 /** Fetches config.json relative to the document base; a missing or broken file means the defaults. */

@@ -9,6 +9,7 @@ import { IonicOverlays } from '../platform/overlays-ionic';
 import { Overlays } from '../platform/overlays';
 import { BrowserPushClient, PushClient } from '../platform/push-client';
 import { AppConfig } from './app-config';
+import { ProtocolProfile } from '../platform/protocol-profile';
 import { IonicNavStacks, NavStacks } from './nav-stacks';
 import { loadPage } from './page-registry';
 
@@ -16,6 +17,7 @@ import { loadPage } from './page-registry';
 export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
   return [
     { provide: AppConfig, useValue: config },
+    { provide: ProtocolProfile, useValue: config.profile },
     { provide: LocalStore, useValue: store },
     { provide: BackendClient, useValue: backendClientFor(config) },
     { provide: Device, useClass: CapacitorDevice },

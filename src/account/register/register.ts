@@ -13,6 +13,7 @@ import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
 import { codeIs } from '../../platform/reply';
 import { NewPasswordFields } from '../new-password/new-password-fields';
 import { NewPassword, newPasswordProblem } from '../new-password/new-password';
@@ -56,8 +57,9 @@ export class RegisterPage extends SmsCodeStep implements NewPassword {
     private readonly nav: Navigation,
     private readonly signedIn: SignedInUser,
     user: UserApi,
+    profile: ProtocolProfile = PLAIN_PROFILE,
   ) {
-    super(user);
+    super(user, profile);
   }
 
   // Sent on every press that passes the number checks, also during a countdown.
@@ -75,10 +77,11 @@ export class RegisterPage extends SmsCodeStep implements NewPassword {
     const problem = newPasswordProblem(this);
     if (problem) return this.errMessage.set(problem);
     const reply = await this.user
-      .insertUser({ staffName: this.nickName, password: this.password!, mobile: this.mobile ?? '' })
+      .insertUser({ staffName: this.nickName, password: this.password!, mobile: this.mobile ?? '', ...this.typedCode() })
       .catch(ignoreFailure);
     if (reply === undefined) return;
     if (codeIs(reply, USER_CODE.insertUser.taken)) return this.errMessage.set('该手机号已存在！');
+    if (this.codeRefused(reply)) return;
     // Without the new record there is no one to sign in: reported like any other refusal.
     if (codeIs(reply, USER_CODE.insertUser.registered) && isRecord(reply.data)) {
       await this.signedIn.store(reply.data);

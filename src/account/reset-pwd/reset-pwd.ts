@@ -9,6 +9,7 @@ import { USER_CODE, UserApi } from '../user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
 import { codeIs } from '../../platform/reply';
 import { NewPasswordFields } from '../new-password/new-password-fields';
 import { NewPassword, newPasswordProblem } from '../new-password/new-password';
@@ -42,8 +43,9 @@ export class ResetPwdPage extends SmsCodeStep implements NewPassword {
   constructor(
     private readonly nav: Navigation,
     user: UserApi,
+    profile: ProtocolProfile = PLAIN_PROFILE,
   ) {
-    super(user);
+    super(user, profile);
   }
 
   async doReg(): Promise<void> {
@@ -51,9 +53,10 @@ export class ResetPwdPage extends SmsCodeStep implements NewPassword {
     const problem = newPasswordProblem(this);
     if (problem) return this.errMessage.set(problem);
     const reply = await this.user
-      .updatePwd({ password: this.password!, mobile: this.mobile ?? '' })
+      .updatePwd({ password: this.password!, mobile: this.mobile ?? '', ...this.typedCode() })
       .catch(ignoreFailure);
     if (reply === undefined) return;
+    if (this.codeRefused(reply)) return;
     if (codeIs(reply, USER_CODE.updatePwd.changed)) return this.nav.push('TabsPage', { tabId: 3 });
     this.errMessage.set('您输入的帐号不存在，请先注册!');
   }

@@ -1,5 +1,6 @@
 import { UserApi } from '../user-api';
 import { MemoryLocalStore } from '../../platform/local-store';
+import { PLAIN_PROFILE, ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { RegisterPage } from '../register/register';
 import { ResetPwdPage } from '../reset-pwd/reset-pwd';
@@ -13,13 +14,13 @@ const OTHER = '15900159000';
 
 type Screen = 'register' | 'reset';
 
-function build(screen: Screen, checkReply: unknown = false) {
+function build(screen: Screen, checkReply: unknown = false, profile?: ProtocolProfile) {
   const backend = new FakeBackend().reply(CHECK, checkReply).reply(SMS, { ok: true });
   const api = new UserApi(backend);
   const page: SmsCodeStep =
     screen === 'register'
-      ? new RegisterPage(new FakeNavigation(), new SignedInUser(new MemoryLocalStore()), api)
-      : new ResetPwdPage(new FakeNavigation(), api);
+      ? new RegisterPage(new FakeNavigation(), new SignedInUser(new MemoryLocalStore()), api, profile)
+      : new ResetPwdPage(new FakeNavigation(), api, profile);
   return { page, backend };
 }
 
@@ -191,6 +192,63 @@ describe('SMS code step', () => {
       page.doNext();
       expect(page.errMessage()).toBe(message);
       expect(page.isHidden()).toBe(message === '');
+    });
+  });
+
+  describe('in the verified profile', () => {
+    const FINAL = { register: 'user/insertUser.do', reset: 'user/updatePwd.do' } as const;
+    // The back-end put its own code into the SMS: any typed code passes step 1 once a code went to that number.
+    it.each<[Screen, string, string | undefined, boolean, string]>([
+      ['register', 'a code other than the device made', '9999', true, ''],
+      ['reset', 'a code other than the device made', '9999', true, ''],
+      ['register', 'a code but none sent', '9999', false, '请先发送验证码！'],
+      ['reset', 'a code but none sent', '9999', false, '验证码错误！'],
+      ['register', 'no code typed', '', true, '请输入验证码！'],
+      ['reset', 'another number than the code went to', '9999', true, '验证失败，发送验证码后请勿修改手机号！'],
+    ])('at %s, %s', async (screen, name, code, sent, message) => {
+      const { page } = build(screen, false, VERIFIED_PROFILE);
+      if (sent) await press(page);
+      page.mobile = name.startsWith('another number') ? OTHER : NUMBER;
+      page.security = code;
+      page.doNext();
+      expect(page.errMessage()).toBe(message);
+      expect(page.isHidden()).toBe(message === '');
+    });
+
+    it.each<[Screen, ProtocolProfile, object]>([
+      ['register', VERIFIED_PROFILE, { staffName: '赵敏', password: 'pw', mobile: NUMBER, smsCode: '9999' }],
+      ['reset', VERIFIED_PROFILE, { password: 'pw', mobile: NUMBER, smsCode: '9999' }],
+      ['register', PLAIN_PROFILE, { staffName: '赵敏', password: 'pw', mobile: NUMBER }],
+      ['reset', PLAIN_PROFILE, { password: 'pw', mobile: NUMBER }],
+    ])('at %s the request carries the typed code only in the verified profile (%o)', async (screen, profile, body) => {
+      const { page, backend } = build(screen, false, profile);
+      backend.reply(FINAL[screen], { code: 500 });
+      await press(page);
+      page.security = profile.verified ? '9999' : page.randomSecurity;
+      page.doNext();
+      Object.assign(page, { nickName: '赵敏', password: 'pw', relPassword: 'pw' });
+      await (page as RegisterPage | ResetPwdPage).doReg();
+      expect(JSON.stringify(backend.bodies(FINAL[screen])[0])).toBe(JSON.stringify(body));
+    });
+
+    it.each<[Screen, ProtocolProfile, string, boolean]>([
+      ['register', VERIFIED_PROFILE, '验证码错误！', false],
+      ['reset', VERIFIED_PROFILE, '验证码错误！', false],
+      ['register', PLAIN_PROFILE, '网络连接故障，请稍后再试！', true],
+      ['reset', PLAIN_PROFILE, '您输入的帐号不存在，请先注册!', true],
+    ])('at %s a refused code (202) shows %s', async (screen, profile, message, stepTwo) => {
+      const { page, backend } = build(screen, false, profile);
+      backend.reply(FINAL[screen], { code: 202 });
+      await press(page);
+      page.security = profile.verified ? '9999' : page.randomSecurity;
+      page.doNext();
+      Object.assign(page, { nickName: '赵敏', password: 'pw', relPassword: 'pw' });
+      await (page as RegisterPage | ResetPwdPage).doReg();
+      expect(page.errMessage()).toBe(message);
+      // Verified: back to step 1 to fix the code, the rest of the form kept.
+      expect(page.isHidden()).toBe(stepTwo);
+      expect(page.mobile).toBe(NUMBER);
+      expect((page as RegisterPage).password).toBe('pw');
     });
   });
 });

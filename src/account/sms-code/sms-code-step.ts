@@ -1,6 +1,8 @@
 import { signal } from '@angular/core';
-import { UserApi } from '../user-api';
+import { USER_CODE, UserApi } from '../user-api';
 import { ignoreFailure } from '../../platform/backend-client';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
+import { codeIs } from '../../platform/reply';
 import { isMobileNumber } from '../mobile-number';
 import { makeSmsCode, smsText } from '../sms-code';
 
@@ -20,8 +22,10 @@ const COUNTDOWN_FROM = 60;
 const TICK_MS = 1000;
 
 /**
- * Step 1 of registration and password reset: the number, a code made on the device and sent by SMS,
- * the resend countdown and the checks of the typed code. The code never leaves the device except in the SMS.
+ * Step 1 of registration and password reset: the number, a code sent by SMS, the resend countdown and the checks
+ * of the typed code. Plain profile: the code is made on the device, compared here, and never leaves the device
+ * except in the SMS. Verified profile: the back-end puts a code of its own into the SMS, so the typed code is not
+ * compared here; it goes with the registration or reset, and a refusal brings step 1 back.
  */
 export abstract class SmsCodeStep {
   /** The number as typed. */
@@ -44,7 +48,10 @@ export abstract class SmsCodeStep {
 
   protected abstract readonly stepOneMessages: StepOneMessages;
 
-  protected constructor(protected readonly user: UserApi) {}
+  protected constructor(
+    protected readonly user: UserApi,
+    protected readonly profile: ProtocolProfile = PLAIN_PROFILE,
+  ) {}
 
   /**
    * Asked after the number passed its checks, before a code is made; false ends the press.
@@ -94,12 +101,27 @@ export abstract class SmsCodeStep {
       [!isMobileNumber(this.mobile), m.badMobile],
       [!this.security, m.noCode],
       [!this.randomSecurity, m.noCodeHeld],
-      [this.security !== this.randomSecurity, m.wrongCode],
+      // Verified: only the back-end knows the code it sent; all the device knows is whether one was sent.
+      [this.profile.verified ? !this.randomSecurity : this.security !== this.randomSecurity, m.wrongCode],
       [this.mobile !== this.mobileTwo, m.mobileChanged],
     ];
     const failed = checks.find(([fails, message]) => fails && message !== null);
     if (failed) return this.errMessage.set(failed[1]!);
     this.isHidden.set(true);
+  }
+
+  /** What the registration or reset request adds for the code: the typed code in the verified profile, else nothing. */
+  protected typedCode(): { smsCode?: string } {
+    return this.profile.verified ? { smsCode: this.security ?? '' } : {};
+  }
+
+  /** Verified: the back-end refused the typed code (202); step 1 shows again with its message, so it can be fixed. */
+  protected codeRefused(reply: unknown): boolean {
+    // Both endpoints refuse a code with the same reply code.
+    if (!this.profile.verified || !codeIs(reply, USER_CODE.updatePwd.codeRefused)) return false;
+    this.isHidden.set(false);
+    this.errMessage.set(this.stepOneMessages.wrongCode);
+    return true;
   }
 
   // Not stopped when the screen goes: the countdown ends by itself after 61 ticks.

@@ -1,7 +1,8 @@
-import { ExamApi } from '../exam-api';
+import { ExamApi, ExamRecord } from '../exam-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { MemoryOutboxStorage } from '../outbox-storage';
 import { MemoryLocalStore } from '../../platform/local-store';
+import { ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { ENTRY_FAILED, ExamStaffInfoPage } from './exam-staff-info';
 import { SignedInUser } from '../../shell/signed-in-user';
@@ -12,7 +13,7 @@ const PAPER = 'exam/getPaperQuestion.do';
 const QUESTIONS = [{ questionCode: 'Q1', questionTypeCode: 'A1', title: '题目' }];
 const ENTRY = { staffId: 1001, examId: 5 };
 
-function build(pageName: string, examKeys?: string | null) {
+function build(pageName: string, examKeys?: string | null, profile?: ProtocolProfile, record: Partial<ExamRecord> = {}) {
   const store = new MemoryLocalStore();
   store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
   const backend = new FakeBackend().reply(RESET, { code: '108' }).reply(ENTER, { code: 101 }).reply(PAPER, QUESTIONS);
@@ -20,8 +21,8 @@ function build(pageName: string, examKeys?: string | null) {
   const overlays = new FakeOverlays();
   // Nobody signed in for the outbox: its answers stay waiting, as when the back-end is out of reach.
   const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
-  const page = new ExamStaffInfoPage(nav, new SignedInUser(store), new ExamApi(backend), overlays, outbox);
-  page.exam = { examId: 5, examName: '模拟测试', ...(examKeys === undefined ? {} : { examKeys }) };
+  const page = new ExamStaffInfoPage(nav, new SignedInUser(store), new ExamApi(backend), overlays, outbox, profile);
+  page.exam = { examId: 5, examName: '模拟测试', ...(examKeys === undefined ? {} : { examKeys }), ...record };
   page.pageName = pageName;
   page.ngOnInit();
   return { page, backend, nav, overlays, outbox };
@@ -134,5 +135,58 @@ describe('ExamStaffInfoPage', () => {
     backend.release(ENTER, { code: 101 });
     await settle();
     expect(paths(backend)).toEqual([ENTER, PAPER]);
+  });
+
+  describe('in the verified profile', () => {
+    it('asks for the password where the list says one is asked, sends it with the entry only, and judges nothing itself', async () => {
+      const { page, backend, nav, overlays } = build('moni', undefined, VERIFIED_PROFILE, { hasExamKeys: true });
+      const submitted = page.doSubmit();
+      await settle();
+      expect(overlays.prompts).toHaveLength(1);
+      overlays.answerPrompt('anything typed');
+      await submitted;
+      expect(paths(backend)).toEqual([RESET, ENTER, PAPER]);
+      expect(backend.bodies(ENTER)).toEqual([{ ...ENTRY, examKeys: 'anything typed' }]);
+      expect(backend.bodies(PAPER)).toEqual([ENTRY]);
+      expect(nav.pushed.map((p) => p.page)).toEqual(['DoExamPage']);
+    });
+
+    it('a password the back-end refuses (202) shows the wrong-password message and opens nothing', async () => {
+      const { page, backend, nav, overlays } = build('exam', undefined, VERIFIED_PROFILE, { hasExamKeys: true });
+      backend.reply(ENTER, { code: 202 });
+      const submitted = page.doSubmit();
+      await settle();
+      overlays.answerPrompt('2025');
+      await submitted;
+      expect(paths(backend)).toEqual([ENTER]);
+      expect(overlays.dismissed).toBe(1);
+      expect(overlays.messages).toEqual(['您输入的考试密码错误!']);
+      expect(nav.pushed).toEqual([]);
+    });
+
+    it.each<[string, Partial<ExamRecord>]>([
+      ['no password asked', { hasExamKeys: false }],
+      ['a record without the signal, even with a password in it', { examKeys: '2026' }],
+    ])('%s: enters at once with the plain entry body', async (_name, record) => {
+      const { page, backend, overlays } = build('exam', undefined, VERIFIED_PROFILE, record);
+      await page.doSubmit();
+      expect(overlays.prompts).toEqual([]);
+      expect(backend.bodies(ENTER)).toEqual([ENTRY]);
+    });
+
+    it('the plain profile ignores the signal and never sends a password', async () => {
+      const { page, backend, overlays } = build('exam', '2026', undefined, { hasExamKeys: false });
+      const submitted = page.doSubmit();
+      await settle();
+      overlays.answerPrompt('2026');
+      await submitted;
+      expect(backend.bodies(ENTER)).toEqual([ENTRY]);
+      backend.reply(ENTER, { code: 202 });
+      const again = page.doSubmit();
+      await settle();
+      overlays.answerPrompt('2026');
+      await again;
+      expect(overlays.messages).toEqual([ENTRY_FAILED]);
+    });
   });
 });

@@ -13,6 +13,7 @@ import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
 import { codeIs } from '../../platform/reply';
 
 export const ENTRY_FAILED = '进入考试失败，请重试!';
@@ -39,6 +40,7 @@ export class ExamStaffInfoPage implements OnInit {
     private readonly api: ExamApi,
     private readonly overlays: Overlays,
     private readonly outbox: AnswerOutbox,
+    private readonly profile: ProtocolProfile = PLAIN_PROFILE,
   ) {}
 
   ngOnInit(): void {
@@ -61,12 +63,16 @@ export class ExamStaffInfoPage implements OnInit {
   }
 
   toDoExam(): Promise<void> {
+    if (this.profile.verified) return this.exam.hasExamKeys === true ? this.presentProfileModal() : this.enter();
     const keys = this.exam.examKeys;
     if (typeof keys === 'string' && keys !== '') return this.presentProfileModal();
     return this.enter();
   }
 
-  /** The password is compared here with the list's record; the back-end never receives it. */
+  /**
+   * Plain profile: the password is compared here with the list's record and the back-end never receives it.
+   * Verified profile: the list carries no password; the typed one goes with the entry and the back-end judges it.
+   */
   async presentProfileModal(): Promise<void> {
     const typed = await this.overlays.prompt({
       header: '验证考试密码',
@@ -75,24 +81,33 @@ export class ExamStaffInfoPage implements OnInit {
       confirmText: '确定',
     });
     if (typed === null) return;
-    if (typed === this.exam.examKeys) await this.enter();
-    else await this.overlays.toast({ message: '您输入的考试密码错误!', ...SHORT_MESSAGE });
+    if (this.profile.verified) await this.enter(typed);
+    else if (typed === this.exam.examKeys) await this.enter();
+    else await this.wrongPassword();
   }
 
-  /** Reports the entry, fetches the paper and opens the examination with it. */
-  async enter(): Promise<void> {
+  private wrongPassword(): Promise<void> {
+    return this.overlays.toast({ message: '您输入的考试密码错误!', ...SHORT_MESSAGE });
+  }
+
+  /** Reports the entry (with the typed password in the verified profile), fetches the paper and opens the examination. */
+  async enter(typedPassword?: string): Promise<void> {
     if (this.entering) return;
     this.entering = true;
     const loading = await this.overlays.loading('正在载入,请稍等...', false);
     let paper: unknown;
+    let refusedPassword = false;
     try {
-      const reply = await this.api.updateExamStaff(this.entry).catch(ignoreFailure);
+      const entry = typedPassword === undefined ? this.entry : { ...this.entry, examKeys: typedPassword };
+      const reply = await this.api.updateExamStaff(entry).catch(ignoreFailure);
       if (codeIs(reply, EXAM_CODE.updateExamStaff.entered)) paper = await this.api.getPaperQuestion(this.entry).catch(ignoreFailure);
+      refusedPassword = this.profile.verified && codeIs(reply, EXAM_CODE.updateExamStaff.wrongPassword);
     } finally {
       // The indicator fades out while the examination opens; waiting for it would only delay the paper.
       void loading.dismiss();
       this.entering = false;
     }
+    if (refusedPassword) return this.wrongPassword();
     if (!Array.isArray(paper)) {
       await this.overlays.toast({ message: ENTRY_FAILED, ...SHORT_MESSAGE });
       return;
