@@ -6,6 +6,7 @@ import { createContext } from './app-context';
 import { allowCrossOriginClients } from './cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './error-handling';
+import { installApiDocs } from './http/openapi';
 import { installLoadShedding } from './load-shedding';
 import { databaseStore } from './rate-limits';
 import { installRouteCatalog } from './route-catalog';
@@ -91,6 +92,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(fastifyRateLimit, { global: false, store: databaseStore(db, now) });
 
   const ctx = createContext(db, settings, now, options.smsSender);
+  if (settings.apiDocs) await installApiDocs(app, ctx.sessions.requireUser);
   await app.register(healthRoutes, { db });
   await app.register(userRoutes, { prefix: '/publicInterface/user', ctx });
   await app.register(examRoutes, { prefix: '/publicInterface/exam', ctx });
