@@ -15,10 +15,10 @@ const SESSION_SCHEME = 'session';
 
 /** Refusals that the layers in front of every endpoint give, whatever the endpoint's own schema says. */
 const INTERFACE_REFUSALS: Record<number, string> = {
-  400: 'Refused: the body is not a JSON object of the fields above with their types (a number where a number is named, a text where a text is), or a value cannot be stored.',
+  400: 'Refused: the body is not a JSON object of the fields above with their types (a number where a number is named, a text where a text is), or a value cannot be stored. A body sent as `text/plain` is read as a text, which is no object.',
   403: 'Refused: a web page of a site that is not allowed sent the request (`Sec-Fetch-Site` cross-site or same-site).',
   413: 'Refused: the body is larger than the server takes.',
-  415: 'Refused: the body is not sent as `application/json`.',
+  415: 'Refused: the body is sent as neither `application/json` nor `text/plain` (a form post, for one).',
 };
 const SIGNED_IN_REFUSAL = 'Not signed in, or the sign-in has ended: the session cookie is missing, unknown or expired.';
 const SERVER_FAILURES: Record<number, string> = {

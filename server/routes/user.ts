@@ -74,7 +74,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
 
   app.post(
     '/loginUser.do',
-    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema) } }, preHandler: loginLimit },
+    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema), 429: ErrorReply } }, preHandler: loginLimit },
     async (request, reply) => {
       const { mobile, password } = request.body;
       const account = await users.findByMobile(mobile);
@@ -89,7 +89,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
 
   app.post(
     '/smsPush.do',
-    { schema: { body: SmsPushBody, response: { 200: CodeReply, 502: ErrorReply } }, preHandler: smsLimits },
+    { schema: { body: SmsPushBody, response: { 200: CodeReply, 429: ErrorReply, 502: ErrorReply } }, preHandler: smsLimits },
     async (request, reply) => {
       const { phones, msg } = request.body;
       try {
