@@ -33,7 +33,7 @@ interface Reply {
   status: number;
   headers: Headers;
   text: string;
-  json(): unknown;
+  json<T = { code?: unknown }>(): T;
 }
 
 function freePort(): Promise<number> {
@@ -80,7 +80,7 @@ async function send(base: string, url: string, body: unknown, headers: Record<st
     body: url === '/healthz' ? undefined : typeof body === 'string' && headers['content-type'] ? body : JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, headers: res.headers, text, json: () => JSON.parse(text) };
+  return { status: res.status, headers: res.headers, text, json: <T>() => JSON.parse(text) as T };
 }
 
 const cookieOf = (reply: Reply) => /ostrevo_session=[^;]+/.exec(reply.headers.get('set-cookie') ?? '')?.[0];
@@ -176,7 +176,7 @@ describe('every endpoint through a validating proxy of the description', () => {
     const exam = { staffId, examId: 2 };
     await expectReply(e('getPaperQuestion'), exam, 409);
     await expectReply(e('updateExamStaff'), exam, 200);
-    const paper = (await expectReply(e('getPaperQuestion'), exam, 200)).json() as { questionCode: number }[];
+    const paper = (await expectReply(e('getPaperQuestion'), exam, 200)).json<{ questionCode: number }[]>();
     await expectReply(e('getExamStaff'), { examId: 2, staffId }, 200);
     const answer = { examId: 2, staffId, staffAnswer: 'A', questionCode: paper[0].questionCode };
     await expectReply(e('updateStaffAnswer'), answer, 200);
@@ -208,7 +208,7 @@ describe('every endpoint through a validating proxy of the description', () => {
     await expectReply(x('searchRanking'), { staffId }, 200);
     await expectReply(x('getCourse'), { examCourseIds: '311,323,999' }, 200, { signedIn: false });
     await expectReply(x('getCourse'), { status: '1', manageHospitalId: 1, superCourseId: 0 }, 200, { signedIn: false });
-    const courses = (await expectReply(x('getCourse'), { status: '1', manageHospitalId: null, superCourseId: 302 }, 200, { signedIn: false })).json() as { examCourseId: number; courseCode: string }[];
+    const courses = (await expectReply(x('getCourse'), { status: '1', manageHospitalId: null, superCourseId: 302 }, 200, { signedIn: false })).json<{ examCourseId: number; courseCode: string }[]>();
     const course = courses.find((c) => c.examCourseId === 322)!;
     await expectReply(x('selectCountExamCourse'), { courseCode: course.courseCode, hospitalId: 1 }, 200, { signedIn: false });
     await expectReply(x('searchQuestionList'), { questionCode: course.courseCode, start: 0, num: 20, hospitalId: 1 }, 200, { signedIn: false });
@@ -217,7 +217,7 @@ describe('every endpoint through a validating proxy of the description', () => {
     assert.equal((await expectReply(x('insert'), run, 200)).json().code, 105);
     assert.equal((await expectReply(x('insert'), run, 200)).json().code, 208);
     await expectReply(x('insert'), { ...run, courseId: 999_999 }, 400);
-    const [record] = (await expectReply(x('search'), { staffId, courseId: 322 }, 200)).json() as { exerciseId: number }[];
+    const [record] = (await expectReply(x('search'), { staffId, courseId: 322 }, 200)).json<{ exerciseId: number }[]>();
     await expectReply(x('search'), { courseId: 322, userId: 1 }, 200);
     await expectReply(x('search'), { courseId: 322, userId: 2 }, 403);
     await expectReply(x('modify'), { exerciseId: record.exerciseId, ...run, lastDo: 16 }, 200);
@@ -231,7 +231,7 @@ describe('every endpoint through a validating proxy of the description', () => {
     const collect = { staffId, questionCode: 4001, courseId: 311, favoriteName: '基础护理技术', hospitalId: 1, status: 1, note: '注意无菌操作' };
     await expectReply(f('insertOrUpdate'), collect, 200);
     await expectReply(f('insertOrUpdate'), { ...collect, hospitalId: 2 }, 400);
-    const favorites = (await expectReply(f('searchFavorite'), { staffId, status: 1 }, 200)).json() as { favoriteId: number; courseId: number }[];
+    const favorites = (await expectReply(f('searchFavorite'), { staffId, status: 1 }, 200)).json<{ favoriteId: number; courseId: number }[]>();
     const favoriteId = favorites.find((fav) => fav.courseId === 311)!.favoriteId;
     await expectReply(f('searchQuestionFavorite'), { favoriteId, hospitalId: 1, status: 1 }, 200);
     await expectReply(f('searchQuestionFavorite'), { favoriteId: 999_999, hospitalId: 1, status: 1 }, 404);
@@ -253,7 +253,7 @@ describe('every endpoint through a validating proxy of the description', () => {
     const request = { proposer: '王芳', mobile: DEMO_MOBILE, content: '查找压力性损伤的护理文献', mail: 'wangfang@example.com', type: 'SERVICESTYPE_02', source: '1' };
     await expectReply(s('saveServices'), request, 200, { signedIn: false });
     await expectReply(s('saveServices'), { mobile: DEMO_MOBILE, content: '只留电话', type: 'SERVICESTYPE_06', source: '1' }, 200, { signedIn: false });
-    const requests = (await expectReply(s('searchServices'), { mobile: DEMO_MOBILE }, 200)).json() as { id: number }[];
+    const requests = (await expectReply(s('searchServices'), { mobile: DEMO_MOBILE }, 200)).json<{ id: number }[]>();
     await expectReply(s('searchServices'), { mobile: '13900139000' }, 403);
     await expectReply(s('searchProcessLogToAPP'), { receipt: '0', mobile: DEMO_MOBILE }, 200);
     await expectReply(s('searchProcessLogToAPP'), { servicesId: requests[0].id }, 200);
@@ -267,7 +267,7 @@ describe('every endpoint through a validating proxy of the description', () => {
     const large = 'x'.repeat(70 * 1024);
     for (const [url, { body, signedIn }] of validBodies) {
       if (url === '/healthz') continue;
-      const session = signedIn ? { cookie } : {};
+      const session: Record<string, string> = signedIn ? { cookie } : {};
       if (signedIn) {
         assert.equal((await proxied(url, body, { cookie: 'ostrevo_session=ended' })).status, 401, url);
       }
