@@ -11,6 +11,8 @@ export interface EndpointSummary {
   reply: string;
   /** Refusals of this endpoint's own (403, 404, 409, 429, 502), beyond the ones every endpoint shares. */
   refusals?: Partial<Record<number, string>>;
+  /** What the protocol cannot protect here (SECURITY.md says what the reference back-end does about it). */
+  limit?: string;
 }
 
 const OWN_STAFF = 'the body names another user than the signed-in one';
@@ -27,6 +29,7 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
       'an empty array otherwise (a client tests whether the array holds a record). With the record the reference back-end ' +
       'sets the session cookie. No reply carries a password.',
     refusals: { 429: 'Too many sign-in attempts from this client address; `Retry-After` gives the seconds to wait.' },
+    limit: 'The password travels in the body as typed: serve the back-end over HTTPS only. Sign-in is public, so passwords can be guessed: the reference back-end limits attempts per client address.',
   },
   '/publicInterface/user/smsPush.do': {
     summary: 'Send a verification SMS',
@@ -40,6 +43,9 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
       429: 'Too many messages to this number (per minute, per hour) or from this client address; `Retry-After` gives the seconds to wait.',
       502: 'The SMS gateway did not accept the message; it does not count as sent.',
     },
+    limit:
+      'The client composes the whole text and names the number, so a back-end that sent whatever it gets would be an open ' +
+      'SMS relay; and the code is made and compared on the device, so the back-end never learns whether the user typed it.',
   },
   '/publicInterface/user/checkMobile.do': {
     summary: 'Whether a number has an account',
@@ -47,6 +53,7 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
     reply:
       'A bare JSON value: `true` when an account has this number, else `false`. A client reads any value but `false`, ' +
       '`null`, `0` and `""` as an account.',
+    limit: 'Anybody can learn whether a number has an account: the registration screen needs the answer before it sends a code.',
   },
   '/publicInterface/user/insertUser.do': {
     summary: 'Register',
@@ -55,6 +62,7 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
       '`code` 100: the account was created, `data` holds the new user record (the shape that sign-in returns) and the ' +
       'session cookie is set. 201: the number already has an account. 202 (reference back-end): no unused verification ' +
       'SMS went to the number recently. A client compares codes by value, so 100 and "100" are the same.',
+    limit: 'The request carries no proof that the user typed the SMS code: the code is checked on the device only.',
   },
   '/publicInterface/user/updatePwd.do': {
     summary: 'Reset the password',
@@ -62,6 +70,7 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
     reply:
       '`code` 101: the password was changed and every session of the account ends. 201: no account has the number. ' +
       '202 (reference back-end): no unused verification SMS went to the number recently.',
+    limit: 'The request carries no proof that the user typed the SMS code: the code is checked on the device only.',
   },
   '/publicInterface/user/updateUser.do': {
     summary: 'Change the profile',
@@ -90,6 +99,7 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
       'examination password (absent when there is none), which the client compares itself; `beginTime` and `endTime` are ' +
       'texts "YYYY-MM-DD HH:mm:ss". A handed-in formal examination leaves the list.',
     refusals: { 403: `Refused: ${OWN_STAFF}.` },
+    limit: 'The examination password comes with the list and is compared on the device; the entry does not carry it, so it is no secret from an enrolled candidate.',
   },
   '/publicInterface/exam/resetSimulation.do': {
     summary: 'Reset a simulation test',

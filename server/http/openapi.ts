@@ -41,7 +41,10 @@ const CONVENTIONS = `The interface of the Ostrevo app: every request is an HTTP 
   registration sets the HttpOnly cookie \`${SESSION_COOKIE}\`; endpoints marked with it answer 401 without a valid
   one and 403 when the body names another user. Other back-ends may speak the protocol without sessions.
 - **Refusals** are 4xx replies with a JSON object \`{"error", "message"}\` for people to read; clients of the protocol
-  treat any failure alike.`;
+  treat any failure alike.
+- **Protocol limits**: the protocol was not designed with an attacker in mind. The endpoints where that shows say so
+  under "Protocol limit"; SECURITY.md of the Ostrevo repository says what the reference back-end does about each.
+  There is no sign-out request: a session stays valid until it expires or a password reset ends it.`;
 
 const TAGS = [
   { name: 'user', description: 'Accounts: sign-in, the verification SMS, registration, password reset, profile.' },
@@ -89,7 +92,7 @@ function documented(url: string, route: RouteOptions, schema: FastifySchema, sig
   return {
     ...schema,
     summary: entry?.summary,
-    description: entry?.description,
+    description: entry?.limit ? `${entry.description}\n\n**Protocol limit:** ${entry.limit} See SECURITY.md.` : entry?.description,
     operationId: area ? `${area[1]}.${area[2]}` : `${String(route.method).toLowerCase()}${url.replace(/\W+/g, '.')}`,
     tags: [area ? area[1] : 'reference back-end'],
     security: signedIn ? [{ [SESSION_SCHEME]: [] }] : [],
