@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { startServer } from './server';
 
@@ -7,7 +9,9 @@ test('the interface reference renders under the server\'s security policy, with 
     await page.goto(`${docs.url}documentation`);
     await expect(page.getByRole('heading', { name: /Ostrevo back-end interface/ })).toBeVisible();
     const operations = page.locator('.opblock-summary-path');
-    await expect(operations).toHaveCount(36);
+    const described = JSON.parse(readFileSync(join(__dirname, '..', 'docs', 'openapi.json'), 'utf8')) as { paths: Record<string, object> };
+    const count = Object.values(described.paths).reduce((n, item) => n + Object.keys(item).length, 0);
+    await expect(operations).toHaveCount(count);
     await expect(operations.filter({ hasText: '/publicInterface/exam/updateStaffAnswer.do' })).toBeVisible();
 
     // An operation opens with its description, its body and its replies.

@@ -280,11 +280,16 @@ describe('every endpoint through a validating proxy of the description', () => {
   it('malformed requests are refused alike by the description and by the server', async () => {
     const disagreements: string[] = [];
     let checked = 0;
-    const refusedByBoth = async (url: string, what: string, body: unknown, headers: Record<string, string>, serverStatus: number[]) => {
+    /** The server's refusal, straight from it: a documented status with the documented `{error, message}`. */
+    const refusalOf = (reply: Reply): string => {
+      const body = reply.json<{ error?: unknown; message?: unknown }>();
+      return typeof body.error === 'string' && typeof body.message === 'string' ? String(reply.status) : `${reply.status} ${reply.text}`;
+    };
+    const refusedByBoth = async (url: string, what: string, body: unknown, headers: Record<string, string>, serverStatus: number) => {
       const viaProxy = await send(prism.url, url, body, headers);
-      const direct = await send(server.url, url, body, headers);
-      if (![401, 422].includes(viaProxy.status) || !serverStatus.includes(direct.status)) {
-        disagreements.push(`${url} (${what}): description ${viaProxy.status}, server ${direct.status}`);
+      const direct = refusalOf(await send(server.url, url, body, headers));
+      if (![401, 422].includes(viaProxy.status) || direct !== String(serverStatus)) {
+        disagreements.push(`${url} (${what}): description ${viaProxy.status}, server ${direct}`);
       }
     };
     for (const [url, { body, signedIn }] of validBodies) {
@@ -294,18 +299,18 @@ describe('every endpoint through a validating proxy of the description', () => {
         checked++;
         const viaProxy = await send(prism.url, url, mutation.body, session);
         if (viaProxy.status === 422) {
-          const direct = await send(server.url, url, mutation.body, session);
-          if (direct.status !== 400) disagreements.push(`${url} (${mutation.what}): the description refuses it, the server answers ${direct.status}`);
+          const direct = refusalOf(await send(server.url, url, mutation.body, session));
+          if (direct !== '400') disagreements.push(`${url} (${mutation.what}): the description refuses it, the server answers ${direct}`);
         } else {
           const flagged = viaProxy.headers.get('sl-violations');
           if (flagged || viaProxy.status === 400) disagreements.push(`${url} (${mutation.what}): the description takes it, the server answers ${viaProxy.status} ${flagged ?? ''}`);
         }
       }
-      for (const notAnObject of [[], 'text', 42, null]) await refusedByBoth(url, JSON.stringify(notAnObject), notAnObject, session, [400]);
+      for (const notAnObject of [[], 'text', 42, null]) await refusedByBoth(url, JSON.stringify(notAnObject), notAnObject, session, 400);
       // A text body is read as a text, which no endpoint takes; a form is not read at all.
-      await refusedByBoth(url, 'text/plain', JSON.stringify(body), { ...session, 'content-type': 'text/plain' }, [400]);
-      await refusedByBoth(url, 'a form', 'a=1', { ...session, 'content-type': 'application/x-www-form-urlencoded' }, [415]);
-      if (signedIn) await refusedByBoth(url, 'no session cookie', body, {}, [401]);
+      await refusedByBoth(url, 'text/plain', JSON.stringify(body), { ...session, 'content-type': 'text/plain' }, 400);
+      await refusedByBoth(url, 'a form', 'a=1', { ...session, 'content-type': 'application/x-www-form-urlencoded' }, 415);
+      if (signedIn) await refusedByBoth(url, 'no session cookie', body, {}, 401);
     }
     assert.deepEqual(disagreements, []);
     assert.ok(checked > 100, `${checked} altered bodies`);
