@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -7,6 +9,7 @@ import { createContext } from './app-context';
 import { allowCrossOriginClients } from './http/cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './http/error-handling';
+import { installApiDocs } from './http/openapi';
 import { forbidCachingOfReplies } from './http/no-store';
 import { advertiseVerifiedProtocol } from './http/protocol-config';
 import { refuseUnstorableText } from './http/unstorable-text';
@@ -22,7 +25,7 @@ import { noticeRoutes } from './notices/routes';
 import { questionBankRoutes } from './question-bank/routes';
 import { userRoutes } from './accounts/routes';
 import { installSecurityHeaders } from './http/security-headers';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, repoRoot, type Settings } from './settings';
 import { smsRoutes } from './sms/routes';
 import type { SmsSender } from './sms/sms-sender';
 import { prepareStaticApp, serveStaticApp } from './http/static-app';
@@ -99,6 +102,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   const ctx = createContext(db, settings, now, options.smsSender);
   const { requireUser } = ctx.sessions;
+  if (settings.apiDocs) await installApiDocs(app, requireUser, packageVersion());
   await app.register(healthRoutes, { db });
   await app.register(userRoutes, {
     prefix: '/publicInterface/user',
@@ -160,4 +164,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;
+}
+
+/** The version the interface description names: the package's own. */
+function packageVersion(): string {
+  return (JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string }).version;
 }

@@ -45,6 +45,8 @@ export interface Settings {
   examEntriesPer10Minutes: number;
   smsWebhookUrl: string;
   smsWebhookToken: string;
+  /** The interface description at /documentation (json, yaml, a rendered page). */
+  apiDocs: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -106,6 +108,14 @@ function protocol(env: Env): ProtocolProfile {
   return value;
 }
 
+/** OSTREVO_API_DOCS=1 or 0 decides; unset, the description is served only in development (NODE_ENV=development). */
+function apiDocs(env: Env): boolean {
+  const raw = text(env, 'OSTREVO_API_DOCS', '');
+  if (raw === '') return env.NODE_ENV === 'development';
+  if (raw !== '0' && raw !== '1') throw new Error(`OSTREVO_API_DOCS must be 1 or 0, got "${raw}"`);
+  return raw === '1';
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8100),
@@ -136,5 +146,6 @@ export function loadSettings(env: Env = process.env): Settings {
     examEntriesPer10Minutes: int(env, 'OSTREVO_EXAM_ENTRIES_PER_10_MINUTES', 10, 1),
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),
+    apiDocs: apiDocs(env),
   };
 }

@@ -85,7 +85,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
 
   app.post(
     '/loginUser.do',
-    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema) } }, preHandler: loginLimit },
+    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema), 429: ErrorReply } }, preHandler: loginLimit },
     async (request, reply) => {
       const { mobile, password } = request.body;
       const account = await users.findByMobile(mobile);

@@ -6,7 +6,7 @@ import { migrate, migrationFiles, postgresMigrationsDir } from './migrate';
 import { seedDemoData, type DemoSeed } from './seed/seed';
 
 /** Several processes may start at once on one database: one of them migrates and seeds, the others wait. */
-const SETUP_LOCK = "hashtext('ostrevo-setup:' || current_schema())";
+export const SETUP_LOCK = "hashtext('ostrevo-setup:' || current_schema())";
 
 /**
  * Brings a PostgreSQL database up to the current schema (each numbered file not yet recorded, in order,
@@ -39,7 +39,7 @@ async function checkSearchLocale(client: pg.PoolClient): Promise<string[]> {
   ];
 }
 
-async function migratePostgres(client: pg.PoolClient, dir = postgresMigrationsDir): Promise<string[]> {
+export async function migratePostgres(client: pg.ClientBase, dir = postgresMigrationsDir): Promise<string[]> {
   await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -63,7 +63,7 @@ async function migratePostgres(client: pg.PoolClient, dir = postgresMigrationsDi
   return applied;
 }
 
-async function inTransaction(client: pg.PoolClient, work: () => Promise<void>): Promise<void> {
+async function inTransaction(client: pg.ClientBase, work: () => Promise<void>): Promise<void> {
   await client.query('BEGIN');
   try {
     await work();

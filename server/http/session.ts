@@ -23,7 +23,7 @@ export interface SessionStore {
 /** The onRequest hook of the routes behind a sign-in. */
 export type RequireUser = SessionManager['requireUser'];
 
-const SESSION_COOKIE = 'ostrevo_session';
+export const SESSION_COOKIE = 'ostrevo_session';
 
 /** Extending on every request would write on every request; a minute of slack is plenty. */
 const EXTEND_AFTER_MS = 60_000;

@@ -43,7 +43,7 @@ export const smsRoutes: FastifyPluginAsyncTypebox<SmsRoutesDeps> = async (app, d
 
   app.post(
     '/user/smsPush.do',
-    { schema: { body: SmsPushBody, response: { 200: CodeReply, 502: ErrorReply } }, preHandler: smsLimits },
+    { schema: { body: SmsPushBody, response: { 200: CodeReply, 429: ErrorReply, 502: ErrorReply } }, preHandler: smsLimits },
     async (request, reply) => {
       const { phones } = request.body;
       // Verified: a code of the caller's choosing would let anyone prove any number, so the back-end puts its own.

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import { ENDPOINT_SUMMARIES } from '../http/endpoint-summaries';
+import { INTERFACE_PREFIX } from '../http/openapi';
+import { routeCatalog } from '../http/route-catalog';
+import { loadSettings } from '../settings';
+import { DOCUMENT_FILE, documentText, interfaceDocument, REGENERATE, WIRE_TYPES_FILE, wireTypesText } from '../tools/openapi-document';
+import { makeApp } from './fixture';
+
+describe('the published interface description', () => {
+  it('is committed as the routes give it', async () => {
+    const document = await interfaceDocument();
+    const stale = `is out of date with the route schemas: run \`${REGENERATE}\` and commit what it writes`;
+    assert.equal(readFileSync(DOCUMENT_FILE, 'utf8'), documentText(document), `docs/openapi.json ${stale}`);
+    assert.equal(readFileSync(WIRE_TYPES_FILE, 'utf8'), wireTypesText(document), `src/testing/wire-contract.generated.ts ${stale}`);
+  });
+
+  it('describes every route of the interface and the health check, each with a summary, and nothing else', async () => {
+    const t = await makeApp({ settings: { apiDocs: true } });
+    try {
+      const served = routeCatalog(t.app)
+        .filter((r) => r.url.startsWith(INTERFACE_PREFIX) || r.url === '/healthz')
+        .filter((r) => r.method !== 'HEAD')
+        .map((r) => r.url)
+        .sort();
+      assert.deepEqual(served, Object.keys(ENDPOINT_SUMMARIES).sort(), 'a route without a summary, or a summary of a route that is gone');
+      const document = (await t.app.inject({ method: 'GET', url: '/documentation/json' })).json();
+      assert.deepEqual(Object.keys(document.paths).sort(), served);
+      for (const [url, item] of Object.entries(document.paths as Record<string, Record<string, { summary?: string; responses: object }>>)) {
+        for (const operation of Object.values(item)) {
+          assert.equal(operation.summary, ENDPOINT_SUMMARIES[url].summary, url);
+          assert.ok('200' in operation.responses, `${url} documents its reply`);
+        }
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('marks with the session cookie exactly the endpoints that answer 401 without one', async () => {
+    const t = await makeApp({ settings: { apiDocs: true } });
+    try {
+      const document = (await t.app.inject({ method: 'GET', url: '/documentation/json' })).json();
+      for (const [url, item] of Object.entries(document.paths as Record<string, Record<string, { security: object[]; responses: object }>>)) {
+        if (!url.startsWith(INTERFACE_PREFIX)) continue;
+        const marked = item.post.security.length > 0;
+        // The session is checked before the body: an empty object is refused as malformed only by public endpoints.
+        const res = await t.app.inject({ method: 'POST', url, payload: {} });
+        assert.equal(res.statusCode, marked ? 401 : 400, url);
+        assert.equal('401' in item.post.responses, marked, url);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('is served as JSON, YAML and a page under the app\'s security headers, only when turned on', async () => {
+    const on = await makeApp({ settings: { apiDocs: true } });
+    const off = await makeApp();
+    try {
+      const json = await on.app.inject({ method: 'GET', url: '/documentation/json' });
+      assert.deepEqual(json.json(), await interfaceDocument());
+      const yaml = await on.app.inject({ method: 'GET', url: '/documentation/yaml' });
+      assert.match(String(yaml.headers['content-type']), /yaml/);
+      assert.match(yaml.body, /^openapi: 3\.1\.0$/m);
+      assert.match(yaml.body, /^ {2}\/publicInterface\/exam\/updateStaffAnswer\.do:$/m);
+      const page = await on.app.inject({ method: 'GET', url: '/documentation' });
+      assert.equal(page.statusCode, 200);
+      assert.match(page.body, /swagger-initializer\.js/);
+      const appPolicy = (await on.app.inject({ method: 'GET', url: '/healthz' })).headers['content-security-policy'];
+      assert.equal(page.headers['content-security-policy'], appPolicy);
+
+      for (const url of ['/documentation', '/documentation/json', '/documentation/yaml']) {
+        assert.equal((await off.app.inject({ method: 'GET', url })).statusCode, 404, url);
+      }
+    } finally {
+      await on.close();
+      await off.close();
+    }
+  });
+
+  it('is turned on by OSTREVO_API_DOCS=1 or in development, and off otherwise', () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{}, false],
+      [{ NODE_ENV: 'production' }, false],
+      [{ NODE_ENV: 'development' }, true],
+      [{ OSTREVO_API_DOCS: '1' }, true],
+      [{ OSTREVO_API_DOCS: '1', NODE_ENV: 'production' }, true],
+      [{ OSTREVO_API_DOCS: '0', NODE_ENV: 'development' }, false],
+    ];
+    for (const [env, expected] of cases) assert.equal(loadSettings(env).apiDocs, expected, JSON.stringify(env));
+    assert.throws(() => loadSettings({ OSTREVO_API_DOCS: 'yes' }), /OSTREVO_API_DOCS/);
+  });
+});

@@ -1,0 +1,18 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { repoRoot } from '../settings';
+import { DOCUMENT_FILE, documentText, interfaceDocument, WIRE_TYPES_FILE, wireTypesText } from './openapi-document';
+
+/** npm run openapi: writes docs/openapi.json (and the app's wire types) from the routes. */
+async function main(): Promise<void> {
+  const document = await interfaceDocument();
+  writeFileSync(DOCUMENT_FILE, documentText(document));
+  writeFileSync(WIRE_TYPES_FILE, wireTypesText(document));
+  const endpoints = Object.values(document.paths).reduce((n, item) => n + Object.keys(item).length, 0);
+  console.log(`${path.relative(repoRoot, DOCUMENT_FILE)}: ${endpoints} endpoints; ${path.relative(repoRoot, WIRE_TYPES_FILE)} written`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
