@@ -1,0 +1,88 @@
+import { Injectable, signal } from '@angular/core';
+import { AnswerOutbox, OutboxAnswer } from '../examination/answer-outbox';
+import { DeviceRecords, recordKey } from '../platform/device-records';
+
+const KIND = 'hand-in-receipt';
+const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** What the back-end acknowledged of one paper: the last answer of each question, and when the last came. */
+interface StoredReceipt {
+  answers: Record<string, string>;
+  at: number;
+}
+
+/** How many answers the back-end confirmed, and the time of the last confirmation (absent with none). */
+export interface Receipt {
+  count: number;
+  at?: number;
+}
+
+/** "已确认 48 题答案 · 10:42": the time in 24-hour hours and minutes of the device's clock. */
+export function receiptLine(receipt: Receipt): string {
+  if (receipt.at === undefined) return `已确认 ${receipt.count} 题答案`;
+  const at = new Date(receipt.at);
+  const hhmm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return `已确认 ${receipt.count} 题答案 · ${hhmm}`;
+}
+
+/**
+ * Keeps, per paper, which answers the back-end acknowledged through the answer outbox, so the completion
+ * screen can tell a nurse (and an invigilator) that every answer arrived. An answer taken back (delivered as
+ * the empty text) no longer counts.
+ */
+@Injectable({
+  providedIn: 'root',
+  deps: [AnswerOutbox, DeviceRecords],
+  useFactory: (o: AnswerOutbox, r: DeviceRecords) => new HandInReceipts(o, r),
+})
+export class HandInReceipts {
+  /** The receipt of the paper handed in last, for the completion screen. */
+  readonly latest = signal<Receipt | undefined>(undefined);
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    outbox: AnswerOutbox,
+    private readonly records: DeviceRecords,
+  ) {
+    outbox.onDelivered((answer) => void this.confirmed(answer, Date.now()));
+  }
+
+  /** The paper was handed in: its receipt becomes the latest, and its record on the device goes. */
+  async handedIn(staffId: unknown, examId: unknown): Promise<Receipt> {
+    const key = recordKey(KIND, staffId, examId);
+    const receipt = await this.queue(async () => {
+      const stored = await this.records.get<StoredReceipt>(key);
+      await this.records.delete(key);
+      return stored ? receiptOf(stored) : { count: 0 };
+    });
+    this.latest.set(receipt);
+    return receipt;
+  }
+
+  /** The attempt is gone (a simulation test started afresh): so is what it confirmed. */
+  clear(staffId: unknown, examId: unknown): Promise<void> {
+    return this.queue(() => this.records.delete(recordKey(KIND, staffId, examId)));
+  }
+
+  private confirmed(answer: OutboxAnswer, now: number): Promise<void> {
+    const key = recordKey(KIND, answer.staffId, answer.examId);
+    return this.queue(async () => {
+      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answers: {}, at: now };
+      stored.answers[idText(answer.questionCode)] = answer.staffAnswer ?? '';
+      stored.at = now;
+      await this.records.put(key, stored);
+    });
+  }
+
+  /** Reads and writes one after the other, so quick deliveries do not overwrite each other. */
+  private queue<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.writing.catch(() => undefined).then(work);
+    this.writing = done.catch(() => undefined);
+    return done;
+  }
+}
+
+function receiptOf(stored: StoredReceipt): Receipt {
+  const count = Object.values(stored.answers).filter((a) => a !== '').length;
+  return count > 0 ? { count, at: stored.at } : { count };
+}
