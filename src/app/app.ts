@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabsPage } from '../pages/tabs/tabs';
 import { BackendClient } from '../platform/backend-client';
+import { clearDeviceRecords } from '../platform/device-records';
 import { Device } from '../platform/device';
 import { LocalStore } from '../platform/local-store';
 import { Overlays } from '../platform/overlays';
@@ -80,7 +81,7 @@ export class MyApp implements OnInit, AfterViewInit {
     if (this.signingOut || !isSignedIn(this.store)) return;
     this.signingOut = true;
     await this.overlays.toast({ message: '登录已过期，请重新登录' });
-    await this.store.clear();
+    await Promise.all([this.store.clear(), clearDeviceRecords()]);
     setTimeout(() => this.device.restart(), EXIT_WINDOW_MS);
   }
 }

@@ -32,6 +32,7 @@ export const PAGE_LOADERS = {
     import('../pages/examination/exercise/error-question/error-question').then((m) => m.ErrorQuestionPage),
   ExerciseChartsPage: () =>
     import('../pages/examination/exercise/exercise-charts/exercise-charts').then((m) => m.ExerciseChartsPage),
+  ReviewSessionPage: () => import('../practice/review/review-session/review-session').then((m) => m.ReviewSessionPage),
   QuestionBankPage: () => import('../pages/home/question-bank/question-bank').then((m) => m.QuestionBankPage),
   ShowQuestionPage: () => import('../pages/home/show-question/show-question').then((m) => m.ShowQuestionPage),
   ShareQuestionPage: () => import('../pages/share/share-question/share-question').then((m) => m.ShareQuestionPage),

@@ -50,6 +50,7 @@ export class HandInReceipts {
   /** The paper was handed in: its receipt becomes the latest, and its record on the device goes. */
   async handedIn(staffId: unknown, examId: unknown): Promise<Receipt> {
     const key = recordKey(KIND, staffId, examId);
+    this.latest.set(undefined);
     const receipt = await this.queue(async () => {
       const stored = await this.records.get<StoredReceipt>(key);
       await this.records.delete(key);

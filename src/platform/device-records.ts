@@ -101,6 +101,8 @@ export function clearDeviceRecords(name = DEVICE_DATABASE): Promise<void> {
     const request = indexedDB.deleteDatabase(name);
     request.onsuccess = () => resolve();
     request.onerror = () => resolve();
+    // Another tab holds it open: the deletion goes on once that tab lets go.
+    request.onblocked = () => resolve();
   });
 }
 

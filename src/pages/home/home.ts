@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isSignedIn, readUser } from '../../app/signed-in-user';
 import { ExamApi } from '../../backend/exam';
+import { RunningExamOfferComponent } from '../../exam/running-exam-offer/running-exam-offer';
 import { NoticeApi, NoticeRecord, NotificationRequest } from '../../backend/notice';
 import { UserRecord } from '../../backend/user';
 import { ignoreFailure } from '../../platform/backend-client';
@@ -53,7 +54,7 @@ function asCount(reply: unknown): number | undefined {
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonBadge],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonBadge, RunningExamOfferComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],

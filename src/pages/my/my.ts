@@ -23,6 +23,7 @@ import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { hasRecords } from '../../rules/reply';
 import { registerGlyphs } from '../../app/glyphs';
 import { AnswerOutbox } from '../../examination/answer-outbox';
+import { clearDeviceRecords } from '../../platform/device-records';
 
 registerGlyphs();
 
@@ -126,7 +127,8 @@ export class MyPage {
       await this.outbox.flush(undefined, SIGN_OUT_FLUSH_MS);
       await loading.dismiss();
     }
-    const cleared = this.store.clear();
+    // The user's device records (review deck, examination flags) go with the store.
+    const cleared = Promise.all([this.store.clear(), clearDeviceRecords()]);
     this.mobile.set('');
     this.nickname.set('');
     this.flag.set(0);

@@ -1,7 +1,7 @@
 import { MemoryDeviceRecords } from '../../platform/device-records';
 import { QuestionRecord } from '../../questions/question-record';
 import { setQuestionTypes } from '../../rules/question-type';
-import { ReviewDeck, endOfDay } from './review-deck';
+import { ReviewDeck, dueDayText, endOfDay } from './review-deck';
 
 const DAY = 86_400_000;
 /** Monday 2 March 2026, 09:00 local time. */
@@ -52,7 +52,10 @@ describe('ReviewDeck', () => {
   it('schedules by the grade: a wrong answer comes back tomorrow, a right one later, an easy one later still', async () => {
     await deck.enter(1001, answeredWrongly());
     await deck.enter(1001, [{ questionCode: 4005, questionTypeCode: 'P', itemA: '正确', itemB: '错误', answer: 'A' }]);
+    const [first] = await deck.due(1001);
+    const preview = deck.preview(first);
     const again = await deck.grade(1001, 4001, 'again');
+    expect(again!.card.due).toBe(preview.again);
     const good = await deck.grade(1001, 4003, 'good');
     const easy = await deck.grade(1001, 4005, 'easy');
 
@@ -98,5 +101,17 @@ describe('ReviewDeck', () => {
   it('a day ends at local midnight', () => {
     expect(endOfDay(MONDAY_9)).toBe(new Date(2026, 2, 2, 23, 59, 59, 999).getTime());
     expect(endOfDay(new Date(2026, 2, 2, 0, 0).getTime())).toBe(endOfDay(MONDAY_9));
+  });
+});
+
+describe('dueDayText', () => {
+  it.each([
+    [new Date(2026, 2, 2, 23, 0), '今天'],
+    [new Date(2026, 2, 1, 8, 0), '今天'],
+    [new Date(2026, 2, 3, 0, 30), '明天'],
+    [new Date(2026, 2, 5, 9, 0), '3月5日'],
+    [new Date(2026, 3, 1, 9, 0), '4月1日'],
+  ])('due %s reads %s on the morning of 2 March', (due, text) => {
+    expect(dueDayText(due.getTime(), new Date(2026, 2, 2, 8, 0).getTime())).toBe(text);
   });
 });

@@ -44,6 +44,15 @@ export function endOfDay(now: number): number {
   return day.getTime();
 }
 
+/** A due date as the review tells it: "今天", "明天", or "3月5日". */
+export function dueDayText(due: number, now = Date.now()): string {
+  const days = Math.round((endOfDay(due) - endOfDay(now)) / 86_400_000);
+  if (days <= 0) return '今天';
+  if (days === 1) return '明天';
+  const day = new Date(due);
+  return `${day.getMonth() + 1}月${day.getDate()}日`;
+}
+
 /**
  * The question as the back-end sent it: without the fields the question screens add (type name, answer form,
  * ticks) and without the user's answer, so a review starts unanswered.
@@ -96,6 +105,16 @@ export class ReviewDeck {
 
   async dueCount(staffId: unknown, now = Date.now()): Promise<number> {
     return (await this.due(staffId, now)).length;
+  }
+
+  /** When the question would be due next after each grade, graded now. */
+  preview(entry: DeckEntry, now = Date.now()): Record<ReviewGrade, number> {
+    const outcomes = scheduler.repeat(live(entry.card), new Date(now));
+    return {
+      again: outcomes[Rating.Again].card.due.getTime(),
+      good: outcomes[Rating.Good].card.due.getTime(),
+      easy: outcomes[Rating.Easy].card.due.getTime(),
+    };
   }
 
   /** Questions without a `questionCode` cannot be told apart and stay out. */

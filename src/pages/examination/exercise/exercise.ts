@@ -15,6 +15,7 @@ import { Navigation } from '../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
 import { percent } from '../../../rules/percent';
 import { hasRecords } from '../../../rules/reply';
+import { ReviewEntryComponent } from '../../../practice/review/review-entry/review-entry';
 
 /** A ranking record with the two fields this screen adds. */
 export type RankedCourse = RankingRecord & { percent: number; courseName?: string };
@@ -24,7 +25,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 /** Practice overview: the course practised last, best results and the user's place in each course. */
 @Component({
   selector: 'app-exercise',
-  imports: [IonHeader, IonToolbar, IonButtons, BackAction, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackAction, IonTitle, IonContent, IonButton, ReviewEntryComponent],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
   templateUrl: 'exercise.html',

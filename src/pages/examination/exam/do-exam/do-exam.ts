@@ -9,6 +9,7 @@ import {
   computed,
   signal,
 } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,11 +17,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { create, grid } from 'ionicons/icons';
+import { create, flag, flagOutline, grid } from 'ionicons/icons';
 import { ReloadGuard } from '../../../../app/reload-guard';
 import { readUser } from '../../../../app/signed-in-user';
 import { ExamApi, ExamRecord } from '../../../../backend/exam';
 import { UserRecord } from '../../../../backend/user';
+import { ExamAids } from '../../../../exam/exam-aids';
+import { handInSummary } from '../../../../exam/hand-in-summary';
+import { TimeWarningComponent } from '../../../../exam/time-warning/time-warning';
 import { AnswerOutbox, OutboxAnswer } from '../../../../examination/answer-outbox';
 import { Countdown, ExamCountdowns } from '../../../../examination/exam-countdown';
 import { HandIn } from '../../../../examination/hand-in';
@@ -39,7 +43,7 @@ import { setQuestionTypes } from '../../../../rules/question-type';
 import { hasRecords } from '../../../../rules/reply';
 import { PaperSlideViews, PaperSlides, SlideWindow } from './paper-slides';
 
-addIcons({ 'exam-hand-in': create, 'exam-card': grid });
+addIcons({ 'exam-hand-in': create, 'exam-card': grid, 'exam-flag': flagOutline, 'exam-flagged': flag });
 
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
@@ -51,7 +55,7 @@ const idText = (value: unknown) => (value === undefined || value === null ? '' :
 /** The timed examination: one question per slide, answers uploaded as the user moves on, the hand-in. */
 @Component({
   selector: 'app-do-exam',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon, QuestionViewComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonFooter, IonIcon, QuestionViewComponent, TimeWarningComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION, PAGE_MODALS],
@@ -79,6 +83,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   readonly neighbours = signal(false);
   /** Answers of this examination have waited on the device for long. */
   readonly stalled = computed(() => this.outbox.isStalled(this.exams?.examId));
+  /** The question on screen is marked for review. */
+  readonly flagged = computed(() => this.aids.flags.isFlagged(this.exams?.examId, this.examAll[this.activeIndex()]?.questionCode));
 
   private slides?: PaperSlides;
   /** Questions whose last answer known to the back-end (or on its way) is not empty. */
@@ -100,6 +106,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly cdr: ChangeDetectorRef,
     private readonly host: ElementRef<HTMLElement>,
     reloadGuard: ReloadGuard,
+    private readonly aids: ExamAids,
   ) {
     this.releaseReload = reloadGuard.hold();
   }
@@ -107,6 +114,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.user = readUser(this.store) ?? undefined;
     this.questionSize = this.examAll.length;
+    void this.aids.flags.load(this.user?.staffId, this.exams.examId);
     void this.open();
   }
 
@@ -176,7 +184,9 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (!hasRecords<{ usedTimes?: unknown }>(reply)) return;
     const usedTimes = Number(reply[0].usedTimes);
     if (reply[0].usedTimes === null || reply[0].usedTimes === '' || !Number.isFinite(usedTimes)) return;
-    this.countdown.set(this.countdowns.start(this.exams.examId, usedTimes, () => this.timeUp()));
+    const countdown = this.countdowns.start(this.exams.examId, usedTimes, () => this.timeUp());
+    this.countdown.set(countdown);
+    void this.aids.running.deadlineKnown(this.user?.staffId, this.exams.examId, countdown.deadline);
   }
 
   private timeUp(): void {
@@ -220,9 +230,17 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (typeof position === 'number') this.slides?.slideTo(position, 0);
   }
 
+  /** Marks the question on screen for review, or takes the mark away; the device keeps it. */
+  toggleFlag(): Promise<boolean> | undefined {
+    const question = this.examAll[this.activeIndex()];
+    if (!question) return undefined;
+    return this.aids.flags.toggle(this.user?.staffId, this.exams.examId, question.questionCode);
+  }
+
   closeExam(): Promise<void> {
     return this.overlays.alert({
       header: '确认提交试卷吗？',
+      message: handInSummary(this.examAll, this.aids.flags.flagged(this.exams.examId), this.activeIndex()),
       buttons: [
         { text: '取消', role: 'cancel' },
         { text: '确定', handler: () => void this.endExam() },
@@ -265,6 +283,10 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (countdown && this.countdowns.running(this.exams.examId) === countdown) this.countdowns.stop(this.exams.examId);
     countdown?.stop();
     this.releaseReload();
+    const staffId = this.user?.staffId;
+    void this.aids.receipts.handedIn(staffId, this.exams.examId);
+    void this.aids.running.handedIn(staffId, this.exams.examId);
+    void this.aids.flags.clear(staffId, this.exams.examId);
     await this.nav.pushRoot('DoSuccessPage');
   }
 }

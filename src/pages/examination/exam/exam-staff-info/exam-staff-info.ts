@@ -10,6 +10,7 @@ import { PAGE_LOADERS } from '../../../../app/page-registry';
 import { readUser } from '../../../../app/signed-in-user';
 import { EntryRequest, ExamApi, ExamRecord } from '../../../../backend/exam';
 import { UserRecord } from '../../../../backend/user';
+import { ExamAids } from '../../../../exam/exam-aids';
 import { AnswerOutbox } from '../../../../examination/answer-outbox';
 import { ignoreFailure } from '../../../../platform/backend-client';
 import { LocalStore } from '../../../../platform/local-store';
@@ -33,6 +34,8 @@ export class ExamStaffInfoPage implements OnInit {
   /** Navigation parameters. */
   exam!: ExamRecord;
   pageName?: string;
+  /** Back into an attempt still running on this device: a simulation test is not started afresh. */
+  resume?: boolean;
   user?: UserRecord;
   private entering = false;
 
@@ -42,6 +45,7 @@ export class ExamStaffInfoPage implements OnInit {
     private readonly api: ExamApi,
     private readonly overlays: Overlays,
     private readonly outbox: AnswerOutbox,
+    private readonly aids: ExamAids,
   ) {}
 
   ngOnInit(): void {
@@ -55,11 +59,12 @@ export class ExamStaffInfoPage implements OnInit {
   }
 
   async doSubmit(): Promise<void> {
-    if (this.pageName === 'exam') return this.toDoExam();
+    if (this.pageName === 'exam' || this.resume) return this.toDoExam();
     const reply = await this.api.resetSimulation(this.entry).catch(ignoreFailure);
     if (!codeIs(reply, 108)) return;
     // The attempt those answers belonged to is gone; delivered now they would land in the new one.
     await this.outbox.discard(this.exam.examId, this.user?.staffId);
+    await this.aids.restarted(this.user?.staffId, this.exam.examId);
     return this.toDoExam();
   }
 
@@ -100,6 +105,8 @@ export class ExamStaffInfoPage implements OnInit {
       await this.overlays.toast({ message: ENTRY_FAILED, ...SHORT_MESSAGE });
       return;
     }
+    // Kept on the device until the hand-in, so a reload or a crash can lead back here.
+    void this.aids.running.entered(this.user?.staffId, this.exam, this.pageName);
     await this.nav.push('DoExamPage', { examAll: paper, exams: this.exam });
   }
 }

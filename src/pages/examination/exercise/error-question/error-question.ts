@@ -5,6 +5,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../../app/back-button';
+import { readUser } from '../../../../app/signed-in-user';
+import { LocalStore } from '../../../../platform/local-store';
+import { ReviewDeck } from '../../../../practice/review/review-deck';
 import { QUESTION_MARKERS } from '../../../../questions/question-markers';
 import { QuestionRecord } from '../../../../questions/question-record';
 import { QuestionViewComponent } from '../../../../questions/question-view';
@@ -29,10 +32,15 @@ export class ErrorQuestionPage implements OnInit, AfterViewInit {
   constructor(
     private readonly strips: Strips,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly store: LocalStore,
+    private readonly deck: ReviewDeck,
   ) {}
 
   ngOnInit(): void {
     this.questionSize = this.falseList.length;
+    // Every wrong answer opened here enters the user's review deck.
+    const user = readUser(this.store);
+    if (user) void this.deck.enter(user.staffId, this.falseList);
   }
 
   ngAfterViewInit(): void {
