@@ -13,7 +13,7 @@ export const WARNING_SHOWN_MS = 10_000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<p class="time-warning" role="status" [class.shown]="text() !== ''">{{ text() }}</p>`,
   styles: `
-    :host { display: block; position: absolute; top: 8px; left: 12px; right: 12px; pointer-events: none; }
+    :host { display: block; position: absolute; z-index: 10; top: 8px; left: 12px; right: 12px; pointer-events: none; }
     .time-warning { margin: 0; border-radius: 6px; font-size: 15px; line-height: 1.5; text-align: center; }
     .time-warning.shown { padding: 8px 12px; background: #fff4e5; color: #8a3b00; border: 1px solid #f3b27a;
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.15); }
