@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabsPage } from '../pages/tabs/tabs';
 import { BackendClient } from '../platform/backend-client';
-import { clearDeviceRecords } from '../platform/device-records';
+import { clearDeviceRecords } from '../platform/device-records-wipe';
 import { Device } from '../platform/device';
 import { LocalStore } from '../platform/local-store';
 import { Overlays } from '../platform/overlays';

@@ -5,9 +5,12 @@ import { DeviceRecords, recordKey } from '../platform/device-records';
 const KIND = 'hand-in-receipt';
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** What the back-end acknowledged of one paper: the last answer of each question, and when the last came. */
+/**
+ * What the back-end acknowledged of one paper: whether each question's last acknowledged answer held one (not
+ * the answer itself, which the device need not keep), and when the last acknowledgement came.
+ */
 interface StoredReceipt {
-  answers: Record<string, string>;
+  answered: Record<string, boolean>;
   at: number;
 }
 
@@ -68,8 +71,8 @@ export class HandInReceipts {
   private confirmed(answer: OutboxAnswer, now: number): Promise<void> {
     const key = recordKey(KIND, answer.staffId, answer.examId);
     return this.queue(async () => {
-      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answers: {}, at: now };
-      stored.answers[idText(answer.questionCode)] = answer.staffAnswer ?? '';
+      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answered: {}, at: now };
+      stored.answered[idText(answer.questionCode)] = typeof answer.staffAnswer === 'string' && answer.staffAnswer !== '';
       stored.at = now;
       await this.records.put(key, stored);
     });
@@ -84,6 +87,6 @@ export class HandInReceipts {
 }
 
 function receiptOf(stored: StoredReceipt): Receipt {
-  const count = Object.values(stored.answers).filter((a) => a !== '').length;
+  const count = Object.values(stored.answered).filter(Boolean).length;
   return count > 0 ? { count, at: stored.at } : { count };
 }

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
+import { DEVICE_DATABASE } from './device-records-wipe';
 
-/** The database of the records kept beside the local store; deleted whole at sign-out. */
-export const DEVICE_DATABASE = 'ostrevo-device';
 const STORE = 'records';
 
 /**
@@ -92,18 +91,6 @@ export class IndexedDbDeviceRecords extends DeviceRecords {
       tx.onabort = () => reject(tx.error);
     });
   }
-}
-
-/** Deletes every device record; resolves also when the browser has no IndexedDB. */
-export function clearDeviceRecords(name = DEVICE_DATABASE): Promise<void> {
-  if (typeof indexedDB === 'undefined') return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const request = indexedDB.deleteDatabase(name);
-    request.onsuccess = () => resolve();
-    request.onerror = () => resolve();
-    // Another tab holds it open: the deletion goes on once that tab lets go.
-    request.onblocked = () => resolve();
-  });
 }
 
 /** For tests and browsers without IndexedDB: values are copied in and out, as IndexedDB does. */

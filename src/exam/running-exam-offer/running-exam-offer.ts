@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, effect, inject, signal, untracked } from '@angular/core';
 import { readUser } from '../../app/signed-in-user';
 import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
-import { RunningExam, RunningExams } from '../running-exams';
+import type { RunningExam } from '../running-exams';
 
 /**
  * On the home screen: an examination entered on this device is still running (a reload or a crash took the
@@ -38,28 +38,38 @@ export class RunningExamOfferComponent implements OnDestroy {
 
   private readonly store = inject(LocalStore);
   private readonly nav = inject(Navigation);
-  private readonly running = inject(RunningExams);
+  private readonly injector = inject(Injector);
   private expiry?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
 
   constructor() {
-    effect(() => {
-      this.running.changes();
-      untracked(() => void this.load());
+    // The device records load apart from the first screen, which does not wait for them.
+    void import('../running-exams').then(({ RunningExams }) => {
+      if (this.destroyed) return;
+      const running = this.injector.get(RunningExams);
+      effect(
+        () => {
+          running.changes();
+          untracked(() => void this.load(running));
+        },
+        { injector: this.injector },
+      );
     });
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearTimeout(this.expiry);
   }
 
   /** The examination entered last that has not been handed in and whose time has not run out. */
-  async load(): Promise<void> {
+  private async load(exams: { latest(staffId: unknown): Promise<RunningExam | undefined> }): Promise<void> {
     const user = readUser(this.store);
-    const running = user ? await this.running.latest(user.staffId).catch(() => undefined) : undefined;
+    const running = user ? await exams.latest(user.staffId).catch(() => undefined) : undefined;
     this.offer.set(running);
     clearTimeout(this.expiry);
     // The offer goes when the time does; setTimeout cannot wait longer than about 24.8 days.
-    if (running) this.expiry = setTimeout(() => void this.load(), Math.min(running.deadline - Date.now(), 2 ** 31 - 1));
+    if (running) this.expiry = setTimeout(() => void this.load(exams), Math.min(running.deadline - Date.now(), 2 ** 31 - 1));
   }
 
   goBack(running: RunningExam): Promise<void> {

@@ -23,7 +23,7 @@ import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { hasRecords } from '../../rules/reply';
 import { registerGlyphs } from '../../app/glyphs';
 import { AnswerOutbox } from '../../examination/answer-outbox';
-import { clearDeviceRecords } from '../../platform/device-records';
+import { clearDeviceRecords } from '../../platform/device-records-wipe';
 
 registerGlyphs();
 
