@@ -363,6 +363,7 @@ describe('DoExamPage', () => {
       expect(s.backend.bodies(UPLOAD).at(-1)).toEqual({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
     });
   });
+
   describe('aids kept on the device', () => {
     it('flags the question on screen, keeps the flags across a reload and counts them in the hand-in confirmation', async () => {
       const s = shared();
