@@ -117,6 +117,24 @@ describe('examination aids on the device', () => {
       expect(receiptLine(await receipts.handedIn(1001, 5))).toBe('已确认 1 题答案 · 08:05');
     });
 
+    it('answers the paper came back with count too; acknowledgements after it have the last word', async () => {
+      vi.setSystemTime(new Date(2026, 2, 2, 9, 30));
+      const { outbox, receipts } = build(new FakeBackend().reply(UPLOAD, { code: 1 }));
+      await outbox.put({ examId: 5, staffId: 1001, staffAnswer: '', questionCode: 'Q2' });
+      await vi.advanceTimersByTimeAsync(0);
+      // Later (after a sign-out, or answered on another phone): the paper holds Q1 and Q2.
+      vi.setSystemTime(new Date(2026, 2, 2, 9, 40));
+      await receipts.paperArrived(1001, 5, ['Q1', 'Q2']);
+      await receipts.paperArrived(1001, 5, []);
+      expect(receiptLine(await receipts.handedIn(1001, 5))).toBe('已确认 2 题答案 · 09:40');
+
+      await receipts.paperArrived(1001, 5, ['Q1', 'Q2']);
+      vi.setSystemTime(new Date(2026, 2, 2, 9, 50));
+      await outbox.put({ examId: 5, staffId: 1001, staffAnswer: '', questionCode: 'Q1' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(receiptLine(await receipts.handedIn(1001, 5))).toBe('已确认 1 题答案 · 09:50');
+    });
+
     it('a restarted attempt starts with an empty receipt', async () => {
       const { outbox, receipts } = build(new FakeBackend().reply(UPLOAD, { code: 1 }));
       await outbox.put({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });

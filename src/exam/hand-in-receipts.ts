@@ -29,9 +29,10 @@ export function receiptLine(receipt: Receipt): string {
 }
 
 /**
- * Keeps, per paper, which answers the back-end acknowledged through the answer outbox, so the completion
- * screen can tell a nurse (and an invigilator) that every answer arrived. An answer taken back (delivered as
- * the empty text) no longer counts.
+ * Keeps, per paper, which questions have an answer the back-end holds, so the completion screen can tell a
+ * nurse (and an invigilator) that every answer arrived: those the paper came back with, and those the back-end
+ * acknowledged since through the answer outbox. An answer taken back (delivered as the empty text) no longer
+ * counts.
  */
 @Injectable({
   providedIn: 'root',
@@ -61,6 +62,21 @@ export class HandInReceipts {
     });
     this.latest.set(receipt);
     return receipt;
+  }
+
+  /**
+   * The paper arrived with the answers the back-end holds (given on this device or another, before a reload or
+   * a sign-out): they count as confirmed at its arrival, and acknowledgements after it have the last word.
+   */
+  paperArrived(staffId: unknown, examId: unknown, answeredCodes: readonly unknown[], now = Date.now()): Promise<void> {
+    if (answeredCodes.length === 0) return Promise.resolve();
+    const key = recordKey(KIND, staffId, examId);
+    return this.queue(async () => {
+      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answered: {}, at: now };
+      for (const code of answeredCodes) stored.answered[idText(code)] = true;
+      stored.at = Math.max(stored.at, now);
+      await this.records.put(key, stored);
+    });
   }
 
   /** The attempt is gone (a simulation test started afresh): so is what it confirmed. */

@@ -403,8 +403,8 @@ describe('DoExamPage', () => {
 
       await page.endExam();
       await vi.advanceTimersByTimeAsync(0);
-      // What the outbox delivered counts: Q1, and not Q3 sent unanswered; Q2's answer came with the paper.
-      expect(s.aids.receipts.latest()).toEqual({ count: 1, at: expect.any(Number) });
+      // Q2's answer came with the paper, Q1's was delivered; Q3 went unanswered.
+      expect(s.aids.receipts.latest()).toEqual({ count: 2, at: expect.any(Number) });
       expect(await s.aids.running.latest(1001)).toBeUndefined();
       expect(s.aids.flags.flagged(5).size).toBe(0);
       expect([...s.records.values.keys()]).toEqual([]);

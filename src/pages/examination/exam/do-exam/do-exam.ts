@@ -120,6 +120,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Answers still on the device are newer than the paper's; then the countdown. */
   async open(): Promise<void> {
+    const held = this.examAll.filter(isAnswered).map((q) => q.questionCode);
+    void this.aids.receipts.paperArrived(this.user?.staffId, this.exams.examId, held);
     await this.outbox.start();
     this.applyWaitingAnswers();
     for (const [i, q] of this.examAll.entries()) if (isAnswered(q)) this.reached.add(i);
