@@ -23,8 +23,12 @@ async function main(): Promise<void> {
     ],
   });
   // Examination answers that an earlier run could not deliver go out now; loaded apart from the first screen.
-  import('./exam/answer-outbox')
-    .then(({ AnswerOutbox }) => app.injector.get(AnswerOutbox).start())
+  // The receipts listen first, so those deliveries count on the completion screen too.
+  Promise.all([import('./exam/answer-outbox'), import('./exam/hand-in-receipts')])
+    .then(([{ AnswerOutbox }, { HandInReceipts }]) => {
+      app.injector.get(HandInReceipts);
+      return app.injector.get(AnswerOutbox).start();
+    })
     .catch((error) => console.error(error));
 }
 

@@ -67,6 +67,7 @@ export class AnswerOutbox {
   private retryDelay = 0;
   private waiters: Waiter[] = [];
   private preferred?: string;
+  private readonly deliveredListeners = new Set<(answer: OutboxAnswer) => void>();
 
   constructor(
     private readonly api: ExamApi,
@@ -154,6 +155,12 @@ export class AnswerOutbox {
     });
   }
 
+  /** Hears each answer the back-end has acknowledged (a 2xx reply), as it was sent. */
+  onDelivered(listener: (answer: OutboxAnswer) => void): () => void {
+    this.deliveredListeners.add(listener);
+    return () => this.deliveredListeners.delete(listener);
+  }
+
   /** Starts a delivery round now, cutting short any backoff wait. */
   kick(): void {
     this.paused = false;
@@ -213,6 +220,7 @@ export class AnswerOutbox {
         return;
       }
       this.retryDelay = 0;
+      if (outcome === 'delivered') for (const listener of this.deliveredListeners) listener(copy(next));
       // A newer answer of the same question put while this one travelled still has to go.
       if ((this.versions.get(key) ?? 0) === version) await this.remove(key);
     }

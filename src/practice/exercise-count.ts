@@ -27,7 +27,7 @@ export interface CountEntry {
 }
 
 /** Right only when the answer is the reference answer character for character: no trimming, same case and order. */
-function judgeAnswer(staffAnswer: string, answer: unknown): boolean {
+export function judgeAnswer(staffAnswer: string, answer: unknown): boolean {
   return staffAnswer === answer;
 }
 

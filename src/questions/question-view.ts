@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { AppConfig } from '../shell/app-config';
+import { PictureViewer } from '../ui/picture-viewer/picture-viewer';
 import { AnswerControlsComponent } from './answer-controls';
 import { OptionsMode, QuestionMarkers } from './question-markers';
 import { QuestionRecord } from './question-record';
@@ -44,6 +45,7 @@ export class QuestionViewComponent {
 
   private readonly sanitizer = inject(DomSanitizer);
   private readonly config = inject(AppConfig, { optional: true });
+  private readonly pictures = inject(PictureViewer);
 
   readonly settings = computed<QuestionTextSettings>(() => ({
     imgBase: this.imgBase() ?? this.config?.getImgUrl ?? '',
@@ -60,4 +62,12 @@ export class QuestionViewComponent {
   });
 
   readonly present = present;
+
+  /** A picture of the case or the stem (an ECG, a wound) opens over the whole screen, to zoom into. */
+  openPicture(event: Event): void {
+    const target = event.target;
+    if (!(target instanceof HTMLImageElement) || !target.currentSrc && !target.src) return;
+    event.preventDefault();
+    this.pictures.show(target.currentSrc || target.src, target.alt || '题目图片');
+  }
 }

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabsPage } from './tabs/tabs';
 import { BackendClient } from '../platform/backend-client';
+import { clearDeviceRecords } from '../platform/device-records-wipe';
 import { Device } from '../platform/device';
 import { Overlays } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';

@@ -30,7 +30,7 @@ declare module '../platform/navigation' {
     ServiceItemPage: { param: string; title: string };
     /** "exam" formal examinations, "moni" simulation tests. */
     ExamPage: { pageName: 'exam' | 'moni' };
-    ExamStaffInfoPage: { exam: ExamRecord; pageName?: string };
+    ExamStaffInfoPage: { exam: ExamRecord; pageName?: string; resume?: boolean };
     /** The paper as received, and the examination record. */
     DoExamPage: { examAll: QuestionRecord[]; exams: ExamRecord };
     AnswerCardPage: { examAll: QuestionRecord[]; examId: unknown };
@@ -42,6 +42,7 @@ declare module '../platform/navigation' {
     DoExercisePage: { course: CourseRecord; index: number };
     AnswerSheetPage: { questionList: QuestionRecord[] };
     ErrorQuestionPage: { falseList: QuestionRecord[] };
+    ReviewSessionPage: None;
     ExerciseChartsPage: { countExercise: RunTotals; course: CourseRecord };
     QuestionBankPage: None;
     ShowQuestionPage: { question: QuestionRecord };

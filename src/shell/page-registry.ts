@@ -33,6 +33,7 @@ const PAGE_LOADERS = {
   AnswerSheetPage: () => import('../practice/answer-sheet/answer-sheet').then((m) => m.AnswerSheetPage),
   ErrorQuestionPage: () =>
     import('../practice/error-question/error-question').then((m) => m.ErrorQuestionPage),
+  ReviewSessionPage: () => import('../practice/review/review-session/review-session').then((m) => m.ReviewSessionPage),
   ExerciseChartsPage: () =>
     import('../practice/exercise-charts/exercise-charts').then((m) => m.ExerciseChartsPage),
   QuestionBankPage: () => import('../library/question-bank/question-bank').then((m) => m.QuestionBankPage),

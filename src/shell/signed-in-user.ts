@@ -1,5 +1,6 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
 import { LocalStore } from '../platform/local-store';
+import { clearDeviceRecords } from '../platform/device-records-wipe';
 
 const KEY = 'loginUser';
 
@@ -45,10 +46,10 @@ export class SignedInUser {
     await this.local.set(KEY, JSON.stringify(kept));
   }
 
-  /** Clears everything the app keeps on the device; nobody is signed in afterwards. */
+  /** Clears everything the app keeps on the device, the user's device records too; nobody is signed in afterwards. */
   async signOut(): Promise<void> {
     this.current.set(null);
-    await this.local.clear();
+    await Promise.all([this.local.clear(), clearDeviceRecords()]);
   }
 
   /** A text that is not a JSON object counts as signed out, and the bad key goes so the next start agrees. */

@@ -1,15 +1,17 @@
 import { ExamApi } from '../exam-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { MemoryOutboxStorage } from '../outbox-storage';
+import { ExamFlags } from '../exam-flags';
+import { MemoryDeviceRecords } from '../../platform/device-records';
 import { FakeBackend } from '../../testing/fakes';
 import { FakeModals } from '../../testing/fake-modals';
 import { AnswerCardPage } from './answer-card';
 
-function build(answers: (string | null | undefined)[], upload: unknown = { code: 1 }) {
+function build(answers: (string | null | undefined)[], upload: unknown = { code: 1 }, flags = new ExamFlags(new MemoryDeviceRecords())) {
   const backend = new FakeBackend().reply('exam/updateStaffAnswer.do', upload);
   const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => 7);
   const modals = new FakeModals();
-  const page = new AnswerCardPage(modals, outbox);
+  const page = new AnswerCardPage(modals, outbox, flags);
   page.examAll = answers.map((a, i) => (a === undefined ? { questionCode: i } : { questionCode: i, staffAnswer: a }));
   page.examId = 3;
   page.ngOnInit();
@@ -17,6 +19,18 @@ function build(answers: (string | null | undefined)[], upload: unknown = { code:
 }
 
 describe('AnswerCardPage', () => {
+  it('marks the questions flagged in this examination, fixed when created', async () => {
+    const flags = new ExamFlags(new MemoryDeviceRecords());
+    await flags.toggle(7, 3, 1);
+    await flags.toggle(7, 3, 2);
+    await flags.toggle(7, 4, 0);
+    const { page } = build(['A', undefined, 'B'], { code: 1 }, flags);
+    expect(page.markedFlags).toEqual([false, true, true]);
+    expect(page.marked).toBe(2);
+    await flags.toggle(7, 3, 0);
+    expect(page.markedFlags[0]).toBe(false);
+  });
+
   it('counts answers by a non-empty staffAnswer once, when created', () => {
     const answers = [...Array<string>(48).fill('A'), '', undefined];
     const { page } = build(answers);

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ExamFlags } from '../exam-flags';
 import { AnswerOutbox } from '../answer-outbox';
 import { Modals } from '../../platform/modals';
 import { QuestionRecord } from '../../questions/question-record';
@@ -26,6 +27,9 @@ export class AnswerCardPage implements OnInit {
   num = 0;
   /** Fixed when the card is created, as the counts are. */
   answeredFlags: boolean[] = [];
+  /** Questions marked for review, as they stood when the card opened. */
+  markedFlags: boolean[] = [];
+  marked = 0;
   /** Answered questions whose answer has not reached the back-end yet; follows the uploads while open. */
   readonly waiting = computed(() => {
     this.outbox.entries();
@@ -35,11 +39,14 @@ export class AnswerCardPage implements OnInit {
   constructor(
     private readonly modals: Modals,
     private readonly outbox: AnswerOutbox,
+    private readonly flags: ExamFlags,
   ) {}
 
   ngOnInit(): void {
     this.answeredFlags = this.examAll.map(isAnswered);
     this.num = this.answeredFlags.filter(Boolean).length;
+    this.markedFlags = this.examAll.map((q) => this.flags.isFlagged(this.examId, q.questionCode));
+    this.marked = this.markedFlags.filter(Boolean).length;
   }
 
   close(): Promise<void> {

@@ -4,6 +4,11 @@ import { ExamApi } from '../exam-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { ExamCountdowns, MINUTE_MS } from '../exam-countdown';
 import { MemoryOutboxStorage } from '../outbox-storage';
+import { ExamAids } from '../exam-aids';
+import { ExamFlags } from '../exam-flags';
+import { HandInReceipts } from '../hand-in-receipts';
+import { RunningExams } from '../running-exams';
+import { MemoryDeviceRecords } from '../../platform/device-records';
 import { FakeModals } from '../../testing/fake-modals';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
@@ -43,13 +48,17 @@ interface Shared {
   countdowns: ExamCountdowns;
   storage: MemoryOutboxStorage;
   reloadGuard: ReloadGuard;
+  records: MemoryDeviceRecords;
+  aids: ExamAids;
 }
 
 function shared(backend = new FakeBackend()): Shared {
   backend.reply(UPLOAD, { code: 1 }).reply(CLOSE, { code: 105 });
   const storage = new MemoryOutboxStorage();
   const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => 1001);
-  return { backend, outbox, countdowns: new ExamCountdowns(new FakeAppResume()), storage, reloadGuard: new ReloadGuard() };
+  const records = new MemoryDeviceRecords();
+  const aids = new ExamAids(new ExamFlags(records), new RunningExams(records), new HandInReceipts(outbox, records));
+  return { backend, outbox, countdowns: new ExamCountdowns(new FakeAppResume()), storage, reloadGuard: new ReloadGuard(), records, aids };
 }
 
 function paper() {
@@ -80,6 +89,7 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
     { detectChanges() {} } as unknown as ChangeDetectorRef,
     new ElementRef(document.createElement('div')),
     s.reloadGuard,
+    s.aids,
   );
   page.examAll = examAll;
   page.exams = { examId: 5, examName: '核心制度考试' };
@@ -352,6 +362,53 @@ describe('DoExamPage', () => {
       expect(s.backend.bodies(CLOSE)).toHaveLength(1);
       expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
       expect(s.backend.bodies(UPLOAD).at(-1)).toEqual({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
+    });
+  });
+
+  describe('aids kept on the device', () => {
+    it('flags the question on screen, keeps the flags across a reload and counts them in the hand-in confirmation', async () => {
+      const s = shared();
+      const { page, overlays, slideViews } = await open(s);
+      expect(page.flagged()).toBe(false);
+      await page.toggleFlag();
+      expect(page.flagged()).toBe(true);
+      slideViews.handlers!.changed(0, 2);
+      expect(page.flagged()).toBe(false);
+      await page.toggleFlag();
+
+      await page.closeExam();
+      expect(overlays.alerts[0]).toEqual({
+        header: '确认提交试卷吗？',
+        message: '未答：2题，已标记：2题',
+        buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', handler: expect.any(Function) }],
+      });
+
+      // A reload: a new screen with the aids read afresh from the device.
+      const reloaded = shared();
+      const aids = new ExamAids(new ExamFlags(s.records), new RunningExams(s.records), new HandInReceipts(reloaded.outbox, s.records));
+      const again = await open({ ...reloaded, records: s.records, aids });
+      expect(again.page.flagged()).toBe(true);
+      again.slideViews.handlers!.changed(0, 1);
+      expect(again.page.flagged()).toBe(false);
+    });
+
+    it('the back-end\'s time left becomes the running record\'s deadline; a hand-in leaves a receipt and clears the rest', async () => {
+      const s = shared();
+      await s.aids.running.entered(1001, { examId: 5, examName: '核心制度考试', examTimes: 90 }, 'exam');
+      const { page, slideViews } = await open(s);
+      expect((await s.aids.running.latest(1001))?.deadline).toBe(page.countdown()!.deadline);
+      await page.toggleFlag();
+      page.examAll[0].staffAnswer = 'A';
+      slideViews.handlers!.changed(0, 2);
+      await vi.advanceTimersByTimeAsync(0);
+
+      await page.endExam();
+      await vi.advanceTimersByTimeAsync(0);
+      // Q2's answer came with the paper, Q1's was delivered; Q3 went unanswered.
+      expect(s.aids.receipts.latest()).toEqual({ count: 2, at: expect.any(Number) });
+      expect(await s.aids.running.latest(1001)).toBeUndefined();
+      expect(s.aids.flags.flagged(5).size).toBe(0);
+      expect([...s.records.values.keys()]).toEqual([]);
     });
   });
 });

@@ -9,6 +9,7 @@ import {
   computed,
   signal,
 } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,10 +17,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { create, grid } from 'ionicons/icons';
+import { create, flag, flagOutline, grid } from 'ionicons/icons';
 import { ReloadGuard } from '../../shell/reload-guard';
 import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { ExamApi, ExamRecord } from '../exam-api';
+import { ExamAids } from '../exam-aids';
+import { handInSummary } from '../hand-in-summary';
+import { TimeWarningComponent } from '../time-warning/time-warning';
 import { AnswerOutbox, OutboxAnswer } from '../answer-outbox';
 import { Countdown, ExamCountdowns } from '../exam-countdown';
 import { HandIn } from '../hand-in';
@@ -37,7 +41,7 @@ import { setQuestionTypes } from '../../questions/question-type';
 import { fieldText, hasRecords } from '../../platform/reply';
 import { PaperSlideViews, PaperSlides, SlideWindow } from './paper-slides';
 
-addIcons({ 'exam-hand-in': create, 'exam-card': grid });
+addIcons({ 'exam-hand-in': create, 'exam-card': grid, 'exam-flag': flagOutline, 'exam-flagged': flag });
 
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
@@ -48,7 +52,7 @@ const NEIGHBOURS_DELAY_MS = 120;
 /** The timed examination: one question per slide, answers uploaded as the user moves on, the hand-in. */
 @Component({
   selector: 'app-do-exam',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon, QuestionViewComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonFooter, IonIcon, QuestionViewComponent, TimeWarningComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION, PAGE_MODALS],
@@ -76,6 +80,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   readonly neighbours = signal(false);
   /** Answers of this examination have waited on the device for long. */
   readonly stalled = computed(() => this.outbox.isStalled(this.exams?.examId));
+  /** The question on screen is marked for review. */
+  readonly flagged = computed(() => this.aids.flags.isFlagged(this.exams?.examId, this.examAll[this.activeIndex()]?.questionCode));
 
   private slides?: PaperSlides;
   /** Questions whose last answer known to the back-end (or on its way) is not empty. */
@@ -97,6 +103,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly cdr: ChangeDetectorRef,
     private readonly host: ElementRef<HTMLElement>,
     reloadGuard: ReloadGuard,
+    private readonly aids: ExamAids,
   ) {
     this.releaseReload = reloadGuard.hold();
   }
@@ -104,11 +111,14 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.user = this.signedIn.record() ?? undefined;
     this.questionSize = this.examAll.length;
+    void this.aids.flags.load(this.user?.staffId, this.exams.examId);
     void this.open();
   }
 
   /** Answers still on the device are newer than the paper's; then the countdown. */
   async open(): Promise<void> {
+    const held = this.examAll.filter(isAnswered).map((q) => q.questionCode);
+    void this.aids.receipts.paperArrived(this.user?.staffId, this.exams.examId, held);
     await this.outbox.start();
     this.applyWaitingAnswers();
     for (const [i, q] of this.examAll.entries()) if (isAnswered(q)) this.reached.add(i);
@@ -173,7 +183,9 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (!hasRecords<{ usedTimes?: unknown }>(reply)) return;
     const usedTimes = Number(reply[0].usedTimes);
     if (reply[0].usedTimes === null || reply[0].usedTimes === '' || !Number.isFinite(usedTimes)) return;
-    this.countdown.set(this.countdowns.start(this.exams.examId, usedTimes, () => this.timeUp()));
+    const countdown = this.countdowns.start(this.exams.examId, usedTimes, () => this.timeUp());
+    this.countdown.set(countdown);
+    void this.aids.running.deadlineKnown(this.user?.staffId, this.exams.examId, countdown.deadline);
   }
 
   private timeUp(): void {
@@ -217,9 +229,17 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (typeof position === 'number') this.slides?.slideTo(position, 0);
   }
 
+  /** Marks the question on screen for review, or takes the mark away; the device keeps it. */
+  toggleFlag(): Promise<boolean> | undefined {
+    const question = this.examAll[this.activeIndex()];
+    if (!question) return undefined;
+    return this.aids.flags.toggle(this.user?.staffId, this.exams.examId, question.questionCode);
+  }
+
   closeExam(): Promise<void> {
     return this.overlays.alert({
       header: '确认提交试卷吗？',
+      message: handInSummary(this.examAll, this.aids.flags.flagged(this.exams.examId), this.activeIndex()),
       buttons: [
         { text: '取消', role: 'cancel' },
         { text: '确定', handler: () => void this.endExam() },
@@ -262,6 +282,10 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (countdown && this.countdowns.running(this.exams.examId) === countdown) this.countdowns.stop(this.exams.examId);
     countdown?.stop();
     this.releaseReload();
+    const staffId = this.user?.staffId;
+    void this.aids.receipts.handedIn(staffId, this.exams.examId);
+    void this.aids.running.handedIn(staffId, this.exams.examId);
+    void this.aids.flags.clear(staffId, this.exams.examId);
     await this.nav.pushRoot('DoSuccessPage');
   }
 }

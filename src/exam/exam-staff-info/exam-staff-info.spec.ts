@@ -1,6 +1,11 @@
 import { ExamApi, ExamRecord } from '../exam-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { MemoryOutboxStorage } from '../outbox-storage';
+import { ExamAids } from '../exam-aids';
+import { ExamFlags } from '../exam-flags';
+import { HandInReceipts } from '../hand-in-receipts';
+import { RunningExams } from '../running-exams';
+import { MemoryDeviceRecords } from '../../platform/device-records';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
@@ -21,11 +26,13 @@ function build(pageName: string, examKeys?: string | null, profile?: ProtocolPro
   const overlays = new FakeOverlays();
   // Nobody signed in for the outbox: its answers stay waiting, as when the back-end is out of reach.
   const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
-  const page = new ExamStaffInfoPage(nav, new SignedInUser(store), new ExamApi(backend), overlays, outbox, profile);
-  page.exam = { examId: 5, examName: '模拟测试', ...(examKeys === undefined ? {} : { examKeys }), ...record };
+  const records = new MemoryDeviceRecords();
+  const aids = new ExamAids(new ExamFlags(records), new RunningExams(records), new HandInReceipts(outbox, records));
+  const page = new ExamStaffInfoPage(nav, new SignedInUser(store), new ExamApi(backend), overlays, outbox, aids, profile);
+  page.exam = { examId: 5, examName: '模拟测试', examTimes: 60, ...(examKeys === undefined ? {} : { examKeys }), ...record };
   page.pageName = pageName;
   page.ngOnInit();
-  return { page, backend, nav, overlays, outbox };
+  return { page, backend, nav, overlays, outbox, aids, records };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -187,6 +194,45 @@ describe('ExamStaffInfoPage', () => {
       overlays.answerPrompt('2026');
       await again;
       expect(overlays.messages).toEqual([ENTRY_FAILED]);
+    });
+  });
+
+  describe('the way back in after a reload', () => {
+    it('an entry that brought the paper is kept on the device with its kind; a refused one is not', async () => {
+      const entered = build('moni');
+      await entered.page.doSubmit();
+      await settle();
+      expect(await entered.aids.running.latest(1001)).toEqual(
+        expect.objectContaining({ exam: entered.page.exam, pageName: 'moni', deadline: expect.any(Number) }),
+      );
+
+      const refused = build('exam');
+      refused.backend.reply(ENTER, { code: 102 });
+      await refused.page.doSubmit();
+      await settle();
+      expect(await refused.aids.running.latest(1001)).toBeUndefined();
+    });
+
+    it('back into a simulation test still running: no reset, the password, then the entry and the paper', async () => {
+      const { page, backend, nav, overlays } = build('moni', '666888');
+      page.resume = true;
+      const submitted = page.doSubmit();
+      await settle();
+      expect(overlays.prompts).toHaveLength(1);
+      overlays.answerPrompt('666888');
+      await submitted;
+      expect(paths(backend)).toEqual([ENTER, PAPER]);
+      expect(backend.bodies(ENTER)).toEqual([ENTRY]);
+      expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
+    });
+
+    it('a reset drops the earlier attempt\'s flags and receipt', async () => {
+      const { page, aids, records } = build('moni');
+      await aids.flags.toggle(1001, 5, 'Q1');
+      await aids.flags.toggle(1001, 6, 'Q1');
+      await page.doSubmit();
+      expect(aids.flags.flagged(5).size).toBe(0);
+      expect([...records.values.keys()].filter((k) => !k.startsWith('running-exam/'))).toEqual(['exam-flags/1001/6']);
     });
   });
 });

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { EXAM_CODE, EntryRequest, ExamApi, ExamRecord } from '../exam-api';
+import { ExamAids } from '../exam-aids';
 import { AnswerOutbox } from '../answer-outbox';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
@@ -31,6 +32,8 @@ export class ExamStaffInfoPage implements OnInit {
   /** Navigation parameters. */
   exam!: ExamRecord;
   pageName?: string;
+  /** Back into an attempt still running on this device: a simulation test is not started afresh. */
+  resume?: boolean;
   user?: UserRecord;
   private entering = false;
 
@@ -40,6 +43,7 @@ export class ExamStaffInfoPage implements OnInit {
     private readonly api: ExamApi,
     private readonly overlays: Overlays,
     private readonly outbox: AnswerOutbox,
+    private readonly aids: ExamAids,
     private readonly profile: ProtocolProfile = PLAIN_PROFILE,
   ) {}
 
@@ -54,11 +58,12 @@ export class ExamStaffInfoPage implements OnInit {
   }
 
   async doSubmit(): Promise<void> {
-    if (this.pageName === 'exam') return this.toDoExam();
+    if (this.pageName === 'exam' || this.resume) return this.toDoExam();
     const reply = await this.api.resetSimulation(this.entry).catch(ignoreFailure);
     if (!codeIs(reply, EXAM_CODE.resetSimulation.reset)) return;
     // The attempt those answers belonged to is gone; delivered now they would land in the new one.
     await this.outbox.discard(this.exam.examId, this.user?.staffId);
+    await this.aids.restarted(this.user?.staffId, this.exam.examId);
     return this.toDoExam();
   }
 
@@ -112,6 +117,8 @@ export class ExamStaffInfoPage implements OnInit {
       await this.overlays.toast({ message: ENTRY_FAILED, ...SHORT_MESSAGE });
       return;
     }
+    // Kept on the device until the hand-in, so a reload or a crash can lead back here.
+    void this.aids.running.entered(this.user?.staffId, this.exam, this.pageName);
     await this.nav.push('DoExamPage', { examAll: paper, exams: this.exam });
   }
 }

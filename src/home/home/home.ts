@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { ExamApi } from '../../exam/exam-api';
+import { RunningExamOfferComponent } from '../../exam/running-exam-offer';
 import { NoticeApi, NoticeRecord, NotificationRequest } from '../../library/notice-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
@@ -51,7 +52,7 @@ function asCount(reply: unknown): number | undefined {
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonBadge],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonBadge, RunningExamOfferComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],

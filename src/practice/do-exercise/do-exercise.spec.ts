@@ -1,7 +1,9 @@
 import { ElementRef } from '@angular/core';
 import { ExerciseApi } from '../exercise-api';
 import { FavoriteApi } from '../../favorites/favorite-api';
+import { MemoryDeviceRecords } from '../../platform/device-records';
 import { MemoryLocalStore } from '../../platform/local-store';
+import { ReviewDeck } from '../review/review-deck';
 import { QuestionRecord } from '../../questions/question-record';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeModals } from '../../testing/fake-modals';
@@ -37,13 +39,17 @@ async function build(options: { user?: object | null; index?: unknown; list?: un
   const strips = new FakeStrips();
   const host = document.createElement('div');
   host.appendChild(document.createElement('swiper-container'));
-  const page = new DoExercisePage(nav, overlays, modals, new SignedInUser(store), new ExerciseApi(backend), new FavoriteApi(backend), strips, new ElementRef(host));
+  const records = new MemoryDeviceRecords();
+  const deck = new ReviewDeck(records);
+  const page = new DoExercisePage(
+    nav, overlays, modals, new SignedInUser(store), new ExerciseApi(backend), new FavoriteApi(backend), strips, new ElementRef(host), deck,
+  );
   Object.assign(page, { course: COURSE, index: options.index });
   page.ngOnInit();
   page.ngAfterViewInit();
   await flush();
   await flush();
-  return { page, backend, nav, overlays, modals, strip: strips.strip };
+  return { page, backend, nav, overlays, modals, strip: strips.strip, deck, records };
 }
 
 describe('DoExercisePage paging', () => {
@@ -242,11 +248,38 @@ describe('DoExercisePage notes and favourites', () => {
   });
 });
 
+describe('DoExercisePage review deck', () => {
+  it('the wrong answers of every page, as last counted, enter the deck when the run ends', async () => {
+    const { page, strip, deck } = await build({ index: 1 });
+    page.examAll()[0].staffAnswer = 'B';
+    page.examAll()[1].staffAnswer = 'A';
+    strip.swipe(1);
+    // Changed after the page's last count and never counted: not a wrong answer of the run.
+    page.examAll()[2].staffAnswer = 'B';
+    await page.doContinue();
+    page.examAll()[0].staffAnswer = 'B';
+    strip.swipe(1);
+    page.examAll()[2].staffAnswer = 'B';
+    strip.activeIndex = 3;
+    page.endExercise();
+    await flush();
+
+    const entries = await deck.all(USER.staffId);
+    expect(entries.map((e) => e.questionCode).sort()).toEqual(['1', '21', '23']);
+    expect(entries[0].question).not.toHaveProperty('staffAnswer');
+    expect(entries[0].question).not.toHaveProperty('questionType');
+    expect(await deck.dueCount(USER.staffId)).toBe(3);
+  });
+});
+
 describe('DoExercisePage ending signed out', () => {
   it('opens a new overview and counts nothing', async () => {
-    const { page, nav } = await build({ user: null });
+    const { page, nav, records } = await build({ user: null });
+    page.examAll()[0].staffAnswer = 'B';
     page.endExercise();
     expect(nav.pushed).toEqual([{ stack: 'own', page: 'ExercisePage' }]);
     expect(page.countAll).toEqual([]);
+    await flush();
+    expect(records.values.size).toBe(0);
   });
 });

@@ -17,6 +17,7 @@ import { PAGE_MODALS } from '../../platform/modals-ionic';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
+import { ReviewDeck } from '../review/review-deck';
 import { QUESTION_MARKERS } from '../../questions/question-markers';
 import { QuestionRecord } from '../../questions/question-record';
 import { QuestionViewComponent } from '../../questions/question-view';
@@ -70,6 +71,8 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   countExercise?: RunTotals;
   readonly user: UserRecord | null;
 
+  /** The wrong answers of each page as it was last counted, for the review deck at the run's end. */
+  private readonly wrongByPage: QuestionRecord[][] = [];
   /** The entry of the page in view in `countAll`; -1 before the first page. */
   private page = -1;
   /** A continued page is on its way: "继续练习" is not sent twice. */
@@ -85,6 +88,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     private readonly favorite: FavoriteApi,
     private readonly strips: Strips,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly deck: ReviewDeck,
   ) {
     this.user = signedIn.record();
   }
@@ -152,7 +156,9 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   doCount(): void {
     const count = doCount(this.examAll());
     this.count.set(count);
-    if (this.page >= 0) this.countAll[this.page] = countEntryOf(count);
+    if (this.page < 0) return;
+    this.countAll[this.page] = countEntryOf(count);
+    this.wrongByPage[this.page] = wrongAnswers(this.examAll());
   }
 
   showAnswer(): void {
@@ -236,6 +242,8 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     if (shown?.questionType === 'duoxuan') composeMultipleAnswer(shown);
     this.doCount();
     this.countExercise = { ...runTotals(this.countAll), lastDoPage: lastDoPage(this.index, this.shownSlide) };
+    // The run's wrong answers, as counted, enter the user's review deck.
+    void this.deck.enter(this.user.staffId, this.wrongByPage.flat());
     void this.nav.push('ExerciseChartsPage', { countExercise: this.countExercise, course: this.course });
   }
 

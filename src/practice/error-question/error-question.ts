@@ -5,6 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
+import { ReviewDeck } from '../review/review-deck';
+import { SignedInUser } from '../../shell/signed-in-user';
 import { QUESTION_MARKERS } from '../../questions/question-markers';
 import { QuestionRecord } from '../../questions/question-record';
 import { QuestionViewComponent } from '../../questions/question-view';
@@ -29,10 +31,15 @@ export class ErrorQuestionPage implements OnInit, AfterViewInit {
   constructor(
     private readonly strips: Strips,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly signedIn: SignedInUser,
+    private readonly deck: ReviewDeck,
   ) {}
 
   ngOnInit(): void {
     this.questionSize = this.falseList.length;
+    // Every wrong answer opened here enters the user's review deck.
+    const user = this.signedIn.record();
+    if (user) void this.deck.enter(user.staffId, this.falseList);
   }
 
   ngAfterViewInit(): void {

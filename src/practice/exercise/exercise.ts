@@ -13,6 +13,7 @@ import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { percent } from '../percent';
 import { hasRecords } from '../../platform/reply';
+import { ReviewEntryComponent } from '../review/review-entry/review-entry';
 
 /** A ranking record with the two fields this screen adds. */
 type RankedCourse = RankingRecord & { percent: number; courseName?: string };
@@ -22,7 +23,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 /** Practice overview: the course practised last, best results and the user's place in each course. */
 @Component({
   selector: 'app-exercise',
-  imports: [IonHeader, IonToolbar, IonButtons, BackAction, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackAction, IonTitle, IonContent, IonButton, ReviewEntryComponent],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
   templateUrl: 'exercise.html',

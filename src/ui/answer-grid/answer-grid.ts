@@ -13,5 +13,7 @@ export class AnswerGrid {
   readonly answered = input.required<readonly boolean[]>();
   /** Answered cells whose answer has not reached the back-end yet; none unless given. */
   readonly waiting = input<readonly boolean[]>([]);
+  /** Cells marked for review, flagged in their corner; none unless given. */
+  readonly marked = input<readonly boolean[]>([]);
   readonly chosen = output<number>();
 }

@@ -1,0 +1,108 @@
+import { Injectable, signal } from '@angular/core';
+import { AnswerOutbox, OutboxAnswer } from './answer-outbox';
+import { DeviceRecords, recordKey } from '../platform/device-records';
+
+const KIND = 'hand-in-receipt';
+const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * What the back-end acknowledged of one paper: whether each question's last acknowledged answer held one (not
+ * the answer itself, which the device need not keep), and when the last acknowledgement came.
+ */
+interface StoredReceipt {
+  answered: Record<string, boolean>;
+  at: number;
+}
+
+/** How many answers the back-end confirmed, and the time of the last confirmation (absent with none). */
+export interface Receipt {
+  count: number;
+  at?: number;
+}
+
+/** "已确认 48 题答案 · 10:42": the time in 24-hour hours and minutes of the device's clock. */
+export function receiptLine(receipt: Receipt): string {
+  if (receipt.at === undefined) return `已确认 ${receipt.count} 题答案`;
+  const at = new Date(receipt.at);
+  const hhmm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return `已确认 ${receipt.count} 题答案 · ${hhmm}`;
+}
+
+/**
+ * Keeps, per paper, which questions have an answer the back-end holds, so the completion screen can tell a
+ * nurse (and an invigilator) that every answer arrived: those the paper came back with, and those the back-end
+ * acknowledged since through the answer outbox. An answer taken back (delivered as the empty text) no longer
+ * counts.
+ */
+@Injectable({
+  providedIn: 'root',
+  deps: [AnswerOutbox, DeviceRecords],
+  useFactory: (o: AnswerOutbox, r: DeviceRecords) => new HandInReceipts(o, r),
+})
+export class HandInReceipts {
+  /** The receipt of the paper handed in last, for the completion screen. */
+  readonly latest = signal<Receipt | undefined>(undefined);
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    outbox: AnswerOutbox,
+    private readonly records: DeviceRecords,
+  ) {
+    outbox.onDelivered((answer) => void this.confirmed(answer, Date.now()));
+  }
+
+  /** The paper was handed in: its receipt becomes the latest, and its record on the device goes. */
+  async handedIn(staffId: unknown, examId: unknown): Promise<Receipt> {
+    const key = recordKey(KIND, staffId, examId);
+    this.latest.set(undefined);
+    const receipt = await this.queue(async () => {
+      const stored = await this.records.get<StoredReceipt>(key);
+      await this.records.delete(key);
+      return stored ? receiptOf(stored) : { count: 0 };
+    });
+    this.latest.set(receipt);
+    return receipt;
+  }
+
+  /**
+   * The paper arrived with the answers the back-end holds (given on this device or another, before a reload or
+   * a sign-out): they count as confirmed at its arrival, and acknowledgements after it have the last word.
+   */
+  paperArrived(staffId: unknown, examId: unknown, answeredCodes: readonly unknown[], now = Date.now()): Promise<void> {
+    if (answeredCodes.length === 0) return Promise.resolve();
+    const key = recordKey(KIND, staffId, examId);
+    return this.queue(async () => {
+      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answered: {}, at: now };
+      for (const code of answeredCodes) stored.answered[idText(code)] = true;
+      stored.at = Math.max(stored.at, now);
+      await this.records.put(key, stored);
+    });
+  }
+
+  /** The attempt is gone (a simulation test started afresh): so is what it confirmed. */
+  clear(staffId: unknown, examId: unknown): Promise<void> {
+    return this.queue(() => this.records.delete(recordKey(KIND, staffId, examId)));
+  }
+
+  private confirmed(answer: OutboxAnswer, now: number): Promise<void> {
+    const key = recordKey(KIND, answer.staffId, answer.examId);
+    return this.queue(async () => {
+      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answered: {}, at: now };
+      stored.answered[idText(answer.questionCode)] = typeof answer.staffAnswer === 'string' && answer.staffAnswer !== '';
+      stored.at = now;
+      await this.records.put(key, stored);
+    });
+  }
+
+  /** Reads and writes one after the other, so quick deliveries do not overwrite each other. */
+  private queue<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.writing.catch(() => undefined).then(work);
+    this.writing = done.catch(() => undefined);
+    return done;
+  }
+}
+
+function receiptOf(stored: StoredReceipt): Receipt {
+  const count = Object.values(stored.answered).filter(Boolean).length;
+  return count > 0 ? { count, at: stored.at } : { count };
+}

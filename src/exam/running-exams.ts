@@ -1,0 +1,63 @@
+import { Injectable, signal } from '@angular/core';
+import type { ExamRecord } from './exam-api';
+import { DeviceRecords, recordKey } from '../platform/device-records';
+
+const KIND = 'running-exam';
+const MINUTE_MS = 60_000;
+/** How long an entry counts as running when neither the back-end nor the record tells its length. */
+const UNKNOWN_LENGTH_MS = 24 * 60 * MINUTE_MS;
+
+/** An examination the user entered on this device and has not handed in. */
+export interface RunningExam {
+  /** The examination record as the list gave it, to enter it again with. */
+  exam: ExamRecord;
+  /** "exam" for a formal examination, "moni" for a simulation test. */
+  pageName?: string;
+  enteredAt: number;
+  /** When its time runs out: the back-end's time left once known, until then the examination's length. */
+  deadline: number;
+}
+
+/**
+ * The examinations entered on this device that are still running, so that after a reload or a crash the
+ * home screen can offer the way back in.
+ */
+@Injectable({ providedIn: 'root', deps: [DeviceRecords], useFactory: (r: DeviceRecords) => new RunningExams(r) })
+export class RunningExams {
+  /** Changes with every write, so an offer on screen can follow. */
+  readonly changes = signal(0);
+
+  constructor(private readonly records: DeviceRecords) {}
+
+  /** The entry succeeded and the paper arrived. */
+  async entered(staffId: unknown, exam: ExamRecord, pageName: string | undefined, now = Date.now()): Promise<void> {
+    const minutes = Number(exam.examTimes);
+    const length = Number.isFinite(minutes) && minutes > 0 ? minutes * MINUTE_MS : UNKNOWN_LENGTH_MS;
+    const record: RunningExam = { exam, pageName, enteredAt: now, deadline: now + length };
+    await this.write(recordKey(KIND, staffId, exam.examId), record);
+  }
+
+  /** The back-end's time left has arrived: the deadline of the countdown. */
+  async deadlineKnown(staffId: unknown, examId: unknown, deadline: number): Promise<void> {
+    const key = recordKey(KIND, staffId, examId);
+    const record = await this.records.get<RunningExam>(key);
+    if (record) await this.write(key, { ...record, deadline });
+  }
+
+  async handedIn(staffId: unknown, examId: unknown): Promise<void> {
+    await this.write(recordKey(KIND, staffId, examId), null);
+  }
+
+  /** The examination entered last that is still running; those whose time has run out are forgotten. */
+  async latest(staffId: unknown, now = Date.now()): Promise<RunningExam | undefined> {
+    const all = await this.records.list<RunningExam>(`${recordKey(KIND, staffId)}/`);
+    for (const gone of all.filter((r) => r.deadline <= now)) await this.records.delete(recordKey(KIND, staffId, gone.exam.examId));
+    return all.filter((r) => r.deadline > now).sort((a, b) => b.enteredAt - a.enteredAt)[0];
+  }
+
+  private async write(key: string, record: RunningExam | null): Promise<void> {
+    if (record) await this.records.put(key, record);
+    else await this.records.delete(key);
+    this.changes.update((n) => n + 1);
+  }
+}
