@@ -80,6 +80,29 @@ describe('MyExamResultPage', () => {
     expect(backend.bodies(LIST)[1]).toEqual({ staffId: 1001, examName: null, start: 10, archiveStatus: 1, end: 10 });
   });
 
+  it('after an empty page the loader stays off until the next search; a page overtaken by a search is dropped', async () => {
+    const { page, backend } = build();
+    await page.load();
+    await scroll(page);
+    await scroll(page);
+    expect(page.endReached()).toBe(false);
+    await scroll(page);
+    expect(page.endReached()).toBe(true);
+    await page.doSearch();
+    expect(page.endReached()).toBe(false);
+
+    backend.reply(LIST, FakeBackend.HOLD);
+    const l = loader();
+    const overtaken = page.doInfinite(l);
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY_MS);
+    backend.reply(LIST, results(1, 10));
+    await page.doSearch();
+    backend.release(LIST, []);
+    await overtaken;
+    expect(page.start).toBe(0);
+    expect(page.endReached()).toBe(false);
+  });
+
   it('a failed page leaves the list and the offset moved on', async () => {
     const { page, backend } = build();
     await page.load();

@@ -45,6 +45,13 @@ export class MyExamResultPage implements OnInit {
   examName: string | null = null;
   readonly examList = signal<ResultCard[] | undefined>(undefined);
   user?: UserRecord;
+  /**
+   * True once a further page came back empty: the loader is off until the next search. Left on, it fired
+   * again whenever the short last page kept the end of the list in view, about once a second.
+   */
+  readonly endReached = signal(false);
+  /** Counts searches, so that a page asked for before the latest search is dropped. */
+  private search = 0;
 
   constructor(
     private readonly store: LocalStore,
@@ -68,7 +75,9 @@ export class MyExamResultPage implements OnInit {
   }
 
   async doSearch(): Promise<void> {
+    this.search++;
     this.start = 0;
+    this.endReached.set(false);
     const reply = await this.api.selectRecordForApp(this.pageRequest()).catch(ignoreFailure);
     if (reply === undefined) return;
     this.examList.set(hasRecords<ResultRecord>(reply) ? closed(reply) : []);
@@ -80,14 +89,20 @@ export class MyExamResultPage implements OnInit {
       await loader.complete();
       return;
     }
+    const search = this.search;
     this.start += PAGE_SIZE;
     const sent = this.api.selectRecordForApp(this.pageRequest());
     await loader.complete();
     const reply = await sent.catch(ignoreFailure);
     if (reply === undefined) return; // a failed page leaves the offset moved on
     await loader.complete();
-    if (hasRecords<ResultRecord>(reply)) this.examList.set(closed(reply));
-    else this.start -= PAGE_SIZE;
+    if (search !== this.search) return;
+    if (hasRecords<ResultRecord>(reply)) {
+      this.examList.set(closed(reply));
+    } else {
+      this.start -= PAGE_SIZE;
+      this.endReached.set(true);
+    }
   }
 
   onInfinite(event: Event): void {
