@@ -178,6 +178,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       const user = sessionUserOf(request);
       const { staffName, birthday, identity, sex, staffId } = request.body;
       if (toId(staffId) !== user.staffId) throw new Refusal(403, 'staffId is not the signed-in user.');
+      // A profile without a name would leave the personal centre naming the user by a number.
+      if (staffName === null || staffName.trim() === '') throw new Refusal(400, 'staffName must not be empty.');
       if (birthday !== null && birthday !== '' && !isCalendarDate(birthday)) {
         throw new Refusal(400, 'birthday must be a date written YYYY-MM-DD, an empty text or null.');
       }

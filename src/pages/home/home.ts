@@ -21,6 +21,7 @@ import { LocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
+import { REQUEST_FAILED } from '../../ui/request-failed';
 import { Carousel, Slider } from './carousel';
 import { SlideViews } from './slide-views';
 
@@ -29,8 +30,6 @@ export const TICKER_MS = 4000;
 
 /** The hospital whose notices a signed-out visitor sees. */
 const GUEST_HOSPITAL_ID = 1;
-/** The app's words for a request that did not get through. */
-export const REQUEST_FAILED = '网络连接故障，请稍后再试！';
 
 // WebP first, the JPEG for web views without it (scripts/make-webp.mjs writes the WebP copies).
 const BANNERS = [1, 2, 3, 4].map((n) => ({

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { UserApi } from '../../../backend/user';
 import { registerGlyphs } from '../../../app/glyphs';
-import { BackendClient } from '../../../platform/backend-client';
+import { BackendClient, BackendFailure } from '../../../platform/backend-client';
 import { LocalStore, MemoryLocalStore } from '../../../platform/local-store';
 import { Navigation } from '../../../platform/navigation';
-import { FakeBackend, FakeNavigation } from '../../../testing/fakes';
+import { Overlays } from '../../../platform/overlays';
+import { FakeBackend, FakeNavigation, FakeOverlays } from '../../../testing/fakes';
 import { RegUserInfoPage } from './reg-user-info';
 
 const UPDATE = 'user/updateUser.do';
@@ -29,8 +30,9 @@ function build(record?: object, reply: unknown = { code: 1 }) {
   if (record) store.values.set('loginUser', JSON.stringify(record));
   const backend = new FakeBackend().reply(UPDATE, reply);
   const nav = new FakeNavigation();
-  const page = new RegUserInfoPage(nav, store, new UserApi(backend));
-  return { page, store, backend, nav };
+  const overlays = new FakeOverlays();
+  const page = new RegUserInfoPage(nav, store, new UserApi(backend), overlays);
+  return { page, store, backend, nav, overlays };
 }
 
 const shown = (page: RegUserInfoPage) => ({
@@ -119,6 +121,22 @@ describe('RegUserInfoPage', () => {
     expect(nav.pushed).toEqual([]);
   });
 
+  it.each([
+    ['an emptied name refused', '', 400, '请输入姓名'],
+    ['a name of spaces refused', '  ', 400, '请输入姓名'],
+    ['a refusal of a named profile', '李四', 400, '网络连接故障，请稍后再试！'],
+    ['a back-end out of reach', '李四', undefined, '网络连接故障，请稍后再试！'],
+  ])('%s: the failure message, the record kept, the screen stays', async (_case, typed, status, message) => {
+    const { page, store, nav, overlays } = build(RECORD, () => {
+      throw new BackendFailure(status);
+    });
+    page.nickName = typed;
+    await page.doSubmit();
+    expect(overlays.toasts).toEqual([{ message, duration: 2000, position: 'middle' }]);
+    expect(JSON.parse(store.get('loginUser')!)).toEqual(RECORD);
+    expect(nav.pushed).toEqual([]);
+  });
+
   it('its back arrow opens the personal centre on a new tab screen', async () => {
     const { page, nav } = build(RECORD);
     await page.backToCentre();
@@ -136,6 +154,7 @@ describe('RegUserInfoPage view', () => {
       providers: [
         { provide: BackendClient, useValue: new FakeBackend() },
         { provide: LocalStore, useValue: store },
+        { provide: Overlays, useValue: new FakeOverlays() },
       ],
     });
     TestBed.overrideComponent(RegUserInfoPage, { set: { providers: [{ provide: Navigation, useValue: new FakeNavigation() }] } });
