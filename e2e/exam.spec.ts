@@ -76,7 +76,7 @@ test.describe('formal examination', () => {
     await onScreen(page).getByRole('button', { name: '请点击输入答案' }).click();
     const prompt = page.locator('ion-alert');
     await expect(prompt).toContainText('作答');
-    await prompt.locator('input').fill('四');
+    await prompt.locator('textarea').fill('四');
     await prompt.getByRole('button', { name: '保存' }).click();
     await expect(prompt).toHaveCount(0);
     await settled(page);
