@@ -55,6 +55,15 @@ describe('MyExamResultPage', () => {
     expect(l.count).toBe(1);
   });
 
+  it.each([
+    ['empty', [], false],
+    ['failed', FakeBackend.FAIL, true],
+  ])('a first load %s: the empty view says the request failed only when it did', async (_name, reply, failed) => {
+    const { page } = build(true, new FakeBackend().reply(LIST, reply));
+    await page.load();
+    expect([page.noDate(), page.loadFailed()]).toEqual([false, failed]);
+  });
+
   it('an empty first load keeps the empty view even when a later search finds results', async () => {
     const backend = new FakeBackend().reply(LIST, []);
     const { page } = build(true, backend);

@@ -15,6 +15,7 @@ import { UserRecord } from '../../../backend/user';
 import { ignoreFailure } from '../../../platform/backend-client';
 import { LocalStore } from '../../../platform/local-store';
 import { hasRecords } from '../../../rules/reply';
+import { REQUEST_FAILED } from '../../../ui/request-failed';
 
 export const PAGE_SIZE = 10;
 export const NEXT_PAGE_DELAY_MS = 1000;
@@ -50,6 +51,9 @@ export class MyExamResultPage implements OnInit {
    * again whenever the short last page kept the end of the list in view, about once a second.
    */
   readonly endReached = signal(false);
+  /** The first load failed: the empty view says so rather than "no results". */
+  readonly loadFailed = signal(false);
+  readonly requestFailed = REQUEST_FAILED;
   /** Counts searches, so that a page asked for before the latest search is dropped. */
   private search = 0;
 
@@ -68,6 +72,7 @@ export class MyExamResultPage implements OnInit {
     const reply = await this.api
       .selectRecordForApp({ staffId: this.user.staffId, start: 0, archiveStatus: 1, end: PAGE_SIZE })
       .catch(ignoreFailure);
+    this.loadFailed.set(reply === undefined);
     if (hasRecords<ResultRecord>(reply)) {
       this.examList.set(closed(reply));
       this.noDate.set(true);
