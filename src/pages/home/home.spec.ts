@@ -134,32 +134,37 @@ describe('HomePage loading', () => {
     await vi.waitFor(() => expect([page.examSize(), page.simulateSize()]).toEqual([3, 2]));
     expect(backend.bodies(NOTICE)).toHaveLength(2);
 
+    // Back online and on screen at once: one load, not two.
+    backend.reply(NOTICE, FakeBackend.FAIL);
+    await page.load();
+    backend.reply(NOTICE, NOTICES);
+    resume.online();
+    resume.resume();
+    await replies();
+    expect([backend.bodies(NOTICE).length, backend.bodies(COUNT).length]).toEqual([4, 7]);
+
     // Everything arrived: neither coming online nor a resume asks again.
     resume.online();
     resume.resume();
-    expect(backend.bodies(COUNT)).toHaveLength(3);
+    expect(backend.posts).toHaveLength(11);
 
-    // A failed notice list: a resume asks again.
+    // Hidden, the screen waits for its next visit; visible, a resume alone asks again; gone, nothing.
     backend.reply(NOTICE, FakeBackend.FAIL);
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     await replies();
-    expect(backend.bodies(NOTICE)).toHaveLength(3);
-    resume.resume();
-    await vi.waitFor(() => expect(backend.bodies(NOTICE)).toHaveLength(4));
-    await replies();
-
-    // Hidden, or gone, the screen waits for its next visit.
     page.ionViewWillLeave();
     resume.online();
     resume.resume();
-    expect(backend.bodies(NOTICE)).toHaveLength(4);
+    expect(backend.bodies(NOTICE)).toHaveLength(5);
     page.ionViewWillEnter();
     await replies();
-    expect(backend.bodies(NOTICE)).toHaveLength(5);
+    resume.resume();
+    await replies();
+    expect(backend.bodies(NOTICE)).toHaveLength(7);
     page.ngOnDestroy();
     resume.online();
-    expect(backend.bodies(NOTICE)).toHaveLength(5);
+    expect(backend.bodies(NOTICE)).toHaveLength(7);
   });
 
   it('loads each time the screen becomes visible', async () => {

@@ -90,6 +90,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private examCountFailed = false;
   private simulateCountFailed = false;
   private noticesFailed = false;
+  /** Loads under way; a retry waits for their outcome rather than asking twice. */
+  private loading = 0;
   private readonly stopListening: (() => void)[];
 
   constructor(
@@ -104,7 +106,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ) {
     // Back online, or back on screen, a visible home asks again for what it could not get.
     const retry = () => {
-      if (this.visible && !this.destroyed && this.lastLoadFailed()) void this.load();
+      if (this.visible && !this.destroyed && this.loading === 0 && this.lastLoadFailed()) void this.load();
     };
     this.stopListening = [resume.onOnline(retry), resume.onResume(retry)];
   }
@@ -141,7 +143,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
       noticeRequest.hospitalId = this.user.hospitalId;
       counts = this.loadCounts(this.user.staffId);
     }
-    await Promise.all([counts, this.loadNotices(noticeRequest)]);
+    this.loading++;
+    try {
+      await Promise.all([counts, this.loadNotices(noticeRequest)]);
+    } finally {
+      this.loading--;
+    }
   }
 
   private async loadCounts(staffId: unknown): Promise<void> {
