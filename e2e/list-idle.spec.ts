@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 import { DEMO, Posted, bodiesOf, expect, settled, signIn, test, visiblePage } from './fixtures';
 
 /** Long enough for a loader that re-arms itself (a pause of 1–2 s, then a request) to show several times. */
@@ -23,7 +23,7 @@ async function idleRequests(page: Page, posted: Posted[]): Promise<string[]> {
   return posted.slice(before).map((p) => p.path);
 }
 
-/** Scrolls to the end until a request for the offset `emptyAt` has been answered, the list's end still on screen. */
+/** Scrolls to the end until a request for the offset `emptyAt` has been answered; the list's end stays on screen. */
 async function scrollPastTheEnd(page: Page, posted: Posted[], path: string, emptyAt: number): Promise<void> {
   const asked = () => bodiesOf(posted, path).map((b) => (b as { start: number }).start);
   const answered = page.waitForResponse(
@@ -37,7 +37,16 @@ async function scrollPastTheEnd(page: Page, posted: Posted[], path: string, empt
     await settled(page);
   }
   expect(await (await answered).json()).toEqual([]);
+}
+
+/** Offline, a scroll to the end sends one request, which fails; then the list keeps still. */
+async function offlineScrollAsksOnce(page: Page, context: BrowserContext, posted: Posted[]): Promise<void> {
+  await context.setOffline(true);
+  const sent = posted.length;
   await scrollToEnd(page);
+  await expect.poll(() => posted.length, { timeout: 8000 }).toBe(sent + 1);
+  expect(await idleRequests(page, posted)).toEqual([]);
+  await context.setOffline(false);
 }
 
 test.describe('a list at rest asks nothing', () => {
@@ -68,15 +77,16 @@ test.describe('a list at rest asks nothing', () => {
     await expect.poll(() => bodiesOf(posted, 'exam/selectRecordForApp.do').at(-1)).toMatchObject({ start: 10 });
   });
 
-  test('share feed: after an empty page the loader waits for the first page again', async ({ page, posted }) => {
+  test('share feed: at its end, a scroll asks once, online or not', async ({ page, context, posted }) => {
     await page.goto('./');
     await page.getByRole('tab', { name: '分享' }).click();
     await expect(visiblePage(page).locator('.item')).toHaveCount(10);
     await scrollPastTheEnd(page, posted, 'favorite/searchAllQuestionFavorite.do', 30);
     expect(await idleRequests(page, posted)).toEqual([]);
+    await offlineScrollAsksOnce(page, context, posted);
   });
 
-  test('question bank: after an empty page the loader waits for a new search', async ({ page, posted }) => {
+  test('question bank: at its end, a scroll asks once, online or not', async ({ page, context, posted }) => {
     await page.goto('./');
     await page.getByRole('img', { name: '试题浏览', exact: true }).click();
     await page.locator('input[placeholder="请在此搜索题目"]').fill('胰岛素');
@@ -84,6 +94,7 @@ test.describe('a list at rest asks nothing', () => {
     await expect(visiblePage(page).locator('.entry')).toHaveCount(10);
     await scrollPastTheEnd(page, posted, 'exam/selectQuestion.do', 30);
     expect(await idleRequests(page, posted)).toEqual([]);
+    await offlineScrollAsksOnce(page, context, posted);
   });
 
   test('notices, favourites and help requests load once', async ({ page, posted }) => {
