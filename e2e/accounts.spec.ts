@@ -208,4 +208,21 @@ test.describe('accounts', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('loginUser')))!);
     expect(stored).toMatchObject({ staffName: '李娜', sex: '1', mobile: DEMO.mobile, hospitalName: expect.any(String) });
   });
+
+  test('an emptied name is sent, refused and not stored; the screen says so and stays', async ({ page, posted }) => {
+    await signIn(page);
+    await expect(page.getByText(DEMO.name)).toBeVisible();
+    const before = await page.evaluate(() => localStorage.getItem('loginUser'));
+    await page.locator('ion-item').filter({ hasText: '我的信息' }).filter({ visible: true }).click();
+    await expect(title(page)).toHaveText('我的信息');
+    await page.getByRole('textbox', { name: '姓名' }).fill('');
+    await button(page, '保存信息').click();
+    await expect(page.locator('ion-toast').filter({ hasText: '请输入姓名' })).toBeVisible();
+    expect(bodiesOf(posted, 'user/updateUser.do')).toEqual([expect.objectContaining({ staffName: null })]);
+    await expect(title(page)).toHaveText('我的信息');
+    expect(await page.evaluate(() => localStorage.getItem('loginUser'))).toBe(before);
+
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(page.getByText(DEMO.name).filter({ visible: true })).toBeVisible();
+  });
 });

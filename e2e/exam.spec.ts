@@ -76,7 +76,7 @@ test.describe('formal examination', () => {
     await onScreen(page).getByRole('button', { name: '请点击输入答案' }).click();
     const prompt = page.locator('ion-alert');
     await expect(prompt).toContainText('作答');
-    await prompt.locator('input').fill('四');
+    await prompt.locator('textarea').fill('四');
     await prompt.getByRole('button', { name: '保存' }).click();
     await expect(prompt).toHaveCount(0);
     await settled(page);
@@ -130,6 +130,56 @@ test.describe('formal examination', () => {
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
   });
+});
+
+/** Contrast of each unselected answer mark's outline against what lies behind the control, as WCAG computes it. */
+function markContrasts(controls: import('@playwright/test').Locator): Promise<number[]> {
+  return controls.evaluateAll((elements) => {
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const behind = (el: Element): number[] => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const [r, g, b, a = 1] = rgba(getComputedStyle(at).backgroundColor);
+        if (a > 0) return [r, g, b];
+      }
+      return [255, 255, 255];
+    };
+    return elements.map((el) => {
+      const mark = el.shadowRoot!.querySelector('[part~="container"]')!;
+      const style = getComputedStyle(mark);
+      if (parseFloat(style.borderTopWidth) < 1 || style.borderTopStyle === 'none') return 1;
+      const back = behind(el);
+      const [r, g, b, a = 1] = rgba(style.borderTopColor);
+      const outline = [r, g, b].map((c, i) => c * a + back[i] * (1 - a));
+      const [light, dark] = [luminance(outline), luminance(back)].sort((x, y) => y - x);
+      return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
+    });
+  });
+}
+
+test('unselected single-choice and multiple-choice marks are visible, at 3:1 or more', async ({ page }) => {
+  await openList(page, 'exam');
+  await enterFromList(page, '静脉输液治疗护理规范考核');
+  const radios = onScreen(page).locator('ion-radio');
+  await expect(radios).toHaveCount(2);
+  for (const contrast of await markContrasts(radios)) expect(contrast).toBeGreaterThanOrEqual(3);
+  await swipeNext(page);
+  await expect(onScreen(page).locator('.q-type')).toContainText('单选题');
+  await radios.first().click();
+  const unselected = onScreen(page).locator('ion-radio:not(.radio-checked)');
+  await expect(unselected).toHaveCount(3);
+  for (const contrast of await markContrasts(unselected)) expect(contrast).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: 'test-results/answer-marks-single.png' });
+  await swipeNext(page);
+  await swipeNext(page);
+  const boxes = onScreen(page).locator('ion-checkbox');
+  await expect(boxes).toHaveCount(4);
+  for (const contrast of await markContrasts(boxes)) expect(contrast).toBeGreaterThanOrEqual(3);
+  await boxes.nth(1).click();
+  await page.screenshot({ path: 'test-results/answer-marks-multiple.png' });
 });
 
 test.describe('results', () => {

@@ -52,6 +52,50 @@ test.describe('home screen', () => {
     await expect(title(page)).toHaveText('考试列表');
   });
 
+  test('offline, a count that did not arrive says so, and the counts come once the network is back', async ({ page, context, posted }) => {
+    // The browser tests run without the service worker, which holds every chunk of the installed app: an
+    // alert while online brings the overlays' code along.
+    await page.goto('./');
+    await tile(page, '医学考试').click();
+    await page.locator('ion-alert').getByRole('button', { name: '取消' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('立即登录').click();
+    await page.locator('input[placeholder="请输入手机号"]').fill(DEMO.mobile);
+    await page.locator('input[placeholder="请输入密码"]').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText(DEMO.name)).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: '首页' }).last().click();
+    await expect(title(page)).toHaveText('Ostrevo');
+    await expect.poll(() => bodiesOf(posted, 'exam/getExamByStaffIdCount.do').length).toBe(1);
+    for (const name of ['医学考试', '模拟测试']) {
+      await tile(page, name).last().click();
+      await expect(page.locator('ion-toast').filter({ hasText: '网络连接故障，请稍后再试！' }).last()).toBeVisible();
+    }
+    await expect(page.locator('ion-toast').filter({ hasText: /尚未有/ })).toHaveCount(0);
+    await expect(page.locator('.tile-badge').filter({ visible: true })).toHaveCount(0);
+
+    await context.setOffline(false);
+    const badges = page.locator('.tile-badge').filter({ visible: true });
+    await expect(badges).toHaveText(['3', '2']);
+    await expect(page.locator('.ticker-item').filter({ visible: true }).first()).toBeVisible();
+    await tile(page, '医学考试').last().click();
+    await expect(title(page)).toHaveText('考试列表');
+  });
+
+  test('a tile is one button named by its label; a tap on the label opens it', async ({ page }) => {
+    await page.goto('./');
+    for (const name of ['医学考试', '模拟测试', '自主练习', '试题浏览', '在线求助', '成绩查询']) {
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
+    }
+    await page.locator('.tile-label', { hasText: '试题浏览' }).click();
+    await expect(title(page)).toHaveText('题库');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(title(page)).toHaveText('Ostrevo');
+    await page.locator('.tile-label', { hasText: '医学考试' }).click();
+    await expect(page.locator('ion-alert')).toContainText('您尚未登录系统,请前往登录页面!');
+  });
+
   test('tiles that need no sign-in, "more" and a notice open their screens', async ({ page }) => {
     await page.goto('./');
     for (const [name, screen] of [['试题浏览', '题库'], ['成绩查询', '我的成绩']]) {

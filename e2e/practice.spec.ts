@@ -128,10 +128,14 @@ test.describe('practice', () => {
     await shownSlide(page).getByRole('button', { name: '请点击输入答案' }).click();
     const prompt = page.locator('ion-alert');
     await expect(prompt).toContainText('作答');
-    await prompt.locator('input').fill('立即左侧卧位并头低足高');
+    // A multi-line field: the answer keeps its line breaks.
+    const field = prompt.getByRole('textbox', { name: '作答' });
+    await expect(field).toHaveJSProperty('tagName', 'TEXTAREA');
+    await field.fill('立即左侧卧位\n头低足高');
     await prompt.getByRole('button', { name: '保存' }).click();
     await expect(prompt).toHaveCount(0);
-    await expect(shownSlide(page).getByText('【考生作答】立即左侧卧位并头低足高')).toBeVisible();
+    const written = shownSlide(page).locator('.q-written');
+    await expect(written).toHaveText('【考生作答】立即左侧卧位\n头低足高', { useInnerText: true });
     expect(await typeLine(page)).toBe('【题型】简答题 20/20');
     await swipe(page);
 

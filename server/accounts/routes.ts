@@ -170,6 +170,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
     async (request) => {
       const { staffName, birthday, identity, sex, staffId } = request.body;
       const user = requireSelf(request, staffId);
+      // A profile without a name would leave the personal centre naming the user by a number.
+      if (staffName === null || staffName.trim() === '') throw new Refusal(400, 'staffName must not be empty.');
       if (birthday !== null && birthday !== '' && !isCalendarDate(birthday)) {
         throw new Refusal(400, 'birthday must be a date written YYYY-MM-DD, an empty text or null.');
       }

@@ -140,9 +140,9 @@ describe('user/updateUser.do', () => {
   });
 
   it('stores null and an empty birthday as no value', async () => {
-    await post(t.app, 'user/updateUser.do', { staffName: null, birthday: '', identity: null, sex: null, staffId: 1001 }, { cookie });
+    await post(t.app, 'user/updateUser.do', { staffName: '王芳', birthday: '', identity: null, sex: null, staffId: 1001 }, { cookie });
     const record = await recordNow();
-    assert.deepEqual([record.staffName, record.birthday, record.identity, record.sex], [null, null, null, null]);
+    assert.deepEqual([record.staffName, record.birthday, record.identity, record.sex], ['王芳', null, null, null]);
   });
 
   it('refuses malformed fields with 400 and keeps the record', async () => {
@@ -155,11 +155,15 @@ describe('user/updateUser.do', () => {
       ['name of 51 characters', { staffName: '名'.repeat(51) }],
       ['staffId fractional', { staffId: 1001.5 }],
       ['staffName missing', { staffName: undefined }],
+      ['staffName null', { staffName: null }],
+      ['staffName empty', { staffName: '' }],
+      ['staffName of spaces', { staffName: ' 　\t' }],
     ];
     for (const [name, change] of cases) {
       const body = { ...profile, staffId: 1001, ...change };
       const res = await post(t.app, 'user/updateUser.do', body, { cookie });
       assert.equal(res.statusCode, 400, name);
+      assert.equal(typeof res.json().message, 'string', name);
     }
     assert.deepEqual(await recordNow(), before);
   });

@@ -127,8 +127,9 @@ describe('entry and paper', () => {
     const cases = questions.filter((q) => q.caseCode);
     assert.equal(cases.length, 2);
     assert.equal(cases[0].caseDesc, cases[1].caseDesc, 'an A3 case shared by two questions');
-    const judgementAlone = questions.find((q) => q.questionTypeCode === 'P' && !('itemB' in q));
-    assert.equal(judgementAlone?.itemA, '正确', 'a judgement question with only itemA');
+    const judgements = questions.filter((q) => q.questionTypeCode === 'P' || q.subQuestionTypeCode === 'P');
+    assert.ok(judgements.length >= 2);
+    for (const q of judgements) assert.deepEqual([q.itemA, q.itemB, q.itemC], ['正确', '错误', undefined], `judgement ${q.questionCode}`);
     const pictures = questions.filter((q) => /<img/.test(q.title));
     assert.ok(pictures.some((q) => /src="exam\/[^"]*sign[^"]*"/.test(q.title) && /src="exam\/ecg-vf\.svg"/.test(q.title)));
   });

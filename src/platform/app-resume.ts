@@ -2,11 +2,16 @@ import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-/** Tells when the app comes back to the screen after the phone slept or another app was in front. */
+/**
+ * Tells when the app comes back to the screen after the phone slept or another app was in front, and when
+ * the device has a network again: the moments a screen whose requests failed may ask again.
+ */
 @Injectable({ providedIn: 'root', useFactory: () => new DocumentAppResume() })
 export abstract class AppResume {
   /** Returns the function that removes the listener. */
   abstract onResume(listener: () => void): () => void;
+  /** The device is back online; returns the function that removes the listener. */
+  abstract onOnline(listener: () => void): () => void;
 }
 
 /** The page's `visibilitychange` and, in the native shells, Capacitor's `resume`. */
@@ -22,5 +27,10 @@ class DocumentAppResume extends AppResume {
       document.removeEventListener('visibilitychange', onVisibility);
       void native?.then((handle) => handle.remove());
     };
+  }
+
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
   }
 }

@@ -40,6 +40,7 @@ export class IonicOverlays extends Overlays {
   async prompt(options: PromptOptions): Promise<string | null> {
     const { alertController } = await elements();
     const name = options.input.name ?? PROMPT_FIELD;
+    const type = options.input.type ?? 'text';
     const alert = await alertController.create({
       header: options.header,
       // Ionic shows a message string as text; rich text is written into the message element below.
@@ -47,10 +48,15 @@ export class IonicOverlays extends Overlays {
       inputs: [
         {
           name,
-          type: options.input.type ?? 'text',
+          type,
           placeholder: options.input.placeholder ?? '',
           // The hint may be empty (no answer yet), so the field is named on its own.
-          attributes: { 'aria-label': options.input.label ?? options.header, autocomplete: 'off' },
+          attributes: {
+            'aria-label': options.input.label ?? options.header,
+            autocomplete: 'off',
+            // Room for a few lines of a written answer.
+            ...(type === 'textarea' ? { rows: 5 } : {}),
+          },
         },
       ],
       buttons: [

@@ -25,7 +25,7 @@ export interface PromptOptions {
   /** Rich text under the header, already sanitized by the caller; written as HTML (instead of `message`). */
   sanitizedMessageHtml?: string;
   /** The one input field; its placeholder is a hint, the field itself starts empty. */
-  input: { name?: string; type?: 'text' | 'password'; placeholder?: string; /** Accessible name; the header when absent. */ label?: string };
+  input: { name?: string; type?: 'text' | 'password' | 'textarea'; placeholder?: string; /** Accessible name; the header when absent. */ label?: string };
   cancelText: string;
   confirmText: string;
   /** Receives the focus once the alert has closed, e.g. the button that opened it. */

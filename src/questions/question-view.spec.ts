@@ -135,21 +135,21 @@ describe('QuestionViewComponent', () => {
     expect(overlays.prompts[0]).toMatchObject({
       header: '作答',
       sanitizedMessageHtml: '<p>简述<b>要点</b></p>',
-      input: { type: 'text', placeholder: '' },
+      input: { type: 'textarea', placeholder: '' },
       cancelText: '取消',
       confirmText: '保存',
     });
     expect(overlays.prompts[0].returnFocusTo).toBe(button());
-    overlays.answerPrompt('保持呼吸道通畅');
+    overlays.answerPrompt('保持呼吸道通畅\n定时翻身');
     await settle(fixture);
-    expect(text(host.querySelector('.q-written'))).toBe('【考生作答】保持呼吸道通畅');
+    expect(host.querySelector('.q-written')!.textContent).toBe('【考生作答】保持呼吸道通畅\n定时翻身');
     expect(text(button())).toBe('修改答案');
 
     button().click();
-    expect(overlays.prompts[1].input.placeholder).toBe('保持呼吸道通畅');
+    expect(overlays.prompts[1].input.placeholder).toBe('保持呼吸道通畅\n定时翻身');
     overlays.answerPrompt(null);
     await settle(fixture);
-    expect(q.staffAnswer).toBe('保持呼吸道通畅');
+    expect(q.staffAnswer).toBe('保持呼吸道通畅\n定时翻身');
 
     button().click();
     overlays.answerPrompt('');
@@ -157,7 +157,7 @@ describe('QuestionViewComponent', () => {
     expect(q.staffAnswer).toBe('');
     expect(host.querySelector('.q-written')).toBeNull();
     expect(text(button())).toBe('请点击输入答案');
-    expect(changes.map((c) => c.staffAnswer)).toEqual(['保持呼吸道通畅', '']);
+    expect(changes.map((c) => c.staffAnswer)).toEqual(['保持呼吸道通畅\n定时翻身', '']);
   });
 
   it('shows options read-only: disabled controls with the answer, rich text, or markup as typed', async () => {

@@ -159,14 +159,22 @@ export class FakePush extends PushClient {
   }
 }
 
-/** Resumes when the test says so. */
+/** Resumes, or comes back online, when the test says so. */
 export class FakeAppResume extends AppResume {
   private readonly listeners = new Set<() => void>();
+  private readonly onlineListeners = new Set<() => void>();
   onResume(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
   resume(): void {
     for (const listener of this.listeners) listener();
+  }
+  online(): void {
+    for (const listener of this.onlineListeners) listener();
   }
 }

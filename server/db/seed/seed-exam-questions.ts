@@ -93,7 +93,7 @@ export const coreSystemPaper: DemoQuestion[] = [
   {
     type: 'P',
     title: '<p>手卫生是预防和控制医院感染最简单、最有效、最经济的措施。</p>',
-    items: ['正确'],
+    items: ['正确', '错误'],
     answer: 'A',
     points: 5,
   },
@@ -375,7 +375,7 @@ const FACTS: Omit<DemoQuestion, 'points'>[] = [
   { type: 'X', title: '<p>服用洋地黄类药物前应监测：</p>', items: ['心率', '心律', '血压', '体温'], answer: 'A,B' },
   { type: 'P', title: '<p>测量血压时，袖带过窄会使测得的血压值偏高。</p>', items: ['正确', '错误'], answer: 'A' },
   { type: 'P', title: '<p>冰袋冷疗可用于枕后、耳廓及阴囊处。</p>', items: ['正确', '错误'], answer: 'B' },
-  { type: 'P', title: '<p>危重患者的护理记录应做到客观、真实、准确、及时、完整。</p>', items: ['正确'], answer: 'A' },
+  { type: 'P', title: '<p>危重患者的护理记录应做到客观、真实、准确、及时、完整。</p>', items: ['正确', '错误'], answer: 'A' },
   { type: 'T', title: '<p>正常成人24小时尿量约为____ml。</p>', answer: '1000～2000' },
   { type: 'M', title: '<p>无菌技术</p>', answer: '在医疗、护理操作过程中，防止一切微生物侵入人体和防止无菌物品、无菌区域被污染的技术。' },
   { type: 'J', title: '<p>简述护理程序的五个步骤。</p>', answer: '护理评估、护理诊断、护理计划、实施、评价。' },

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { UserApi } from '../user-api';
 import { registerGlyphs } from '../../ui/glyphs';
-import { BackendClient } from '../../platform/backend-client';
+import { BackendClient, BackendFailure } from '../../platform/backend-client';
 import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
-import { FakeBackend, FakeNavigation } from '../../testing/fakes';
+import { Overlays } from '../../platform/overlays';
+import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { RegUserInfoPage } from './reg-user-info';
 import { SignedInUser } from '../../shell/signed-in-user';
 
@@ -31,8 +32,9 @@ function build(record?: object, reply: unknown = { code: 1 }) {
   const backend = new FakeBackend().reply(UPDATE, reply);
   const nav = new FakeNavigation();
   const signedIn = new SignedInUser(store);
-  const page = new RegUserInfoPage(nav, signedIn, new UserApi(backend));
-  return { page, store, signedIn, backend, nav };
+  const overlays = new FakeOverlays();
+  const page = new RegUserInfoPage(nav, signedIn, new UserApi(backend), overlays);
+  return { page, store, signedIn, backend, nav, overlays };
 }
 
 const shown = (page: RegUserInfoPage) => ({
@@ -121,6 +123,22 @@ describe('RegUserInfoPage', () => {
     expect(nav.pushed).toEqual([]);
   });
 
+  it.each([
+    ['an emptied name refused', '', 400, '请输入姓名'],
+    ['a name of spaces refused', '  ', 400, '请输入姓名'],
+    ['a refusal of a named profile', '李四', 400, '网络连接故障，请稍后再试！'],
+    ['a back-end out of reach', '李四', undefined, '网络连接故障，请稍后再试！'],
+  ])('%s: the failure message, the record kept, the screen stays', async (_case, typed, status, message) => {
+    const { page, store, nav, overlays } = build(RECORD, () => {
+      throw new BackendFailure(status);
+    });
+    page.nickName = typed;
+    await page.doSubmit();
+    expect(overlays.toasts).toEqual([{ message, duration: 2000, position: 'middle' }]);
+    expect(JSON.parse(store.get('loginUser')!)).toEqual(RECORD);
+    expect(nav.pushed).toEqual([]);
+  });
+
   it('its back arrow opens the personal centre on a new tab screen', async () => {
     const { page, nav } = build(RECORD);
     await page.backToCentre();
@@ -138,6 +156,7 @@ describe('RegUserInfoPage view', () => {
       providers: [
         { provide: BackendClient, useValue: new FakeBackend() },
         { provide: LocalStore, useValue: store },
+        { provide: Overlays, useValue: new FakeOverlays() },
       ],
     });
     TestBed.overrideComponent(RegUserInfoPage, { set: { providers: [{ provide: Navigation, useValue: new FakeNavigation() }] } });

@@ -20,12 +20,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserApi } from '../user-api';
 import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
-import { ignoreFailure } from '../../platform/backend-client';
+import { BackendFailure } from '../../platform/backend-client';
 import { fieldText } from '../../platform/reply';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
+import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { nursingLevel } from '../nursing-level';
 import { trim } from '../trim';
+import { REQUEST_FAILED } from '../../ui/request-failed';
 
 // Bare Ionic elements: their Angular wrappers would pull forms into the start-up bundle.
 defineInput();
@@ -71,6 +73,7 @@ export class RegUserInfoPage {
     private readonly nav: Navigation,
     private readonly signedIn: SignedInUser,
     private readonly user: UserApi,
+    private readonly overlays: Overlays,
   ) {
     const record = signedIn.record();
     if (!record) {
@@ -117,8 +120,15 @@ export class RegUserInfoPage {
       identity: trim(this.identity),
       sex: trim(this.sex),
     };
-    const reply = await this.user.updateUser({ ...sent, staffId: record.staffId }).catch(ignoreFailure);
-    if (reply === undefined) return;
+    try {
+      await this.user.updateUser({ ...sent, staffId: record.staffId });
+    } catch (error) {
+      if (!(error instanceof BackendFailure)) throw error;
+      // The record stays as it was; a refusal of an empty name is most likely the name's fault.
+      const nameMissing = error.status === 400 && !sent.staffName;
+      await this.overlays.toast({ message: nameMissing ? '请输入姓名' : REQUEST_FAILED, ...SHORT_MESSAGE });
+      return;
+    }
     const updated: UserRecord = { ...record, ...sent };
     await this.signedIn.store(updated);
     await this.nav.push('TabsPage', { tabId: 3 });

@@ -56,6 +56,15 @@ describe('MyExamResultPage', () => {
     expect(l.count).toBe(1);
   });
 
+  it.each([
+    ['empty', [], false],
+    ['failed', FakeBackend.FAIL, true],
+  ])('a first load %s: the empty view says the request failed only when it did', async (_name, reply, failed) => {
+    const { page } = build(true, new FakeBackend().reply(LIST, reply));
+    await page.load();
+    expect([page.noDate(), page.loadFailed()]).toEqual([false, failed]);
+  });
+
   it('an empty first load keeps the empty view even when a later search finds results', async () => {
     const backend = new FakeBackend().reply(LIST, []);
     const { page } = build(true, backend);
@@ -79,6 +88,29 @@ describe('MyExamResultPage', () => {
     expect(l.count).toBe(2);
     expect((backend.bodies(LIST) as { start: number }[]).map((b) => b.start)).toEqual([0, 10, 20, 30]);
     expect(backend.bodies(LIST)[1]).toEqual({ staffId: 1001, examName: null, start: 10, archiveStatus: 1, end: 10 });
+  });
+
+  it('after an empty page the loader stays off until the next search; a page overtaken by a search is dropped', async () => {
+    const { page, backend } = build();
+    await page.load();
+    await scroll(page);
+    await scroll(page);
+    expect(page.endReached()).toBe(false);
+    await scroll(page);
+    expect(page.endReached()).toBe(true);
+    await page.doSearch();
+    expect(page.endReached()).toBe(false);
+
+    backend.reply(LIST, FakeBackend.HOLD);
+    const l = loader();
+    const overtaken = page.doInfinite(l);
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY_MS);
+    backend.reply(LIST, results(1, 10));
+    await page.doSearch();
+    backend.release(LIST, []);
+    await overtaken;
+    expect(page.start).toBe(0);
+    expect(page.endReached()).toBe(false);
   });
 
   it('a failed page leaves the list and the offset moved on', async () => {

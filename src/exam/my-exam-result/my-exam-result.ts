@@ -13,6 +13,7 @@ import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { ExamApi, ResultListRequest, ResultRecord } from '../exam-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { hasRecords } from '../../platform/reply';
+import { REQUEST_FAILED } from '../../ui/request-failed';
 
 const PAGE_SIZE = 10;
 export const NEXT_PAGE_DELAY_MS = 1000;
@@ -43,6 +44,16 @@ export class MyExamResultPage implements OnInit {
   examName: string | null = null;
   readonly examList = signal<ResultCard[] | undefined>(undefined);
   user?: UserRecord;
+  /**
+   * True once a further page came back empty: the loader is off until the next search. Left on, it fired
+   * again whenever the short last page kept the end of the list in view, about once a second.
+   */
+  readonly endReached = signal(false);
+  /** The first load failed: the empty view says so rather than "no results". */
+  readonly loadFailed = signal(false);
+  readonly requestFailed = REQUEST_FAILED;
+  /** Counts searches, so that a page asked for before the latest search is dropped. */
+  private search = 0;
 
   constructor(
     private readonly signedIn: SignedInUser,
@@ -59,6 +70,7 @@ export class MyExamResultPage implements OnInit {
     const reply = await this.api
       .selectRecordForApp({ staffId: this.user.staffId, start: 0, archiveStatus: 1, end: PAGE_SIZE })
       .catch(ignoreFailure);
+    this.loadFailed.set(reply === undefined);
     if (hasRecords<ResultRecord>(reply)) {
       this.examList.set(closed(reply));
       this.noDate.set(true);
@@ -66,7 +78,9 @@ export class MyExamResultPage implements OnInit {
   }
 
   async doSearch(): Promise<void> {
+    this.search++;
     this.start = 0;
+    this.endReached.set(false);
     const reply = await this.api.selectRecordForApp(this.pageRequest()).catch(ignoreFailure);
     if (reply === undefined) return;
     this.examList.set(hasRecords<ResultRecord>(reply) ? closed(reply) : []);
@@ -78,14 +92,20 @@ export class MyExamResultPage implements OnInit {
       await loader.complete();
       return;
     }
+    const search = this.search;
     this.start += PAGE_SIZE;
     const sent = this.api.selectRecordForApp(this.pageRequest());
     await loader.complete();
     const reply = await sent.catch(ignoreFailure);
     if (reply === undefined) return; // a failed page leaves the offset moved on
     await loader.complete();
-    if (hasRecords<ResultRecord>(reply)) this.examList.set(closed(reply));
-    else this.start -= PAGE_SIZE;
+    if (search !== this.search) return;
+    if (hasRecords<ResultRecord>(reply)) {
+      this.examList.set(closed(reply));
+    } else {
+      this.start -= PAGE_SIZE;
+      this.endReached.set(true);
+    }
   }
 
   onInfinite(event: Event): void {

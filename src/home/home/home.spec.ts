@@ -8,7 +8,7 @@ import { BackendClient } from '../../platform/backend-client';
 import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { Overlays } from '../../platform/overlays';
-import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
+import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { HomePage } from './home';
 import { SlideViews, Slider } from '../../ui/slide-views';
 import { SignedInUser } from '../../shell/signed-in-user';
@@ -47,9 +47,13 @@ function build(user?: object) {
   const slides = new FakeSlideViews();
   const host = new ElementRef(document.createElement('div'));
   const signedIn = new SignedInUser(store);
-  const page = new HomePage(nav, overlays, signedIn, new ExamApi(backend), new NoticeApi(backend), slides, host);
-  return { page, store, signedIn, backend, nav, overlays, slides };
+  const resume = new FakeAppResume();
+  const page = new HomePage(nav, overlays, signedIn, new ExamApi(backend), new NoticeApi(backend), slides, host, resume);
+  return { page, store, signedIn, backend, nav, overlays, slides, resume };
 }
+
+/** Lets the fake back-end's replies reach the screen. */
+const replies = () => new Promise((done) => setTimeout(done, 0));
 
 const byType = (formal: unknown, simulation: unknown) => (body: object) =>
   (body as { examType: number }).examType === 1 ? formal : simulation;
@@ -121,6 +125,49 @@ describe('HomePage loading', () => {
     expect(page.simulateSize()).toBe(1);
   });
 
+  it('after a failed load, loads again when the device is back online or the app back on screen, while visible', async () => {
+    const { page, backend, resume } = build(USER);
+    backend.reply(NOTICE, NOTICES).reply(COUNT, FakeBackend.FAIL);
+    page.ionViewWillEnter();
+    await replies();
+    backend.reply(COUNT, byType(3, 2));
+    resume.online();
+    await vi.waitFor(() => expect([page.examSize(), page.simulateSize()]).toEqual([3, 2]));
+    expect(backend.bodies(NOTICE)).toHaveLength(2);
+
+    // Back online and on screen at once: one load, not two.
+    backend.reply(NOTICE, FakeBackend.FAIL);
+    await page.load();
+    backend.reply(NOTICE, NOTICES);
+    resume.online();
+    resume.resume();
+    await replies();
+    expect([backend.bodies(NOTICE).length, backend.bodies(COUNT).length]).toEqual([4, 7]);
+
+    // Everything arrived: neither coming online nor a resume asks again.
+    resume.online();
+    resume.resume();
+    expect(backend.posts).toHaveLength(11);
+
+    // Hidden, the screen waits for its next visit; visible, a resume alone asks again; gone, nothing.
+    backend.reply(NOTICE, FakeBackend.FAIL);
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await replies();
+    page.ionViewWillLeave();
+    resume.online();
+    resume.resume();
+    expect(backend.bodies(NOTICE)).toHaveLength(5);
+    page.ionViewWillEnter();
+    await replies();
+    resume.resume();
+    await replies();
+    expect(backend.bodies(NOTICE)).toHaveLength(7);
+    page.ngOnDestroy();
+    resume.online();
+    expect(backend.bodies(NOTICE)).toHaveLength(7);
+  });
+
   it('loads each time the screen becomes visible', async () => {
     const { page, backend } = build();
     backend.reply(NOTICE, []);
@@ -163,6 +210,35 @@ describe('HomePage doExam', () => {
     expect(overlays.toasts).toEqual([{ message, duration: 2000, position: 'middle' }]);
     expect(overlays.alerts).toEqual([]);
     expect(nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['exam', FakeBackend.FAIL, 0],
+    ['moni', FakeBackend.FAIL, 0],
+    ['moni', 4, FakeBackend.FAIL],
+  ])('signed in, %s after its count failed: the failure message, not a count of 0', async (type, formal, simulation) => {
+    const { page, backend, nav, overlays } = build(USER);
+    backend.reply(NOTICE, []).reply(COUNT, byType(formal, simulation));
+    await page.load();
+    page.doExam(type);
+    expect(overlays.toasts).toEqual([{ message: '网络连接故障，请稍后再试！', duration: 2000, position: 'middle' }]);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('a count that failed after an earlier one arrived: the earlier count stands, 0 included', async () => {
+    const { page, backend, nav, overlays } = build(USER);
+    backend.reply(NOTICE, []).reply(COUNT, byType(2, 0));
+    await page.load();
+    backend.reply(COUNT, FakeBackend.FAIL);
+    await page.load();
+    page.doExam('exam');
+    expect(nav.pushed).toEqual([{ stack: 'root', page: 'ExamPage', params: { pageName: 'exam' } }]);
+    page.doExam('moni');
+    expect(overlays.toasts.map((t) => t.message)).toEqual(['网络连接故障，请稍后再试！']);
+    backend.reply(COUNT, byType(2, 0));
+    await page.load();
+    page.doExam('moni');
+    expect(overlays.toasts.map((t) => t.message)).toEqual(['网络连接故障，请稍后再试！', '尚未有模拟测试！']);
   });
 
   it.each([
@@ -368,14 +444,25 @@ describe('HomePage view', () => {
     expect(slides.mounted).toHaveLength(2);
   });
 
-  it('the practice tile answers anywhere on it, the others only on their picture', () => {
-    const { tile, nav } = render();
-    tile('自主练习').querySelector<HTMLElement>('.tile-label')!.click();
-    expect(nav.pushed).toEqual([{ stack: 'root', page: 'ExercisePage' }]);
+  it('each tile is one button named by its label, picture and label alike', () => {
+    const { fixture, tile, nav } = render();
+    fixture.componentInstance.examSize.set(3);
+    fixture.detectChanges();
+    for (const label of ['医学考试', '模拟测试', '自主练习', '试题浏览', '在线求助', '成绩查询']) {
+      const buttons = tile(label).querySelectorAll('button');
+      expect(buttons).toHaveLength(1);
+      expect(buttons[0].contains(tile(label).querySelector('img'))).toBe(true);
+      expect(buttons[0].contains(tile(label).querySelector('.tile-label'))).toBe(true);
+      expect(buttons[0].querySelector('ion-badge')).toBeNull(); // the count is no part of the name
+    }
     tile('试题浏览').querySelector<HTMLElement>('.tile-label')!.click();
-    expect(nav.pushed).toHaveLength(1);
-    tile('试题浏览').querySelector<HTMLElement>('img')!.click();
-    expect(nav.pushed[1]).toEqual({ stack: 'root', page: 'QuestionBankPage' });
+    tile('自主练习').querySelector<HTMLElement>('img')!.click();
+    tile('成绩查询').querySelector<HTMLElement>('.tile-label')!.click();
+    expect(nav.pushed).toEqual([
+      { stack: 'root', page: 'QuestionBankPage' },
+      { stack: 'root', page: 'ExercisePage' },
+      { stack: 'root', page: 'MyExamResultPage' },
+    ]);
   });
 
   it('a ticker title opens its notice and "more" the notice list', () => {

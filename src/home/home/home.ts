@@ -15,10 +15,12 @@ import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { ExamApi } from '../../exam/exam-api';
 import { RunningExamOfferComponent } from '../../exam/running-exam-offer';
 import { NoticeApi, NoticeRecord, NotificationRequest } from '../../library/notice-api';
+import { AppResume } from '../../platform/app-resume';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
+import { REQUEST_FAILED } from '../../ui/request-failed';
 import { Carousel } from './carousel';
 import { SlideViews, Slider } from '../../ui/slide-views';
 
@@ -40,8 +42,6 @@ interface Tile {
   picture: string;
   open: () => void;
   badge?: () => number;
-  /** The practice tile answers a tap anywhere on it; the others only on their picture. */
-  wholeTile?: boolean;
 }
 
 /** A count reply is a bare JSON number; anything else is no count. */
@@ -73,7 +73,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     [
       { label: '医学考试', picture: 'exam', open: () => this.doExam('exam'), badge: this.examSize },
       { label: '模拟测试', picture: 'simulate', open: () => this.doExam('moni'), badge: this.simulateSize },
-      { label: '自主练习', picture: 'exercise', open: () => this.doExercise(), wholeTile: true },
+      { label: '自主练习', picture: 'exercise', open: () => this.doExercise() },
     ],
     [
       { label: '试题浏览', picture: 'play', open: () => this.getQuestion() },
@@ -85,6 +85,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private carousels: Carousel[] = [];
   private visible = false;
   private destroyed = false;
+  /** Whether the latest request of each kind failed: a count that never arrived is no count of 0. */
+  private examCountFailed = false;
+  private simulateCountFailed = false;
+  private noticesFailed = false;
+  /** Loads under way; a retry waits for their outcome rather than asking twice. */
+  private loading = 0;
+  private readonly stopListening: (() => void)[];
 
   constructor(
     private readonly nav: Navigation,
@@ -94,7 +101,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
     private readonly notice: NoticeApi,
     private readonly slideViews: SlideViews,
     private readonly host: ElementRef<HTMLElement>,
-  ) {}
+    resume: AppResume,
+  ) {
+    // Back online, or back on screen, a visible home asks again for what it could not get.
+    const retry = () => {
+      if (this.visible && !this.destroyed && this.loading === 0 && this.lastLoadFailed()) void this.load();
+    };
+    this.stopListening = [resume.onOnline(retry), resume.onResume(retry)];
+  }
 
   ngAfterViewInit(): void {
     const banner = this.host.nativeElement.querySelector<HTMLElement>('swiper-container.banner');
@@ -116,6 +130,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopCarousels();
+    for (const stop of this.stopListening) stop();
   }
 
   /** Counts one after the other (signed in only) and, at once, the notices of the user's hospital. */
@@ -127,24 +142,40 @@ export class HomePage implements AfterViewInit, OnDestroy {
       noticeRequest.hospitalId = this.user.hospitalId;
       counts = this.loadCounts(this.user.staffId);
     }
-    await Promise.all([counts, this.loadNotices(noticeRequest)]);
+    this.loading++;
+    try {
+      await Promise.all([counts, this.loadNotices(noticeRequest)]);
+    } finally {
+      this.loading--;
+    }
   }
 
   private async loadCounts(staffId: unknown): Promise<void> {
     const formal = await this.exam
       .getExamByStaffIdCount({ examType: 1, examStatus: 1, staffId })
       .catch(ignoreFailure);
-    if (formal === undefined) return;
+    this.examCountFailed = formal === undefined;
+    if (formal === undefined) {
+      // No simulation count is asked for without the formal one.
+      this.simulateCountFailed = true;
+      return;
+    }
     const examSize = asCount(formal);
     if (examSize !== undefined) this.examSize.set(examSize);
     const simulation = await this.exam.getExamByStaffIdCount({ examType: 2, staffId }).catch(ignoreFailure);
+    this.simulateCountFailed = simulation === undefined;
     const simulateSize = asCount(simulation);
     if (simulateSize !== undefined) this.simulateSize.set(simulateSize);
   }
 
   private async loadNotices(request: NotificationRequest): Promise<void> {
     const reply = await this.notice.getNotification(request).catch(ignoreFailure);
+    this.noticesFailed = reply === undefined;
     if (Array.isArray(reply)) this.examNotice.set(reply);
+  }
+
+  private lastLoadFailed(): boolean {
+    return this.noticesFailed || (this.user !== undefined && (this.examCountFailed || this.simulateCountFailed));
   }
 
   /** The banner and the ticker, once Swiper has been fetched; they run only while the screen is visible. */
@@ -185,13 +216,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
       });
       return;
     }
-    if (type === 'exam') {
-      if (this.examSize() === 0) void this.overlays.toast({ message: '尚未有正式考试！', ...SHORT_MESSAGE });
-      else void this.nav.pushRoot('ExamPage', { pageName: 'exam' });
+    const formal = type === 'exam';
+    const size = formal ? this.examSize() : this.simulateSize();
+    if (size !== 0) {
+      void this.nav.pushRoot('ExamPage', { pageName: formal ? 'exam' : 'moni' });
       return;
     }
-    if (this.simulateSize() === 0) void this.overlays.toast({ message: '尚未有模拟测试！', ...SHORT_MESSAGE });
-    else void this.nav.pushRoot('ExamPage', { pageName: 'moni' });
+    const failed = formal ? this.examCountFailed : this.simulateCountFailed;
+    const message = failed ? REQUEST_FAILED : formal ? '尚未有正式考试！' : '尚未有模拟测试！';
+    void this.overlays.toast({ message, ...SHORT_MESSAGE });
   }
 
   doExercise(): void {

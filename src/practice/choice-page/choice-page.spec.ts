@@ -34,6 +34,14 @@ describe('ChoicePagePage', () => {
     expect(page.hasLastDo).toBe(false);
   });
 
+  it.each([
+    ['no record', [], false],
+    ['a failed request', FakeBackend.FAIL, true],
+  ])('%s: says the request failed only when it did', async (_name, reply, failed) => {
+    const { page } = await build({ staffId: 'S-1' }, reply);
+    expect(page.progressFailed()).toBe(failed);
+  });
+
   it('asks nothing for a signed-out user', async () => {
     const { page, backend } = await build(null);
     expect([backend.posts, page.hasLastDo]).toEqual([[], false]);

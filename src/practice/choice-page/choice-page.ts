@@ -14,6 +14,7 @@ import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { hasRecords } from '../../platform/reply';
+import { REQUEST_FAILED } from '../../ui/request-failed';
 
 defineInput();
 
@@ -33,6 +34,9 @@ export class ChoicePagePage implements OnInit {
   count = 0;
 
   readonly lastDo = signal<unknown>(0);
+  /** The progress request failed: "not practised" would be a guess. */
+  readonly progressFailed = signal(false);
+  readonly requestFailed = REQUEST_FAILED;
   readonly message = signal('');
   /** The typed starting number, as the field holds it. */
   num = '';
@@ -56,6 +60,7 @@ export class ChoicePagePage implements OnInit {
     const reply = await this.exercise
       .search({ staffId: this.user.staffId, courseId: this.course.examCourseId })
       .catch(ignoreFailure);
+    this.progressFailed.set(reply === undefined);
     if (!hasRecords<ExerciseRecord>(reply)) return;
     const lastDo = reply[0].lastDo;
     if (lastDo !== undefined && lastDo !== null && Number(lastDo) !== 0) this.lastDo.set(lastDo);

@@ -79,6 +79,16 @@ describe('ExercisePage', () => {
     expect(backend.bodies(COURSE)).toEqual([]);
   });
 
+  it.each([
+    ['an empty ranking', [], false],
+    ['a failed ranking', FakeBackend.FAIL, true],
+  ])('%s: says the request failed only when it did', async (_name, reply, failed) => {
+    const { page, backend } = build();
+    backend.reply(RANKING, reply);
+    await page.load();
+    expect([page.exerciseList(), page.rankingFailed()]).toEqual([[], failed]);
+  });
+
   it('shows the rows without names when the course request fails', async () => {
     const { page, backend } = build();
     backend.reply(RANKING, [rec(31, 1, 2)]).reply(COURSE, FakeBackend.FAIL);

@@ -14,6 +14,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { percent } from '../percent';
 import { hasRecords } from '../../platform/reply';
 import { ReviewEntryComponent } from '../review/review-entry/review-entry';
+import { REQUEST_FAILED } from '../../ui/request-failed';
 
 /** A ranking record with the two fields this screen adds. */
 type RankedCourse = RankingRecord & { percent: number; courseName?: string };
@@ -34,6 +35,9 @@ export class ExercisePage implements OnInit {
   readonly courseName = signal<string | undefined>(undefined);
   readonly questionMax = signal<unknown>(undefined);
   readonly accuracyMax = signal<unknown>(undefined);
+  /** The ranking request failed: "no ranking" would be a guess. */
+  readonly rankingFailed = signal(false);
+  readonly requestFailed = REQUEST_FAILED;
   /** Read once, when the screen is created. */
   readonly user: UserRecord | null;
 
@@ -61,6 +65,7 @@ export class ExercisePage implements OnInit {
   async load(): Promise<void> {
     if (!this.user) return;
     const reply = await this.exercise.searchRanking({ staffId: this.user.staffId }).catch(ignoreFailure);
+    this.rankingFailed.set(reply === undefined);
     if (!hasRecords<RankingRecord>(reply)) return;
     const list: RankedCourse[] = reply.map((r) => ({
       ...r,
