@@ -27,6 +27,8 @@ async function serverOn(options: { dbPath: string; databaseUrl?: string; databas
     appDir: path.join(dir, 'no-build'),
     log: false,
     settings: {
+      // The protocol's own wire: the registration below proves its number with the app's code.
+      protocol: 'plain',
       demoPassword: DEMO_PASSWORD,
       imgDir: path.join(dir, 'no-img'),
       databaseUrl: options.databaseUrl ?? '',
@@ -70,7 +72,8 @@ describe('moving the SQLite file to PostgreSQL', { skip: ON_POSTGRES ? false : '
       const collect = { staffId, questionCode: 4001, courseId: 311, favoriteName: '基础护理技术', hospitalId: 1, status: 1, note: '注意无菌' };
       await ok(app, 'favorite/insertOrUpdate.do', collect, oldCookie);
       const request = { mobile: DEMO_MOBILE, content: '迁移前的求助', type: 'SERVICESTYPE_03', source: '1' };
-      await ok(app, 'appServices/saveServices.do', request);
+      // Filed signed in under the user's own number, so it shows in their list.
+      await ok(app, 'appServices/saveServices.do', request, oldCookie);
       await ok(app, 'user/smsPush.do', { phones: NEWCOMER, msg: smsText('8642') });
       assert.equal((await ok(app, 'user/insertUser.do', { staffName: '周宁', password: 'Zhou@2026', mobile: NEWCOMER })).code, 100);
     } finally {
@@ -114,7 +117,7 @@ describe('moving the SQLite file to PostgreSQL', { skip: ON_POSTGRES ? false : '
         assert.ok(((await ok(app, 'exam/selectQuestion.do', { title: '胰岛素', start: 0, num: 10 })) as unknown[]).length > 0);
 
         // New rows take ids after the copied ones.
-        await ok(app, 'appServices/saveServices.do', { mobile: DEMO_MOBILE, content: '迁移后的求助', type: 'SERVICESTYPE_01', source: '1' });
+        await ok(app, 'appServices/saveServices.do', { mobile: DEMO_MOBILE, content: '迁移后的求助', type: 'SERVICESTYPE_01', source: '1' }, cookie);
         const after = (await ok(app, 'appServices/searchServices.do', { mobile: DEMO_MOBILE }, cookie)) as { id: number }[];
         assert.ok(after[0].id > Math.max(...requests.map((r) => r.id)), 'the new request has an id past the copied ones');
         assert.equal((await ok(app, 'exercise/insert.do', { courseId: 362, lastDo: 1, staffId, questionSum: 1, accuracySum: 1, questionMax: 1, accuracyMax: 100 }, cookie)).code, 105);
