@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import { CoursesRepository } from './repositories/courses';
 import { ExamSittings } from './exam-sittings';
+import { SignInLimits } from './http/sign-in-limits';
 import { ExamsRepository } from './repositories/exams';
 import { ExercisesRepository } from './repositories/exercises';
 import { FavoriteQuestionsRepository } from './repositories/favorite-questions';
@@ -35,6 +36,7 @@ export interface AppContext {
   verifications: SmsVerificationsRepository;
   outbox: SmsOutboxRepository;
   sessions: SessionManager;
+  signInLimits: SignInLimits;
   smsSender: SmsSender;
 }
 
@@ -57,6 +59,7 @@ export function createContext(db: Db, settings: Settings, now: () => number, sms
     verifications: new SmsVerificationsRepository(db),
     outbox,
     sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now, settings.corsOrigins.length > 0),
+    signInLimits: new SignInLimits(db, now, settings),
     smsSender:
       smsSender ??
       (settings.smsWebhookUrl

@@ -6,6 +6,7 @@ import { createContext } from './app-context';
 import { allowCrossOriginClients } from './cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './error-handling';
+import { trustProxyOption } from './http/client-address';
 import { installLoadShedding } from './load-shedding';
 import { databaseStore } from './rate-limits';
 import { installRouteCatalog } from './route-catalog';
@@ -18,7 +19,7 @@ import { noticeRoutes } from './routes/notice';
 import { questionBankRoutes } from './routes/question-bank';
 import { userRoutes } from './routes/user';
 import { installSecurityHeaders } from './security-headers';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, replacedSettings, type Settings } from './settings';
 import type { SmsSender } from './sms/sms-sender';
 import { prepareStaticApp, serveStaticApp } from './static-app';
 
@@ -69,7 +70,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: options.log === false ? false : { ...QUIET_LOGGER, ...options.log },
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     // No type coercion: a number sent as text (or the other way round) is a wrong type.
@@ -79,7 +80,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await db.close();
   });
 
-  for (const warning of db.warnings) app.log.warn(warning);
+  for (const warning of [...db.warnings, ...replacedSettings()]) app.log.warn(warning);
   installRouteCatalog(app);
   if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);

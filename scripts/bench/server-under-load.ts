@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     appDir: path.join(dir, 'no-build'),
     log: false,
     // OSTREVO_DATABASE_URL (and _SCHEMA) from the environment select PostgreSQL, as for the server.
-    settings: { loginPerAddressPer10Minutes: 1_000_000 },
+    settings: { loginFailuresPerAddressPer10Minutes: 1_000_000 },
   });
   // Parses a JSON body of the same size and answers like the interface, with no session or database.
   app.post('/bench/bare', async (request) => ({ code: request.body ? 101 : 0 }));

@@ -5,6 +5,7 @@ import { migrate } from './migrate';
 import { openDatabase } from './open-database';
 import { setUpPostgres } from './postgres-setup';
 import { seedDemoData } from './seed';
+import { seedDemoCandidates } from './seed/seed-demo-candidates';
 
 /** The database the settings name, migrated and, when empty, seeded with the demo hospital. */
 export async function openAppDatabase(settings: Settings, now: number): Promise<Db> {
@@ -23,7 +24,7 @@ export async function openAppDatabase(settings: Settings, now: number): Promise<
     }
     const db = postgresDb(pool);
     db.warnings.push(...warnings);
-    return db;
+    return withDemoCandidates(db, settings, now);
   }
   const sqlite = openDatabase(settings.dbPath);
   try {
@@ -33,7 +34,17 @@ export async function openAppDatabase(settings: Settings, now: number): Promise<
     sqlite.close();
     throw error;
   }
-  return sqliteDb(sqlite);
+  return withDemoCandidates(sqliteDb(sqlite), settings, now);
+}
+
+async function withDemoCandidates(db: Db, settings: Settings, now: number): Promise<Db> {
+  try {
+    await seedDemoCandidates(db, settings.demoCandidates, settings.demoPassword, now);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
 }
 
 export type DatabaseSettings = Pick<Settings, 'dbPath' | 'databaseUrl' | 'databaseSchema'>;

@@ -2,6 +2,7 @@ import { isUniqueViolation } from '../db/constraint-errors';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app-context';
 import { isCalendarDate, localDateTime } from '../date-text';
+import type { SignInOutcome } from '../http/sign-in-limits';
 import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
 import { limitsHook } from '../rate-limits';
 import { Refusal } from '../refusal';
@@ -56,11 +57,7 @@ const UpdateUserBody = Type.Object({
 });
 
 export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { settings, users, verifications, sessions, now } = ctx;
-
-  const loginLimit = limitsHook(app, [
-    { name: 'sign-ins from this address', max: settings.loginPerAddressPer10Minutes, timeWindowMs: 10 * MINUTE, key: (r) => `login:${r.ip}` },
-  ]);
+  const { settings, users, verifications, sessions, signInLimits, now } = ctx;
 
   const smsLimits = limitsHook(app, [
     { name: 'messages from this address', max: settings.smsPerAddressPerHour, timeWindowMs: HOUR, key: (r) => `sms-ip:${r.ip}` },
@@ -74,16 +71,26 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
 
   app.post(
     '/loginUser.do',
-    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema) } }, preHandler: loginLimit },
+    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema) } } },
     async (request, reply) => {
       const { mobile, password } = request.body;
-      const account = await users.findByMobile(mobile);
-      const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
-      if (!account || !account.active || !matches) return [];
-      const record = await users.recordOf(account.userId);
-      if (!record) return [];
-      await sessions.start(reply, account.userId);
-      return [record];
+      const attempt = await signInLimits.begin(request.ip, mobile);
+      let outcome: SignInOutcome = 'undecided';
+      try {
+        const account = await users.findByMobile(mobile);
+        const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
+        if (!account || !account.active || !matches) {
+          outcome = 'wrong';
+          return [];
+        }
+        const record = await users.recordOf(account.userId);
+        if (!record) return [];
+        await sessions.start(reply, account.userId);
+        outcome = 'accepted';
+        return [record];
+      } finally {
+        await attempt.end(outcome);
+      }
     },
   );
 
