@@ -96,6 +96,51 @@ test.describe('answers on their way', () => {
     expect(closedWith).toEqual({ [ids[0]]: 'B', [ids[1]]: 'A' });
   });
 
+  test('an answer the back-end keeps refusing with 500 holds back no other; once it is taken the hand-in has them all', async ({
+    page,
+    posted,
+    server,
+  }) => {
+    await openList(page, 'exam');
+    await enterFromList(page, INFUSION.name);
+    const ids = paperIds(server.dbFile, INFUSION.id);
+    const first = { failing: true, refused: 0 };
+    await page.route(UPLOAD, (route: Route) => {
+      if (!first.failing || (route.request().postDataJSON() as { questionCode: number }).questionCode !== ids[0]) return route.continue();
+      first.refused++;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal Server Error"}' });
+    });
+
+    await onScreen(page).getByRole('radio', { name: 'A. 正确' }).click();
+    await swipeNext(page);
+    await expect.poll(() => first.refused).toBeGreaterThan(0);
+    await onScreen(page).getByRole('radio', { name: 'B. 72～96小时' }).click();
+    await swipeNext(page);
+    await onScreen(page).getByRole('radio', { name: 'B. 31滴' }).click();
+    await swipeNext(page);
+
+    // The later answers arrive while the first is still refused, again and again.
+    await expect.poll(() => storedAnswers(server.dbFile, INFUSION.id), { timeout: 5_000 }).toEqual({ [ids[1]]: 'B', [ids[2]]: 'B' });
+    await expect.poll(() => first.refused, { timeout: 10_000 }).toBeGreaterThan(2);
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    const card = page.locator('ion-modal');
+    await expect(card).toContainText('已答：3题');
+    await expect(card.getByRole('button', { name: '1', exact: true })).toHaveAccessibleDescription('答案尚未上传');
+    for (const n of ['2', '3']) await expect(card.getByRole('button', { name: n, exact: true })).not.toHaveAttribute('aria-describedby');
+    await card.getByRole('button', { name: '关闭' }).click();
+    await expect(card).toHaveCount(0);
+
+    first.failing = false;
+    let closedWith: Record<number, string> | undefined;
+    page.on('request', (r) => {
+      if (r.url().endsWith('closeExam.do')) closedWith = storedAnswers(server.dbFile, INFUSION.id);
+    });
+    await handIn(page);
+    await expect(title(page)).toHaveText('完成考试', { timeout: 15_000 });
+    expect(closedWith).toEqual({ [ids[0]]: 'A', [ids[1]]: 'B', [ids[2]]: 'B' });
+    expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([{ examId: INFUSION.id, staffId: 1001 }]);
+  });
+
   test('a reload during the examination keeps undelivered answers: they show again and reach the back-end', async ({
     page,
     server,

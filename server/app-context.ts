@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import { CoursesRepository } from './practice/courses-repository';
 import { ExamSittings } from './exams/exam-sittings';
+import { SignInLimits } from './http/sign-in-limits';
 import { ExamsRepository } from './exams/repository';
 import { ExercisesRepository } from './practice/exercises-repository';
 import { FavoriteQuestionsRepository } from './favorites/favorite-questions-repository';
@@ -35,6 +36,7 @@ export interface AppContext {
   questionBank: QuestionBankRepository;
   verifications: SmsVerificationsRepository;
   sessions: SessionManager;
+  signInLimits: SignInLimits;
   smsSender: SmsSender;
 }
 
@@ -55,6 +57,7 @@ export function createContext(db: Db, settings: Settings, now: () => number, sms
     questionBank: new QuestionBankRepository(db),
     verifications: new SmsVerificationsRepository(db),
     sessions: new SessionManager(new SessionsRepository(db), settings.sessionDays * 86_400_000, now, settings.corsOrigins.length > 0),
+    signInLimits: new SignInLimits(db, now, settings),
     smsSender:
       smsSender ??
       (settings.smsWebhookUrl

@@ -9,6 +9,7 @@ import { createContext } from './app-context';
 import { allowCrossOriginClients } from './http/cross-origin';
 import { openAppDatabase } from './db/open-app-database';
 import { installErrorHandling } from './http/error-handling';
+import { trustProxyOption } from './http/client-address';
 import { installApiDocs } from './http/openapi';
 import { forbidCachingOfReplies } from './http/no-store';
 import { advertiseVerifiedProtocol } from './http/protocol-config';
@@ -25,7 +26,7 @@ import { noticeRoutes } from './notices/routes';
 import { questionBankRoutes } from './question-bank/routes';
 import { userRoutes } from './accounts/routes';
 import { installSecurityHeaders } from './http/security-headers';
-import { loadSettings, repoRoot, type Settings } from './settings';
+import { loadSettings, replacedSettings, repoRoot, type Settings } from './settings';
 import { smsRoutes } from './sms/routes';
 import type { SmsSender } from './sms/sms-sender';
 import { prepareStaticApp, serveStaticApp } from './http/static-app';
@@ -77,7 +78,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: options.log === false ? false : { ...QUIET_LOGGER, ...options.log },
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     // No type coercion: a number sent as text (or the other way round) is a wrong type.
@@ -87,7 +88,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await db.close();
   });
 
-  for (const warning of db.warnings) app.log.warn(warning);
+  for (const warning of [...db.warnings, ...replacedSettings()]) app.log.warn(warning);
   installRouteCatalog(app);
   if (compressedCopies > 0) app.log.info({ compressedCopies }, 'compressed copies of the build written');
   installErrorHandling(app);
@@ -111,7 +112,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     sessions: ctx.sessions,
     now,
     protocol: settings.protocol,
-    loginPerAddressPer10Minutes: settings.loginPerAddressPer10Minutes,
+    signInLimits: ctx.signInLimits,
     smsValidMinutes: settings.smsValidMinutes,
     registerHospitalId: settings.registerHospitalId,
   });

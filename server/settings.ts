@@ -1,4 +1,6 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
+import type { TrustProxy } from './http/client-address';
 
 /** Repository root: the folder above server/. */
 export const repoRoot = path.resolve(__dirname, '..');
@@ -24,7 +26,11 @@ export interface Settings {
   noticeImgDir: string;
   demoPassword: string;
   registerHospitalId: number;
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-* headers are believed: how many stand in front of the server (a hop count;
+   * `true` is one), or their addresses and ranges; false: none, the client is the connection's peer.
+   */
+  trustProxy: TrustProxy;
   /** Origins of cross-origin clients allowed to call publicInterface/ with credentials; empty: same origin only. */
   corsOrigins: string[];
   bodyLimitBytes: number;
@@ -37,7 +43,16 @@ export interface Settings {
   smsPerNumberPerMinute: number;
   smsPerNumberPerHour: number;
   smsPerAddressPerHour: number;
-  loginPerAddressPer10Minutes: number;
+  /** Failed sign-ins of one number, from anywhere, within the failure window; reaching it locks the number. */
+  loginFailuresPerNumber: number;
+  /** Failed sign-ins of one number from one address within the failure window; reaching it locks the pair. */
+  loginFailuresPerAddressAndNumber: number;
+  loginFailureWindowMinutes: number;
+  loginLockMinutes: number;
+  /** Failed sign-ins from one address, over all numbers, per 10 minutes: the flood guard. */
+  loginFailuresPerAddressPer10Minutes: number;
+  /** Demo candidates to create (mobile numbers from 13900000000), enrolled in one formal examination. */
+  demoCandidates: number;
   servicesPerAddressPerHour: number;
   answerGraceSeconds: number;
   protocol: ProtocolProfile;
@@ -49,14 +64,16 @@ export interface Settings {
   apiDocs: boolean;
 }
 
+
 type Env = Record<string, string | undefined>;
 
-function int(env: Env, name: string, fallback: number, min = 0): number {
+function int(env: Env, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be a whole number ${range}, got "${raw}"`);
   }
   return value;
 }
@@ -82,6 +99,49 @@ function origins(env: Env, name: string): string[] {
     }
   }
   return [...new Set(list)];
+}
+
+/** Ranges proxy-addr knows by name. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * `0` or empty: no proxy. A whole number: that many proxies in front (`1`, the one reverse proxy of most
+ * deployments). Otherwise the proxies' addresses and CIDR ranges, separated by commas or spaces. Trusting
+ * every hop (`true`) is refused: the leftmost X-Forwarded-For entry is whatever the client wrote.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'OSTREVO_TRUST_PROXY', '0').trim();
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  const list = raw.split(/[\s,]+/).filter(Boolean);
+  for (const entry of list) {
+    if (!isAddressOrRange(entry)) {
+      throw new Error(
+        `OSTREVO_TRUST_PROXY must be the number of proxies in front of the server or a list of their addresses and CIDR ranges (e.g. 10.0.0.0/8, loopback), got "${entry}"`,
+      );
+    }
+  }
+  return list.length === 0 ? false : list;
+}
+
+const LOGIN_FLOOD_GUARD = 'OSTREVO_LOGIN_FAILURES_PER_ADDRESS_PER_10_MINUTES';
+/** The earlier name of the flood guard, which counted every sign-in, successful ones included. */
+const LOGIN_FLOOD_GUARD_BEFORE = 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES';
+
+/** Variables that are still read but have been replaced, with what to use instead; for the start-up log. */
+export function replacedSettings(env: Env = process.env): string[] {
+  if ((env[LOGIN_FLOOD_GUARD_BEFORE] ?? '') === '') return [];
+  const used = (env[LOGIN_FLOOD_GUARD] ?? '') === '' ? 'its value is used' : `${LOGIN_FLOOD_GUARD} is set and wins`;
+  return [
+    `${LOGIN_FLOOD_GUARD_BEFORE} is replaced by ${LOGIN_FLOOD_GUARD}, which counts only failed sign-ins (${used}); successful sign-ins are no longer limited per address`,
+  ];
 }
 
 const SCHEMA = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -129,7 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     noticeImgDir: path.resolve(repoRoot, text(env, 'OSTREVO_NOTICE_IMG_DIR', 'server/notice-img')),
     demoPassword: text(env, 'OSTREVO_DEMO_PASSWORD', 'Demo@2026'),
     registerHospitalId: int(env, 'OSTREVO_REGISTER_HOSPITAL_ID', 1, 1),
-    trustProxy: text(env, 'OSTREVO_TRUST_PROXY', '0') === '1',
+    trustProxy: trustProxy(env),
     corsOrigins: origins(env, 'OSTREVO_CORS_ORIGINS'),
     bodyLimitBytes: int(env, 'OSTREVO_BODY_LIMIT', 64 * 1024, 1024),
     maxEventLoopDelayMs: int(env, 'OSTREVO_MAX_EVENT_LOOP_DELAY_MS', 500, 1),
@@ -138,8 +198,18 @@ export function loadSettings(env: Env = process.env): Settings {
     smsValidMinutes: int(env, 'OSTREVO_SMS_VALID_MINUTES', 30, 1),
     smsPerNumberPerMinute: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_MINUTE', 1),
     smsPerNumberPerHour: int(env, 'OSTREVO_SMS_PER_NUMBER_PER_HOUR', 5),
-    smsPerAddressPerHour: int(env, 'OSTREVO_SMS_PER_ADDRESS_PER_HOUR', 20),
-    loginPerAddressPer10Minutes: int(env, 'OSTREVO_LOGIN_PER_ADDRESS_PER_10_MINUTES', 60),
+    smsPerAddressPerHour: int(env, 'OSTREVO_SMS_PER_ADDRESS_PER_HOUR', 200),
+    loginFailuresPerNumber: int(env, 'OSTREVO_LOGIN_FAILURES_PER_NUMBER', 10, 1),
+    loginFailuresPerAddressAndNumber: int(env, 'OSTREVO_LOGIN_FAILURES_PER_ADDRESS_AND_NUMBER', 5, 1),
+    loginFailureWindowMinutes: int(env, 'OSTREVO_LOGIN_FAILURE_WINDOW_MINUTES', 15, 1),
+    loginLockMinutes: int(env, 'OSTREVO_LOGIN_LOCK_MINUTES', 15, 1),
+    loginFailuresPerAddressPer10Minutes: int(
+      env,
+      LOGIN_FLOOD_GUARD,
+      int(env, LOGIN_FLOOD_GUARD_BEFORE, 500, 1),
+      1,
+    ),
+    demoCandidates: int(env, 'OSTREVO_DEMO_CANDIDATES', 0, 0, 100_000),
     servicesPerAddressPerHour: int(env, 'OSTREVO_SERVICES_PER_ADDRESS_PER_HOUR', 20),
     answerGraceSeconds: int(env, 'OSTREVO_ANSWER_GRACE_SECONDS', 180),
     protocol: protocol(env),

@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../db/constraint-errors';
 import { isCalendarDate, localDateTime } from '../db/date-text';
-import { limitsHook } from '../http/rate-limits';
 import { Refusal } from '../http/refusal';
 import { requireSelf } from '../http/require-self';
 import type { SessionManager } from '../http/session';
+import type { SignInLimits, SignInOutcome } from '../http/sign-in-limits';
 import { CodeReply, ErrorReply, Id, Mobile, Password, StaffName, UserRecordSchema } from '../http/wire-schemas';
 import type { SmsVerificationsRepository } from '../sms';
 import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
@@ -49,8 +49,9 @@ export interface UserRoutesDeps {
   protocol: 'verified' | 'plain';
   verifications: SmsVerificationsRepository;
   sessions: SessionManager;
+  /** Failed sign-ins per number, per address and number, and the flood guard per address. */
+  signInLimits: SignInLimits;
   now: () => number;
-  loginPerAddressPer10Minutes: number;
   /** How long a verification SMS allows a registration or a reset. */
   smsValidMinutes: number;
   /** The hospital of new registrations. */
@@ -58,11 +59,7 @@ export interface UserRoutesDeps {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app, deps) => {
-  const { users, verifications, sessions, now } = deps;
-
-  const loginLimit = limitsHook(app, [
-    { name: 'sign-ins from this address', max: deps.loginPerAddressPer10Minutes, timeWindowMs: 10 * MINUTE, key: (r) => `login:${r.ip}` },
-  ]);
+  const { users, verifications, sessions, signInLimits, now } = deps;
 
   // Verified: the back-end makes the code and checks the typed one. Plain: the app makes and checks the code, so the
   // back-end can only ask that a verification SMS went to the number lately.
@@ -85,16 +82,26 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
 
   app.post(
     '/loginUser.do',
-    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema), 429: ErrorReply } }, preHandler: loginLimit },
+    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema), 429: ErrorReply } } },
     async (request, reply) => {
       const { mobile, password } = request.body;
-      const account = await users.findByMobile(mobile);
-      const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
-      if (!account || !account.active || !matches) return [];
-      const record = await users.recordOf(account.userId);
-      if (!record) return [];
-      await sessions.start(reply, account.userId);
-      return [record];
+      const attempt = await signInLimits.begin(request.ip, mobile);
+      let outcome: SignInOutcome = 'undecided';
+      try {
+        const account = await users.findByMobile(mobile);
+        const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
+        if (!account || !account.active || !matches) {
+          outcome = 'wrong';
+          return [];
+        }
+        const record = await users.recordOf(account.userId);
+        if (!record) return [];
+        await sessions.start(reply, account.userId);
+        outcome = 'accepted';
+        return [record];
+      } finally {
+        await attempt.end(outcome);
+      }
     },
   );
 

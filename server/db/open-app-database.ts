@@ -4,6 +4,7 @@ import { migrate } from './migrate';
 import { openDatabase } from './open-database';
 import { setUpPostgres } from './postgres-setup';
 import { seedDemoData, type DemoSeed } from './seed/seed';
+import { seedDemoCandidates } from './seed/seed-demo-candidates';
 
 /** Which database: PostgreSQL when `databaseUrl` is set, the SQLite file `dbPath` otherwise. */
 export interface DatabaseSettings {
@@ -14,7 +15,10 @@ export interface DatabaseSettings {
 }
 
 /** The database the settings name, migrated and, when empty, seeded with the demo hospital. */
-export async function openAppDatabase(settings: DatabaseSettings & { databasePoolSize: number }, demo: DemoSeed): Promise<Db> {
+export async function openAppDatabase(
+  settings: DatabaseSettings & { databasePoolSize: number; demoCandidates: number },
+  demo: DemoSeed,
+): Promise<Db> {
   if (settings.databaseUrl) {
     const pool = postgresPool({
       url: settings.databaseUrl,
@@ -30,7 +34,7 @@ export async function openAppDatabase(settings: DatabaseSettings & { databasePoo
     }
     const db = postgresDb(pool);
     db.warnings.push(...warnings);
-    return db;
+    return withDemoCandidates(db, settings.demoCandidates, demo);
   }
   const sqlite = openDatabase(settings.dbPath);
   try {
@@ -40,7 +44,17 @@ export async function openAppDatabase(settings: DatabaseSettings & { databasePoo
     sqlite.close();
     throw error;
   }
-  return sqliteDb(sqlite);
+  return withDemoCandidates(sqliteDb(sqlite), settings.demoCandidates, demo);
+}
+
+async function withDemoCandidates(db: Db, count: number, demo: DemoSeed): Promise<Db> {
+  try {
+    await seedDemoCandidates(db, count, demo);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
 }
 
 /** For the command-line tools: the server's database as it is, or undefined while the SQLite file does not exist. */

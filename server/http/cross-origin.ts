@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './refusal';
+import type { TrustProxy } from './client-address';
 
 const INTERFACE = '/publicInterface/';
 
@@ -15,7 +16,7 @@ const PREFLIGHT_MAX_AGE = 600;
  */
 export async function allowCrossOriginClients(
   app: FastifyInstance,
-  settings: { corsOrigins: readonly string[]; trustProxy: boolean },
+  settings: { corsOrigins: readonly string[]; trustProxy: TrustProxy },
 ): Promise<void> {
   const allowed = new Set(settings.corsOrigins);
 

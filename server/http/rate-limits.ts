@@ -83,3 +83,99 @@ export function limitsHook(app: FastifyInstance, limits: Limit[]) {
     }
   };
 }
+
+/**
+ * Failures of one kind of attempt per key, in the same table, for limits that attempts which succeed must not
+ * use up. An attempt takes a unit before it runs (`take`), so attempts running at once cannot pass the limit
+ * together, and gives it back when it succeeds (`giveBack`). When a failure finds the units at the limit the key
+ * is locked: its window restarts at that failure with the lock's length, the count held at the limit.
+ */
+export class FailureCounter {
+  private readonly takeUnit;
+  private readonly until;
+  private readonly lockAt;
+  private readonly giveBackUnit;
+  private readonly countFailure;
+  private readonly prune;
+  private sincePrune = 0;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    // Conflicting rows are updated only while they have room (or their window has passed); a full one is
+    // left alone and returns no row.
+    this.takeUnit = db.prepare<{ hits: number }>(
+      `INSERT INTO rate_limits (key, hits, window_start, window_ms) VALUES (@key, 1, @t, @windowMs)
+       ON CONFLICT (key) DO UPDATE SET
+         hits         = CASE WHEN rate_limits.window_start + rate_limits.window_ms <= @t THEN 1 ELSE rate_limits.hits + 1 END,
+         window_start = CASE WHEN rate_limits.window_start + rate_limits.window_ms <= @t THEN @t ELSE rate_limits.window_start END,
+         window_ms    = CASE WHEN rate_limits.window_start + rate_limits.window_ms <= @t THEN @windowMs ELSE rate_limits.window_ms END
+       WHERE rate_limits.window_start + rate_limits.window_ms <= @t OR rate_limits.hits < @max
+       RETURNING hits`,
+    );
+    this.until = db.prepare<{ hits: number; until: number }>(
+      'SELECT hits, window_start + window_ms AS "until" FROM rate_limits WHERE key = ?',
+    );
+    this.lockAt = db.prepare(
+      'UPDATE rate_limits SET window_start = @t, window_ms = @lockMs WHERE key = @key AND hits >= @max AND window_start + window_ms > @t',
+    );
+    this.giveBackUnit = db.prepare('UPDATE rate_limits SET hits = hits - 1 WHERE key = ? AND hits > 0');
+    this.countFailure = db.prepare(
+      `INSERT INTO rate_limits (key, hits, window_start, window_ms) VALUES (@key, 1, @t, @windowMs)
+       ON CONFLICT (key) DO UPDATE SET
+         hits         = CASE WHEN rate_limits.window_start + rate_limits.window_ms <= @t THEN 1 ELSE rate_limits.hits + 1 END,
+         window_start = CASE WHEN rate_limits.window_start + rate_limits.window_ms <= @t THEN @t ELSE rate_limits.window_start END,
+         window_ms    = @windowMs`,
+    );
+    this.prune = db.prepare('DELETE FROM rate_limits WHERE window_start + window_ms <= ?');
+  }
+
+  /** Takes one of the key's `max` units; without room, the milliseconds until the key has some again. */
+  async take(key: string, max: number, windowMs: number): Promise<{ granted: true } | { granted: false; retryAfterMs: number }> {
+    const t = this.now();
+    await this.pruneNow(t);
+    if (await this.takeUnit.get({ key, t, windowMs, max })) return { granted: true };
+    return { granted: false, retryAfterMs: await this.retryAfter(key, t) };
+  }
+
+  /** The attempt that took a unit failed: its unit stays taken, and a key at its limit is locked from now. */
+  async failed(key: string, max: number, lockMs: number): Promise<void> {
+    await this.lockAt.run({ key, t: this.now(), lockMs, max });
+  }
+
+  async giveBack(key: string): Promise<void> {
+    await this.giveBackUnit.run(key);
+  }
+
+  /** For ceilings checked before and counted after an attempt: how long the key is still at `max`, or 0. */
+  async fullFor(key: string, max: number): Promise<number> {
+    const t = this.now();
+    const row = await this.until.get(key);
+    return row && row.hits >= max && row.until > t ? row.until - t : 0;
+  }
+
+  /** Counts a failure in the key's fixed window. */
+  async count(key: string, windowMs: number): Promise<void> {
+    await this.countFailure.run({ key, t: this.now(), windowMs });
+  }
+
+  private async retryAfter(key: string, t: number): Promise<number> {
+    const row = await this.until.get(key);
+    return row ? Math.max(0, row.until - t) : 0;
+  }
+
+  private async pruneNow(t: number): Promise<void> {
+    if (++this.sincePrune < 1000) return;
+    this.sincePrune = 0;
+    await this.prune.run(t);
+  }
+}
+
+/** A 429 with Retry-After in whole seconds, at least one. */
+export function tooMany(what: string, retryAfterMs: number): Refusal {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  const error = new Refusal(429, `Too many requests (${what}); try again in ${seconds} s.`);
+  Object.assign(error, { headers: { 'retry-after': String(seconds) } });
+  return error;
+}

@@ -83,7 +83,7 @@ describe('every route under random and hostile input', () => {
     // Large rate limits so that the handlers behind them are reached too.
     t = await makeApp({
       appDir: build,
-      settings: { loginPerAddressPer10Minutes: 1_000_000, smsPerAddressPerHour: 1_000_000, smsPerNumberPerHour: 1_000_000, smsPerNumberPerMinute: 1_000_000 },
+      settings: { loginFailuresPerAddressPer10Minutes: 1_000_000, smsPerAddressPerHour: 1_000_000, smsPerNumberPerHour: 1_000_000, smsPerNumberPerMinute: 1_000_000 },
     });
     await t.app.ready();
     cookie = await signIn(t.app);

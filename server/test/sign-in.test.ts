@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_MOBILE, DEMO_PASSWORD, makeApp, post, sessionCookieOf, type TestApp, UNNAMED_MOBILE } from './fixture';
+import { DEMO_MOBILE, DEMO_PASSWORD, FakeClock, makeApp, post, sessionCookieOf, type TestApp, UNNAMED_MOBILE } from './fixture';
 
 const login = (mobile: string, password: string) => ({ mobile, password, status: '1', checkStatus: '1' });
 
@@ -97,7 +97,7 @@ describe('user/loginUser.do', () => {
 
 describe('sign-in attempts per address', () => {
   it('answers 429 once the limit of an address is reached, other addresses go on', async () => {
-    const t = await makeApp({ settings: { loginPerAddressPer10Minutes: 2 } });
+    const t = await makeApp({ settings: { loginFailuresPerAddressPer10Minutes: 2 } });
     try {
       const from = (remoteAddress: string) => post(t.app, 'user/loginUser.do', login(DEMO_MOBILE, 'wrong'), { remoteAddress });
       assert.equal((await from('10.0.0.1')).statusCode, 200);
@@ -111,4 +111,138 @@ describe('sign-in attempts per address', () => {
       await t.close();
     }
   });
+});
+
+describe('sign-in limits that tell a hospital from an attacker', () => {
+  const candidate = (i: number) => String(13_900_000_000 + i);
+  const MINUTE = 60_000;
+
+  it('500 candidates sign in from one address within a minute while 100 wrong passwords lock one number', async () => {
+    const clock = new FakeClock();
+    // The limits as configured by default; only the candidates are added.
+    const t = await makeApp({ now: clock.now, settings: { demoCandidates: 500 } });
+    try {
+      const accepted: string[] = [];
+      const refused: string[] = [];
+      const wrong: number[] = [];
+      for (let batch = 0; batch < 10; batch++) {
+        const rights = Array.from({ length: 50 }, (_, i) => candidate(batch * 50 + i)).map(async (mobile) => {
+          const res = await post(t.app, 'user/loginUser.do', login(mobile, DEMO_PASSWORD), { remoteAddress: '127.0.0.1' });
+          const body = res.statusCode === 200 ? res.json() : [];
+          (body.length === 1 && body[0].mobile === mobile ? accepted : refused).push(mobile);
+        });
+        const wrongs = Array.from({ length: 10 }, async () => {
+          const res = await post(t.app, 'user/loginUser.do', login(DEMO_MOBILE, 'Guess#1'), { remoteAddress: '127.0.0.1' });
+          wrong.push(res.statusCode);
+        });
+        await Promise.all([...rights, ...wrongs]);
+        clock.advance(6_000);
+      }
+      assert.equal(accepted.length, 500);
+      assert.deepEqual(refused, []);
+      // Five failures of the number from this address were checked; everything after was refused unchecked.
+      assert.deepEqual([wrong.filter((s) => s === 200).length, wrong.filter((s) => s === 429).length], [5, 95]);
+
+      const owner = (remoteAddress: string) => post(t.app, 'user/loginUser.do', login(DEMO_MOBILE, DEMO_PASSWORD), { remoteAddress });
+      const locked = await owner('127.0.0.1');
+      assert.equal(locked.statusCode, 429, 'the right password too, from the guessing address');
+      assert.ok(Number(locked.headers['retry-after']) <= 15 * 60);
+      assert.equal((await owner('10.7.0.1')).json().length, 1, 'the owner elsewhere is not locked out yet');
+
+      // Guessing spread over addresses: ten failures in all lock the number everywhere.
+      for (const n of [2, 3, 4, 5, 6]) {
+        assert.deepEqual((await post(t.app, 'user/loginUser.do', login(DEMO_MOBILE, 'Guess#2'), { remoteAddress: `10.8.0.${n}` })).json(), []);
+      }
+      assert.equal((await owner('10.7.0.1')).statusCode, 429);
+      assert.equal((await post(t.app, 'user/loginUser.do', login(candidate(7), DEMO_PASSWORD), { remoteAddress: '127.0.0.1' })).statusCode, 200);
+
+      clock.advance(15 * MINUTE);
+      assert.equal((await owner('127.0.0.1')).json().length, 1, 'the lock has passed');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts failures only: an accepted sign-in gives its attempt back, a lock runs from the last failure', async () => {
+    const clock = new FakeClock();
+    const t = await makeApp({ now: clock.now, settings: { loginFailuresPerAddressAndNumber: 3, loginLockMinutes: 15, loginFailureWindowMinutes: 15 } });
+    try {
+      const attempt = (password: string) => post(t.app, 'user/loginUser.do', login(DEMO_MOBILE, password), { remoteAddress: '10.0.0.1' });
+      const steps: [string, number | 'record'][] = [
+        ['wrong', 200],
+        [DEMO_PASSWORD, 'record'],
+        ['wrong', 200],
+        [DEMO_PASSWORD, 'record'],
+        [DEMO_PASSWORD, 'record'],
+        ['wrong', 200], // the third failure: the number is locked from this address
+        [DEMO_PASSWORD, 429],
+        ['wrong', 429],
+      ];
+      for (const [i, [password, expected]] of steps.entries()) {
+        clock.advance(MINUTE);
+        const res = await attempt(password);
+        if (expected === 'record') assert.equal(res.json().length, 1, `step ${i + 1}`);
+        else assert.equal(res.statusCode, expected, `step ${i + 1}`);
+      }
+      clock.advance(15 * MINUTE - 2 * MINUTE - 1);
+      assert.equal((await attempt(DEMO_PASSWORD)).statusCode, 429, 'locked for 15 minutes from the third failure');
+      clock.advance(1);
+      assert.equal((await attempt(DEMO_PASSWORD)).json().length, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('the per-address ceiling counts failed sign-ins over all numbers, never accepted ones', async () => {
+    const t = await makeApp({ settings: { loginFailuresPerAddressPer10Minutes: 3, demoCandidates: 20 } });
+    try {
+      const from = (mobile: string, password: string) => post(t.app, 'user/loginUser.do', login(mobile, password), { remoteAddress: '10.0.0.1' });
+      for (let i = 0; i < 20; i++) assert.equal((await from(candidate(i), DEMO_PASSWORD)).json().length, 1);
+      for (const mobile of ['13500000001', '13500000002', '13500000003']) assert.deepEqual((await from(mobile, 'wrong')).json(), []);
+      const refused = await from(candidate(0), DEMO_PASSWORD);
+      assert.equal(refused.statusCode, 429);
+      assert.match(refused.json().message, /address/);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the client address behind proxies', () => {
+  /** Failed sign-ins counted per address: the fourth from one address is refused. */
+  const settings = { loginFailuresPerAddressPer10Minutes: 3 };
+  const forms = [
+    { name: 'a hop count', trustProxy: 1 as const, chain: (client: string) => client },
+    { name: 'a list of proxy addresses and ranges', trustProxy: ['10.0.0.0/8', '192.0.2.1'], chain: (client: string) => `${client}, 10.0.0.9` },
+  ];
+
+  for (const form of forms) {
+    it(`takes the rightmost address not of a trusted proxy, with ${form.name}; spoofed entries to its left change nothing`, async () => {
+      const t = await makeApp({ settings: { ...settings, trustProxy: form.trustProxy } });
+      try {
+        let n = 0;
+        const through = (forwarded: string, remoteAddress = '10.0.0.5') =>
+          t.app.inject({
+            method: 'POST',
+            url: '/publicInterface/user/loginUser.do',
+            payload: login(`1350000${String(n++).padStart(4, '0')}`, 'wrong'),
+            headers: { 'x-forwarded-for': forwarded },
+            remoteAddress,
+          });
+        for (const spoof of ['1.1.1.1', '2.2.2.2, 3.3.3.3', 'unknown']) {
+          assert.equal((await through(`${spoof}, ${form.chain('203.0.113.7')}`)).statusCode, 200, spoof);
+        }
+        assert.equal((await through(`9.9.9.9, ${form.chain('203.0.113.7')}`)).statusCode, 429, 'the same client, a new spoof');
+        assert.equal((await through(form.chain('203.0.113.7'))).statusCode, 429, 'the same client, no spoof');
+        assert.equal((await through(`203.0.113.7, ${form.chain('203.0.113.8')}`)).statusCode, 200, 'its neighbour behind the proxy');
+        if (Array.isArray(form.trustProxy)) {
+          // Straight from a client that is not a listed proxy: its own header is not believed.
+          assert.equal((await through('203.0.113.7', '198.51.100.20')).statusCode, 200, 'claims to be the refused client');
+          assert.equal((await through('198.51.100.20', '203.0.113.7')).statusCode, 429, 'the refused client claims another address');
+        }
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });

@@ -165,6 +165,92 @@ describe('AnswerOutbox', () => {
     expect(outbox.entries()).toEqual([]);
   });
 
+  describe('one question\'s failures hold back no other', () => {
+    type Upload = { questionCode: string; staffAnswer?: string };
+    /** Records when each question's upload was sent; `answer` decides per upload. */
+    function timed(answer: (body: Upload) => unknown) {
+      const start = Date.now();
+      const sent: [string, number][] = [];
+      const backend = new FakeBackend().reply(UPLOAD, (body: Upload) => {
+        sent.push([`${body.questionCode}=${body.staffAnswer}`, Date.now() - start]);
+        return answer(body);
+      });
+      return { backend, sent };
+    }
+    const put = (outbox: AnswerOutbox, questionCode: string, staffAnswer: string) =>
+      outbox.put({ examId: 3, staffId: 7, staffAnswer, questionCode });
+
+    it('sends each answer at once and retries each on its own backoff, while another keeps failing', async () => {
+      const { backend, sent } = timed((b) => (b.questionCode === 'Q1' || b.questionCode === 'Q3' ? FakeBackend.FAIL : { code: 1 }));
+      const { outbox } = build({ backend });
+      await put(outbox, 'Q1', 'A');
+      await vi.advanceTimersByTimeAsync(500);
+      await put(outbox, 'Q2', 'B');
+      await vi.advanceTimersByTimeAsync(2_000);
+      await put(outbox, 'Q3', 'C'); // while Q1 waits out its backoff
+      await put(outbox, 'Q4', 'D');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(sent).toEqual([
+        ['Q1=A', 0],
+        ['Q2=B', 500],
+        ['Q1=A', 1000],
+        ['Q3=C', 2500],
+        ['Q4=D', 2500],
+        ['Q1=A', 3000],
+        ['Q3=C', 3500],
+        ['Q3=C', 5500],
+        ['Q1=A', 7000],
+      ]);
+      expect(outbox.pending(3).map((e) => e.questionCode)).toEqual(['Q1', 'Q3']);
+    });
+
+    it('does not hold another question\'s first try behind an upload that has no reply', async () => {
+      const backend = new FakeBackend().reply(UPLOAD, (b: Upload) => (b.questionCode === 'Q1' ? FakeBackend.HOLD : { code: 1 }));
+      const { outbox } = build({ backend });
+      await put(outbox, 'Q1', 'A');
+      await vi.advanceTimersByTimeAsync(100);
+      await put(outbox, 'Q2', 'B');
+      await vi.advanceTimersByTimeAsync(0);
+      expect((backend.bodies(UPLOAD) as Upload[]).map((b) => b.questionCode)).toEqual(['Q1', 'Q2']);
+      expect(outbox.pending(3).map((e) => e.questionCode)).toEqual(['Q1']);
+    });
+
+    it('sends a later answer of a failing question at once, in place of the earlier one', async () => {
+      let down = true;
+      const { backend, sent } = timed(() => (down ? FakeBackend.FAIL : { code: 1 }));
+      const { outbox } = build({ backend });
+      await put(outbox, 'Q1', 'A');
+      await vi.advanceTimersByTimeAsync(4_000); // tries at 0, 1 s, 3 s; the next would be at 7 s
+      down = false;
+      await put(outbox, 'Q1', 'B');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sent).toEqual([
+        ['Q1=A', 0],
+        ['Q1=A', 1000],
+        ['Q1=A', 3000],
+        ['Q1=B', 4000],
+      ]);
+      expect(outbox.entries()).toEqual([]);
+    });
+
+    it('a flush tries every waiting answer of the examination before it gives up', async () => {
+      let failing = new Set(['Q1', 'Q2', 'Q3']);
+      const { backend, sent } = timed((b) => (failing.has(b.questionCode) ? FakeBackend.FAIL : { code: 1 }));
+      const { outbox } = build({ backend });
+      for (const q of ['Q1', 'Q2', 'Q3']) await put(outbox, q, 'A');
+      await vi.advanceTimersByTimeAsync(20_000); // every backoff is long by now
+      failing = new Set(['Q1']); // Q1 is refused for good; the others would be taken
+      const before = sent.length;
+      let result: boolean | undefined;
+      void outbox.flush(3, 10_000).then((ok) => (result = ok));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(new Set(sent.slice(before).map(([q]) => q))).toEqual(new Set(['Q1=A', 'Q2=A', 'Q3=A']));
+      expect(outbox.pending(3).map((e) => e.questionCode)).toEqual(['Q1']);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(result).toBe(false);
+    });
+  });
+
   describe('sign-in', () => {
     it('a 401 keeps the answers without retrying; the same user gets them delivered, nobody holds them', async () => {
       const storage = new MemoryOutboxStorage();

@@ -23,8 +23,22 @@ interface OutboxEntry extends OutboxAnswer {
 
 type Outcome = 'delivered' | 'refused' | 'failed' | 'signed-out';
 
+/** Where one question's answer stands on its way; kept in memory only, a restart tries everything afresh. */
+interface Delivery {
+  inFlight: boolean;
+  /** Not tried again before this time (epoch ms). */
+  due: number;
+  /** The last backoff wait, 0 before the first failure. */
+  delay: number;
+  /** Tries that have ended, to tell whether a flush has seen each answer tried. */
+  tries: number;
+}
+
 interface Waiter {
   done: () => boolean;
+  /** The answers waited for, each with its tries when the wait began. */
+  triesAtStart: Map<string, number>;
+  timedOut: boolean;
   resolve: (ok: boolean) => void;
 }
 
@@ -33,8 +47,10 @@ const keyOf = (a: OutboxAnswer) => JSON.stringify([fieldText(a.examId), fieldTex
 /**
  * Owns the delivery of examination answers. Each answer is written to the device before it is uploaded, a later
  * answer of the same question replaces one still waiting, and failed uploads are retried by themselves with
- * backoff until a 2xx reply. A 4xx other than 401 is the back-end's refusal: the answer is dropped. A 401 pauses
- * delivery and keeps the answers for the same user's next sign-in; another user's sign-in removes them.
+ * backoff until a 2xx reply. Each question's answer travels on its own: one that keeps failing, or hangs, never
+ * delays the others, and each has its own backoff. A 4xx other than 401 is the back-end's refusal: the answer is
+ * dropped. A 401 pauses delivery and keeps the answers for the same user's next sign-in; another user's sign-in
+ * removes them.
  */
 @Injectable({
   providedIn: 'root',
@@ -57,16 +73,14 @@ export class AnswerOutbox {
   readonly stalledExams = signal<ReadonlySet<string>>(new Set());
 
   private readonly ready: Promise<void>;
+  private loaded = false;
   private readonly versions = new Map<string, number>();
+  private readonly deliveries = new Map<string, Delivery>();
   private writing: Promise<void> = Promise.resolve();
-  private running = false;
-  private again = false;
   private paused = false;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private stallTimer?: ReturnType<typeof setTimeout>;
-  private retryDelay = 0;
   private waiters: Waiter[] = [];
-  private preferred?: string;
   private readonly deliveredListeners = new Set<(answer: OutboxAnswer) => void>();
 
   constructor(
@@ -96,7 +110,9 @@ export class AnswerOutbox {
     this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
     this.entries.set(list);
     await this.persist();
-    this.kick();
+    // A new answer goes at once, whatever the backoff of the one it replaces.
+    this.makeDue([key]);
+    this.pump();
   }
 
   /**
@@ -131,28 +147,40 @@ export class AnswerOutbox {
   }
 
   /**
-   * Tries at once to deliver the answers of an examination (or all, without one) and resolves true when none is
-   * left waiting, false when some still wait after `timeoutMs`.
+   * Tries at once every waiting answer of an examination (or all, without one) and resolves true when none is
+   * left waiting, false when some still wait after `timeoutMs` and each has been tried since the call.
    */
   async flush(examId: unknown | undefined, timeoutMs: number): Promise<boolean> {
     await this.ready;
-    const done = () => (examId === undefined ? this.entries().length === 0 : this.pending(examId).length === 0);
+    const mine = () => (examId === undefined ? this.entries() : this.pending(examId));
+    const done = () => mine().length === 0;
     if (done()) return true;
-    this.preferred = examId === undefined ? undefined : fieldText(examId);
-    this.retryDelay = 0;
-    this.kick();
-    return new Promise<boolean>((resolve) => {
-      const waiter: Waiter = { done, resolve };
+    const keys = mine().map(keyOf);
+    this.makeDue(keys);
+    const waiter: Waiter = {
+      done,
+      triesAtStart: new Map(keys.map((k) => [k, this.deliveries.get(k)?.tries ?? 0])),
+      timedOut: false,
+      resolve: () => undefined,
+    };
+    const result = new Promise<boolean>((resolve) => {
+      // A try still under way when the time is up is waited for, but never longer than one try can take.
       const timer = setTimeout(() => {
-        this.waiters = this.waiters.filter((w) => w !== waiter);
-        resolve(done());
+        waiter.timedOut = true;
+        this.settleWaiters();
       }, timeoutMs);
-      waiter.resolve = (ok) => {
+      const cap = setTimeout(() => finish(done()), timeoutMs + ATTEMPT_TIMEOUT_MS);
+      const finish = (ok: boolean) => {
         clearTimeout(timer);
+        clearTimeout(cap);
+        this.waiters = this.waiters.filter((w) => w !== waiter);
         resolve(ok);
       };
-      this.waiters.push(waiter);
+      waiter.resolve = finish;
     });
+    this.waiters.push(waiter);
+    this.pump();
+    return result;
   }
 
   /** Hears each answer the back-end has acknowledged (a 2xx reply), as it was sent. */
@@ -161,12 +189,13 @@ export class AnswerOutbox {
     return () => this.deliveredListeners.delete(listener);
   }
 
-  /** Starts a delivery round now, cutting short any backoff wait. */
+  /** Tries every waiting answer now, cutting short their backoff waits. */
   kick(): void {
     this.paused = false;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    void this.run();
+    void this.ready.then(() => {
+      this.makeDue(this.entries().map(keyOf));
+      this.pump();
+    });
   }
 
   private async load(): Promise<void> {
@@ -179,51 +208,72 @@ export class AnswerOutbox {
     const list = Array.isArray(stored) ? stored.filter(isEntry) : [];
     // Answers put before the load finished come after those of the earlier run.
     this.entries.set([...list, ...this.entries()]);
+    this.loaded = true;
     this.refreshStalled();
   }
 
-  private async run(): Promise<void> {
-    if (this.running) {
-      this.again = true;
-      return;
+  private deliveryOf(key: string): Delivery {
+    let d = this.deliveries.get(key);
+    if (!d) {
+      d = { inFlight: false, due: 0, delay: 0, tries: 0 };
+      this.deliveries.set(key, d);
     }
-    this.running = true;
-    try {
-      await this.ready;
-      do {
-        this.again = false;
-        await this.deliverAll();
-      } while (this.again && !this.paused && this.retryTimer === undefined);
-    } finally {
-      this.running = false;
+    return d;
+  }
+
+  private makeDue(keys: string[]): void {
+    for (const key of keys) {
+      const d = this.deliveryOf(key);
+      d.due = 0;
+      d.delay = 0;
     }
   }
 
-  private async deliverAll(): Promise<void> {
-    while (!this.paused) {
-      const staff = this.currentStaff();
-      if (staff === undefined || staff === null) return; // nobody signed in: the answers wait for their user
-      await this.dropOtherUsers(staff);
-      const mine = this.entries().filter((e) => fieldText(e.staffId) === fieldText(staff));
-      // An examination being handed in goes first, so another's failing answer does not hold it up.
-      const next = mine.find((e) => this.preferred !== undefined && fieldText(e.examId) === this.preferred) ?? mine[0];
-      if (!next) return;
-      const key = keyOf(next);
-      const version = this.versions.get(key) ?? 0;
-      const outcome = await this.send(next);
-      if (outcome === 'signed-out') {
-        this.paused = true;
-        return;
-      }
-      if (outcome === 'failed') {
-        this.scheduleRetry();
-        return;
-      }
-      this.retryDelay = 0;
-      if (outcome === 'delivered') for (const listener of this.deliveredListeners) listener(copy(next));
-      // A newer answer of the same question put while this one travelled still has to go.
-      if ((this.versions.get(key) ?? 0) === version) await this.remove(key);
+  /** Starts a try of every answer of the signed-in user that is due and not on its way, and sets the next wake-up. */
+  private pump(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (!this.loaded || this.paused) return;
+    const staff = this.currentStaff();
+    if (staff === undefined || staff === null) return; // nobody signed in: the answers wait for their user
+    this.dropOtherUsers(staff);
+    const waiting = new Set(this.entries().map(keyOf));
+    for (const [key, d] of this.deliveries) if (!d.inFlight && !waiting.has(key)) this.deliveries.delete(key);
+    const now = Date.now();
+    let next = Infinity;
+    for (const entry of this.entries()) {
+      const d = this.deliveryOf(keyOf(entry));
+      if (d.inFlight) continue;
+      if (d.due <= now) void this.attempt(entry, d);
+      else next = Math.min(next, d.due);
     }
+    if (next < Infinity) this.retryTimer = setTimeout(() => this.pump(), next - now);
+  }
+
+  private async attempt(entry: OutboxEntry, d: Delivery): Promise<void> {
+    const key = keyOf(entry);
+    const version = this.versions.get(key) ?? 0;
+    d.inFlight = true;
+    const outcome = await this.send(entry);
+    d.inFlight = false;
+    d.tries++;
+    if (outcome === 'delivered') for (const listener of this.deliveredListeners) listener(copy(entry));
+    const replaced = (this.versions.get(key) ?? 0) !== version;
+    if (outcome === 'signed-out') {
+      this.paused = true;
+    } else if (replaced) {
+      // A newer answer of the question was put while this one travelled: it goes now, whatever befell this one.
+      d.due = 0;
+      d.delay = 0;
+    } else if (outcome === 'failed') {
+      d.delay = Math.min(RETRY_MAX_MS, d.delay ? d.delay * 2 : RETRY_FIRST_MS);
+      d.due = Date.now() + d.delay;
+    } else {
+      this.deliveries.delete(key);
+      await this.remove(key);
+    }
+    this.settleWaiters();
+    this.pump();
   }
 
   private async send(entry: OutboxEntry): Promise<Outcome> {
@@ -247,24 +297,16 @@ export class AnswerOutbox {
     }
   }
 
-  private scheduleRetry(): void {
-    this.retryDelay = Math.min(RETRY_MAX_MS, this.retryDelay ? this.retryDelay * 2 : RETRY_FIRST_MS);
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.run();
-    }, this.retryDelay);
-  }
-
-  private async dropOtherUsers(staff: unknown): Promise<void> {
+  private dropOtherUsers(staff: unknown): void {
     const list = this.entries();
     const kept = list.filter((e) => fieldText(e.staffId) === fieldText(staff));
     if (kept.length === list.length) return;
     this.entries.set(kept);
-    await this.persist();
+    void this.persist();
   }
 
   private async remove(key: string): Promise<void> {
+    if (!this.entries().some((e) => keyOf(e) === key)) return;
     this.entries.set(this.entries().filter((e) => keyOf(e) !== key));
     await this.persist();
   }
@@ -279,10 +321,20 @@ export class AnswerOutbox {
     return this.writing;
   }
 
+  /** Resolves flushes with nothing left, and flushes whose time is up once each of their answers has been tried. */
   private settleWaiters(): void {
-    const settled = this.waiters.filter((w) => w.done());
-    this.waiters = this.waiters.filter((w) => !w.done());
-    for (const w of settled) w.resolve(true);
+    for (const w of [...this.waiters]) {
+      if (w.done()) w.resolve(true);
+      else if (w.timedOut && this.triedSince(w)) w.resolve(false);
+    }
+  }
+
+  private triedSince(w: Waiter): boolean {
+    if (this.paused || this.currentStaff() === undefined || this.currentStaff() === null) return true; // nothing can be tried
+    return [...w.triesAtStart].every(([key, tries]) => {
+      const d = this.deliveries.get(key);
+      return !d || d.tries > tries || !this.entries().some((e) => keyOf(e) === key);
+    });
   }
 
   private refreshStalled(): void {
