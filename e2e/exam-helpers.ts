@@ -7,6 +7,9 @@ export const title = (page: Page) => page.locator('ion-title').filter({ visible:
 /** The question on screen: the only slide that is not hidden from assistive technology. */
 export const onScreen = (page: Page) => page.locator('app-do-exam .swiper-slide:not([aria-hidden="true"])');
 
+/** The strip of questions. */
+export const paperStrip = (page: Page) => page.locator('app-do-exam swiper-container');
+
 export const footer = (page: Page) => page.locator('app-do-exam ion-footer');
 
 /** Signs in and opens the list of formal examinations ("exam") or simulation tests ("moni"). */

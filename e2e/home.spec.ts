@@ -1,4 +1,5 @@
-import { DEMO, bodiesOf, expect, expectAccessible, signIn, test } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test } from './fixtures';
+import { atRest, touchSwipe } from './touch';
 
 const tile = (page: import('@playwright/test').Page, name: string) => page.getByRole('img', { name, exact: true });
 const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
@@ -80,5 +81,41 @@ test.describe('home screen', () => {
     expect(await active('swiper-container.ticker')).toBeGreaterThan(0);
     await page.clock.runFor(5000 * 3);
     await expect.poll(() => active('swiper-container.banner')).toBe(0);
+  });
+
+  test('a finger moves the banner, and the banner and the ticker keep their slide while the home screen is hidden', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await expect(page.locator('.ticker-item').nth(2)).toBeAttached();
+    await settled(page);
+    // The clock stands still, so that the carousels move only when the test says; frames are run by hand.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const frames = () => page.clock.runFor(40);
+    const banner = page.locator('.banner');
+    const ticker = page.locator('.ticker');
+    await page.clock.runFor(8100); // the ticker moves twice, the banner once
+    await atRest(ticker, frames);
+    await atRest(banner, frames);
+    await touchSwipe(page, banner, 'next');
+    await atRest(banner, frames);
+    const third = page.getByRole('img', { name: '宣传图3' });
+    const notice = page.locator('.ticker-item').nth(2);
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await expect(notice).toBeInViewport({ ratio: 0.9 });
+
+    await tile(page, '试题浏览').click();
+    await expect(title(page)).toHaveText('题库');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(title(page)).toHaveText('Ostrevo');
+    await settled(page);
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await expect(notice).toBeInViewport({ ratio: 0.9 });
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(title(page)).toHaveText('个人中心');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(title(page)).toHaveText('Ostrevo');
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await expect(notice).toBeInViewport({ ratio: 0.9 });
   });
 });

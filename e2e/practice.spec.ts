@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { bodiesOf, expect, expectAccessible, pressBack, settled, signIn, test, visiblePage } from './fixtures';
+import { atRest, touchSwipe } from './touch';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 /** The slide of a strip that is on screen. */
@@ -196,6 +197,46 @@ test.describe('practice', () => {
     await button(page, '选择科目练习').click();
     await chooseCourses(page, ['护理学基础', '基础护理技术']);
     await expect(visiblePage(page).getByText('您上次已做到第20题')).toBeVisible();
+  });
+
+  test('the run keeps the slide it was left on: the statistics slide after the statistics screen and a new overview', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: '首页' }).last().click();
+    await openOverview(page);
+    await button(page, '选择科目练习').click();
+    await chooseCourses(page, ['护理学基础', '基础护理技术']);
+    await visiblePage(page).locator('input[placeholder="请输入从第几题开始练习！"]').fill('1');
+    await button(page, '确定').click();
+    await expect(title(page)).toHaveText('练习');
+    const run = visiblePage(page);
+    const strip = run.locator('swiper-container');
+    await button(page, '答题卡').click();
+    await page.locator('ion-modal').getByRole('button', { name: '19', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await settled(page);
+    for (const line of ['20/20', '阶段统计']) {
+      await touchSwipe(page, strip, 'next');
+      await atRest(strip);
+      await expect(run.getByText(line)).toBeInViewport();
+    }
+    const heading = run.getByRole('heading', { name: '阶段统计' });
+    await expect(heading).toBeInViewport();
+
+    await run.getByRole('button', { name: '结束练习' }).click();
+    await expect(title(page)).toHaveText('成绩统计');
+    await visiblePage(page).getByRole('button', { name: '结束本次练习' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: '选择科目练习' })).toBeVisible();
+    await settled(page);
+    await pressBack(page);
+    await expect(title(page)).toHaveText('成绩统计');
+    await settled(page);
+    await pressBack(page);
+    await expect(title(page)).toHaveText('练习');
+    await settled(page);
+    await atRest(strip);
+    await expect(heading).toBeVisible();
+    await expect(heading).toBeInViewport();
+    await expect(run.locator('.q-type').filter({ hasText: '20/20' })).not.toBeInViewport();
   });
 
   test('the strip walks a branch seven levels deep; the sixth level leads nowhere; back arrow and search', async ({ page }) => {
