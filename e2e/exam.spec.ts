@@ -160,6 +160,37 @@ test.describe('formal examination', () => {
     await expect.poll(() => storedAnswers(server.dbFile, INFECTION.id)).toEqual({ [ids[0]]: 'B', [ids[n - 1]]: '挤血、冲洗、消毒、上报' });
   });
 
+  test('on a ward PC a mouse drag and the arrow keys move the paper; each move hands the question left to the back-end', async ({
+    page,
+    posted,
+    server,
+  }) => {
+    const INFECTION = { id: 3, name: '医院感染预防与控制知识考试' };
+    await openList(page, 'exam');
+    await enterFromList(page, INFECTION.name);
+    const ids = paperIds(server.dbFile, INFECTION.id);
+    const strip = paperStrip(page);
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 8 });
+    await page.mouse.up();
+    await atRest(strip);
+    await expect(onScreen(page).locator('.q-type')).toContainText(`2/${ids.length}`);
+    // The drag's end is no tap on the option under the mouse.
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+    for (const [key, at] of [['ArrowRight', 3], ['ArrowRight', 4], ['ArrowLeft', 3]] as const) {
+      await page.keyboard.press(key);
+      await atRest(strip);
+      await expect(onScreen(page).locator('.q-type')).toContainText(`${at}/${ids.length}`);
+    }
+    // Question 3, multiple choice with nothing ticked, is left without an upload.
+    await expect
+      .poll(() => bodiesOf(posted, 'exam/updateStaffAnswer.do').map((b) => (b as { questionCode: number }).questionCode))
+      .toEqual([ids[0], ids[1], ids[3]]);
+  });
+
   test('the back key from the examination returns to the entry and the list; the list\'s arrow opens the home tab', async ({
     page,
     posted,

@@ -15,7 +15,8 @@ export type SwipeDirection = 'next' | 'back';
 
 /**
  * A finger's swipe across an element, as a phone's touch screen sends it: down at one side, a few moves, up at
- * the other. `next` pulls the content towards the start (left, or up for a vertical strip).
+ * the other. `next` pulls the content towards the start (left, or up for a vertical strip). A sideways swipe
+ * runs along the upper third, clear of a message in the middle of the screen.
  */
 export async function touchSwipe(page: Page, target: Locator, direction: SwipeDirection = 'next', axis: 'x' | 'y' = 'x'): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -23,7 +24,7 @@ export async function touchSwipe(page: Page, target: Locator, direction: SwipeDi
   const [a, b] = direction === 'next' ? [0.85, 0.15] : [0.15, 0.85];
   const point = (t: number) =>
     axis === 'x'
-      ? { x: box.x + box.width * t, y: box.y + box.height / 2 }
+      ? { x: box.x + box.width * t, y: box.y + box.height / 3 }
       : { x: box.x + box.width / 2, y: box.y + box.height * t };
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(a)] });
   const steps = 8;
@@ -51,6 +52,20 @@ export async function atRest(strip: Locator, step?: () => Promise<void>): Promis
       });
       return `${rects.join(';')}|${el.scrollLeft},${el.scrollTop}`;
     });
+    still = key === last ? still + 1 : 0;
+    last = key;
+  }
+}
+
+/** Resolves once no strip of the pages on screen has scrolled for a few looks. */
+export async function stripsAtRest(page: Page): Promise<void> {
+  let last = '';
+  let still = 0;
+  for (let i = 0; i < 200 && still < 4; i++) {
+    await page.waitForTimeout(40);
+    const key = await page.evaluate(() =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .strip')].map((el) => `${el.scrollLeft},${el.scrollTop}`).join(';'),
+    );
     still = key === last ? still + 1 : 0;
     last = key;
   }

@@ -5,36 +5,14 @@ import { AnswerOutbox } from '../../../../examination/answer-outbox';
 import { ExamCountdowns, MINUTE_MS } from '../../../../examination/exam-countdown';
 import { MemoryOutboxStorage } from '../../../../examination/outbox-storage';
 import { FakeModals } from '../../../../testing/fake-modals';
+import { FakeSlideViews } from '../../../../testing/fake-slides';
 import { MemoryLocalStore } from '../../../../platform/local-store';
 import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../../../testing/fakes';
 import { DoExamPage, HAND_IN_FAILED, TIME_UP } from './do-exam';
-import { PaperSlideHandlers, PaperSlideViews, PaperSlides } from './paper-slides';
 
 const TIME = 'exam/getExamStaff.do';
 const UPLOAD = 'exam/updateStaffAnswer.do';
 const CLOSE = 'exam/closeExam.do';
-
-class FakeSlideViews extends PaperSlideViews {
-  readonly moves: [number, number][] = [];
-  handlers?: PaperSlideHandlers;
-  async mount(_c: HTMLElement, _n: number, handlers: PaperSlideHandlers): Promise<PaperSlides> {
-    this.handlers = handlers;
-    const moves = this.moves;
-    let active = 0;
-    return {
-      get activeIndex() {
-        return active;
-      },
-      slideTo(index: number, speed: number) {
-        moves.push([index, speed]);
-        const previous = active;
-        active = index;
-        handlers.changed(previous, index);
-      },
-      destroy() {},
-    };
-  }
-}
 
 interface Shared {
   backend: FakeBackend;
@@ -83,9 +61,9 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
   page.examAll = examAll;
   page.exams = { examId: 5, examName: '核心制度考试' };
   page.ngOnInit();
-  await page.mountSlides(document.createElement('div'));
+  page.mountSlides(document.createElement('div'));
   await vi.advanceTimersByTimeAsync(0);
-  return { page, nav, overlays, modals, slideViews };
+  return { page, nav, overlays, modals, slides: slideViews.last };
 }
 
 const uploads = (s: Shared) => s.backend.bodies(UPLOAD).map((b) => JSON.stringify(b));
@@ -147,9 +125,9 @@ describe('DoExamPage', () => {
   describe('answers', () => {
     it('a swipe hands the question left to the outbox: unanswered without staffAnswer, answered with it', async () => {
       const s = shared();
-      const { slideViews } = await open(s);
-      slideViews.handlers!.changed(0, 1);
-      slideViews.handlers!.changed(1, 2);
+      const { slides } = await open(s);
+      slides.swipe(1);
+      slides.swipe(2);
       await vi.advanceTimersByTimeAsync(0);
       expect(uploads(s)).toEqual([
         '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
@@ -157,13 +135,32 @@ describe('DoExamPage', () => {
       ]);
     });
 
+    it('a swipe at either end hands the question on screen to the outbox; a jump by the answer card hands none', async () => {
+      const s = shared();
+      const { page, slides, modals } = await open(s);
+      slides.swipe(-1);
+      await vi.advanceTimersByTimeAsync(0);
+      page.examAll[2].staffAnswer = 'A';
+      modals.result = 2;
+      await page.showAnswerCard(); // uploads the question on screen, Q1, once more; the jump itself none
+      expect(page.activeIndex()).toBe(2);
+      slides.swipe(3);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual([
+        '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"A","questionCode":"Q3"}',
+      ]);
+      expect(slides.windows.at(-1)).toEqual({ from: 1, to: 2 });
+    });
+
     it('an empty answer goes only to withdraw one the back-end holds', async () => {
       const s = shared();
-      const { page, slideViews } = await open(s);
+      const { page, slides } = await open(s);
       page.examAll[0].staffAnswer = ''; // never answered before: nothing goes
       page.examAll[1].staffAnswer = ''; // came with the paper as "B": withdrawn
-      slideViews.handlers!.changed(0, 1);
-      slideViews.handlers!.changed(1, 2);
+      slides.swipe(1);
+      slides.swipe(2);
       await vi.advanceTimersByTimeAsync(0);
       expect(uploads(s)).toEqual(['{"examId":5,"staffId":1001,"staffAnswer":"","questionCode":"Q2"}']);
 
@@ -187,7 +184,7 @@ describe('DoExamPage', () => {
         { questionCode: 'Q2', questionTypeCode: 'X', title: '多选', itemA: 'a', itemB: 'b' },
         { questionCode: 'Q3', questionTypeCode: 'J', title: '简答' },
       ] as ReturnType<typeof paper>;
-      const { page, slideViews } = await open(s, examAll);
+      const { page, slides } = await open(s, examAll);
       expect(page.prepared()).toBe(true);
       expect(page.examAll.map((q) => [q['questionTypeCodeName'], q['questionType']])).toEqual([
         ['不定项选择题', 'duoxuan'],
@@ -197,8 +194,8 @@ describe('DoExamPage', () => {
       expect(page.examAll[0]['staffAnswerB']).toBe(true);
       // C and A ticked on Q1 (B unticked) go as "A,C"; Q2 with nothing ticked and no earlier answer goes not at all.
       Object.assign(page.examAll[0], { staffAnswerA: true, staffAnswerB: false, staffAnswerC: true });
-      slideViews.handlers!.changed(0, 1);
-      slideViews.handlers!.changed(1, 2);
+      slides.swipe(1);
+      slides.swipe(2);
       await vi.advanceTimersByTimeAsync(0);
       // Q1 all unticked after its answer went: the withdrawal goes as "".
       Object.assign(page.examAll[0], { staffAnswerA: false, staffAnswerC: false });
@@ -237,9 +234,9 @@ describe('DoExamPage', () => {
   describe('answer card', () => {
     it('takes the answer on screen first, then moves to the chosen question at once', async () => {
       const s = shared();
-      const { page, modals, slideViews } = await open(s);
+      const { page, modals, slides } = await open(s);
       modals.result = 0;
-      slideViews.handlers!.changed(0, 1);
+      slides.swipe(1);
       await vi.advanceTimersByTimeAsync(0);
       let storedAtOpening: unknown[] = [];
       const openCard = modals.open.bind(modals);
@@ -252,15 +249,15 @@ describe('DoExamPage', () => {
       // The answer on screen was on the device, on its way, before the card opened.
       expect(storedAtOpening).toEqual([expect.objectContaining({ questionCode: 'Q2', staffAnswer: 'B' })]);
       expect(modals.opened).toEqual([{ page: 'AnswerCardPage', params: { examAll: page.examAll, examId: 5 }, label: '答题卡' }]);
-      expect(slideViews.moves).toEqual([[0, 0]]);
+      expect(slides.moves).toEqual([[0, 0]]);
       expect(page.activeIndex()).toBe(0);
     });
 
     it('closed without a choice stays on the question', async () => {
       const s = shared();
-      const { page, slideViews } = await open(s);
+      const { page, slides } = await open(s);
       await page.showAnswerCard();
-      expect(slideViews.moves).toEqual([]);
+      expect(slides.moves).toEqual([]);
     });
   });
 

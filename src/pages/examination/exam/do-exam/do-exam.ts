@@ -37,7 +37,7 @@ import { QuestionRecord } from '../../../../questions/question-record';
 import { composeMultipleAnswer, isAnswered } from '../../../../rules/question-answer';
 import { setQuestionTypes } from '../../../../rules/question-type';
 import { hasRecords } from '../../../../rules/reply';
-import { PaperSlideViews, PaperSlides, SlideWindow } from './paper-slides';
+import { SlideViews, SlideWindow, Slides } from '../../../../ui/slides/slides';
 
 addIcons({ 'exam-hand-in': create, 'exam-card': grid });
 
@@ -72,7 +72,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** The question on screen. */
   readonly activeIndex = signal(0);
   /** The slides in the document. */
-  readonly window = signal<SlideWindow>({ from: 0, to: -1, offset: 0 });
+  readonly window = signal<SlideWindow>({ from: 0, to: -1 });
   /** The type fields are set and the answers shown: until then no answer controls. */
   readonly prepared = signal(false);
   /** The slides beside the one on screen get their question once the first one is up. */
@@ -80,7 +80,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** Answers of this examination have waited on the device for long. */
   readonly stalled = computed(() => this.outbox.isStalled(this.exams?.examId));
 
-  private slides?: PaperSlides;
+  private slides?: Slides;
   /** Questions whose last answer known to the back-end (or on its way) is not empty. */
   private readonly reached = new Set<number>();
   private handingIn = false;
@@ -96,7 +96,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly modals: Modals,
     private readonly outbox: AnswerOutbox,
     private readonly countdowns: ExamCountdowns,
-    private readonly slideViews: PaperSlideViews,
+    private readonly slideViews: SlideViews,
     private readonly cdr: ChangeDetectorRef,
     private readonly host: ElementRef<HTMLElement>,
     reloadGuard: ReloadGuard,
@@ -120,8 +120,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
-    if (container) void this.mountSlides(container);
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.paper');
+    if (container) this.mountSlides(container);
   }
 
   ngOnDestroy(): void {
@@ -130,17 +130,24 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     this.slides?.destroy();
   }
 
-  async mountSlides(container: HTMLElement): Promise<void> {
-    const slides = await this.slideViews.mount(container, this.examAll.length, {
-      render: (window) => {
-        this.window.set(window);
-        this.cdr.detectChanges();
+  /** Every move by hand (a swipe at either end too) hands the question left to `swipeEvent`. */
+  mountSlides(container: HTMLElement): void {
+    this.slides = this.slideViews.mount(
+      container,
+      {
+        windowed: {
+          count: this.examAll.length,
+          render: (window) => {
+            this.window.set(window);
+            this.cdr.detectChanges();
+          },
+        },
       },
-      changed: (previous, active) => this.slideChanged(previous, active),
-    });
-    if (this.destroyed) return slides.destroy();
-    this.slides = slides;
-    this.activeIndex.set(slides.activeIndex);
+      {
+        changed: (active) => this.activeIndex.set(active),
+        swiped: (from) => void this.swipeEvent(from),
+      },
+    );
     setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
   }
 
@@ -182,11 +189,6 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   private timeUp(): void {
     void this.overlays.toast({ message: TIME_UP, ...SHORT_MESSAGE });
     void this.endExam(true);
-  }
-
-  slideChanged(previous: number, active: number): void {
-    this.activeIndex.set(active);
-    if (previous !== active) void this.swipeEvent(previous);
   }
 
   /**

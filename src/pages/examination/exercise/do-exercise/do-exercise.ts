@@ -27,7 +27,7 @@ import { RunTotals } from '../../../../rules/practice-record';
 import { composeMultipleAnswer } from '../../../../rules/question-answer';
 import { setQuestionTypes } from '../../../../rules/question-type';
 import { codeIs, hasRecords } from '../../../../rules/reply';
-import { Strip, Strips } from '../strip';
+import { SlideViews, Slides } from '../../../../ui/slides/slides';
 
 addIcons({ add, close, 'exit-run': logOutOutline, 'reveal-answer': eyeOutline, 'answer-sheet': gridOutline });
 
@@ -76,7 +76,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private page = -1;
   /** A continued page is on its way: "继续练习" is not sent twice. */
   private continuing = false;
-  private strip?: Strip;
+  private strip?: Slides;
 
   constructor(
     private readonly nav: Navigation,
@@ -85,7 +85,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     store: LocalStore,
     private readonly exercise: ExerciseApi,
     private readonly favorite: FavoriteApi,
-    private readonly strips: Strips,
+    private readonly slideViews: SlideViews,
     private readonly host: ElementRef<HTMLElement>,
   ) {
     this.user = readUser(store);
@@ -98,17 +98,12 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
-    if (!container) return;
-    this.strips
-      .mount(container, { observer: true, observeSlideChildren: true }, { swiped: (from) => this.swipeEvent(from) })
-      .then(
-        (strip) => (this.strip = strip),
-        (error: unknown) => console.warn('question strip unavailable', error),
-      );
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.run-strip');
+    if (container) this.strip = this.slideViews.mount(container, {}, { swiped: (from) => this.swipeEvent(from) });
   }
 
   ngOnDestroy(): void {
+    this.strip?.destroy();
     this.strip = undefined;
   }
 
@@ -143,7 +138,10 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     setQuestionTypes(list);
   }
 
-  /** A swipe by hand from slide `from`: a multiple-choice answer left behind is composed, then the page counted. */
+  /**
+   * A swipe by hand from slide `from` (at either end too): a multiple-choice answer left behind is composed,
+   * then the page counted; from the statistics slide nothing changes.
+   */
   swipeEvent(from: number): void {
     const question = this.examAll()[from];
     if (!question) return;
