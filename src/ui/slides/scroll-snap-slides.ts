@@ -269,13 +269,11 @@ export class ScrollSnapSlides implements Slides {
    * otherwise follow the element it had snapped to (slides put in front of it move it on).
    */
   private slidesChanged(): void {
-    if (!this.options.windowed) {
-      this.count = this.slideElements().length;
-      if (this.count > 0 && this.active > this.count - 1) this.active = this.count - 1;
-      this.applyLock();
-    }
     this.applyVisibility();
-    this.applyEdges();
+    if (this.options.windowed) return; // its snap points are the markers, which stay
+    this.count = this.slideElements().length;
+    if (this.count > 0 && this.active > this.count - 1) this.active = this.count - 1;
+    this.applyLock();
     this.restore();
   }
 

@@ -43,8 +43,15 @@ addIcons({ 'exam-hand-in': create, 'exam-card': grid });
 
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
-/** Lets the first question become interactive before its neighbours are built. */
+/** Lets the first question become interactive before its neighbours are built (counted from its preparation). */
 const NEIGHBOURS_DELAY_MS = 120;
+/** Slides in the document: the one on screen and one on each side. */
+const SLOTS = 3;
+
+export interface PaperSlot {
+  slot: number;
+  position: number;
+}
 
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -138,8 +145,10 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
         windowed: {
           count: this.examAll.length,
           render: (window) => {
+            const scrolled = this.scrolledSlides();
             this.window.set(window);
             this.cdr.detectChanges();
+            this.scrollNewcomersToTop(scrolled);
           },
         },
       },
@@ -148,16 +157,42 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
         swiped: (from) => void this.swipeEvent(from),
       },
     );
-    setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
   }
 
-  /** The positions of the slides in the document, for the template. */
-  readonly rendered = computed(() => {
+  /**
+   * The slides in the document, slot by slot. As the window moves, the slot of the question that left takes
+   * the one that came: its elements stay and get the new question (the answer controls above all, which cost
+   * far more to build than to update). In slot order, so that no slide moves within the document.
+   */
+  readonly slots = computed<PaperSlot[]>(() => {
     const { from, to } = this.window();
-    const out: number[] = [];
-    for (let i = Math.max(0, from); i <= to; i++) out.push(i);
+    const out: PaperSlot[] = [];
+    for (let slot = 0; slot < SLOTS; slot++) {
+      const first = Math.max(0, from);
+      const position = first + ((slot - (first % SLOTS) + SLOTS) % SLOTS);
+      if (position <= to) out.push({ slot, position });
+    }
     return out;
   });
+
+  /** The slides scrolled down, by slot; read before the window moves, while the layout is still clean. */
+  private scrolledSlides(): Map<number, number> {
+    const out = new Map<number, number>();
+    for (const { slot, position } of this.slots()) {
+      const content = this.host.nativeElement.querySelector<HTMLElement>(`.paper > [data-slide="${position}"] .content`);
+      if (content && content.scrollTop !== 0) out.set(slot, position);
+    }
+    return out;
+  }
+
+  /** A slot handed another question starts at its top. */
+  private scrollNewcomersToTop(scrolled: Map<number, number>): void {
+    for (const { slot, position } of this.slots()) {
+      if (!scrolled.has(slot) || scrolled.get(slot) === position) continue;
+      const content = this.host.nativeElement.querySelector<HTMLElement>(`.paper > [data-slide="${position}"] .content`);
+      if (content) content.scrollTop = 0;
+    }
+  }
 
   private applyWaitingAnswers(): void {
     const staff = idText(this.user?.staffId);
@@ -174,6 +209,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.prepared()) return;
     setQuestionTypes(this.examAll);
     this.prepared.set(true);
+    setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
   }
 
   async initTime(): Promise<void> {
