@@ -1,24 +1,22 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { MyApp } from './app/app';
 import { loadAppConfig } from './app/app-config';
 import { registerTabGlyphs } from './app/tab-glyphs';
 import { appProviders } from './app/providers';
+import { provideIonic } from './app/provide-ionic';
 import { appServiceWorker } from './app/service-worker';
-import { PreferencesLocalStore } from './platform/local-store';
+import { platformFor } from './platform/platform-for';
 
 async function main(): Promise<void> {
   registerTabGlyphs();
-  const [config, store] = await Promise.all([
-    loadAppConfig(document.baseURI, location.origin),
-    PreferencesLocalStore.open(),
-  ]);
+  const platform = await platformFor();
+  const [config, store] = await Promise.all([loadAppConfig(document.baseURI, location.origin), platform.openStore()]);
   const app = await bootstrapApplication(MyApp, {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
-      ...appProviders(config, store),
+      provideIonic({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
+      ...appProviders(config, store, platform.providers(config)),
       appServiceWorker(),
     ],
   });

@@ -1,8 +1,4 @@
 import { Provider } from '@angular/core';
-import { BackendClient } from '../platform/backend-client';
-import { backendClientFor } from '../platform/backend-client-for-platform';
-import { CapacitorDevice } from '../platform/device-capacitor';
-import { Device } from '../platform/device';
 import { LocalStore } from '../platform/local-store';
 import { IonicOverlays } from '../platform/overlays-ionic';
 import { Overlays } from '../platform/overlays';
@@ -10,13 +6,12 @@ import { PushClient, RecordingPushClient } from '../platform/push-client';
 import { AppConfig } from './app-config';
 import { IonicNavStacks, NavStacks } from './nav-stacks';
 
-/** The real platform behind the seams; tests provide fakes instead. */
-export function appProviders(config: AppConfig, store: LocalStore): Provider[] {
+/** The real platform behind the seams (the browser's or the native shells', see `platformFor`); tests provide fakes instead. */
+export function appProviders(config: AppConfig, store: LocalStore, platform: Provider[]): Provider[] {
   return [
     { provide: AppConfig, useValue: config },
     { provide: LocalStore, useValue: store },
-    { provide: BackendClient, useValue: backendClientFor(config) },
-    { provide: Device, useClass: CapacitorDevice },
+    ...platform,
     { provide: Overlays, useClass: IonicOverlays },
     { provide: PushClient, useValue: new RecordingPushClient() },
     { provide: NavStacks, useClass: IonicNavStacks },

@@ -1,7 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { appConfigFrom } from '../app/app-config';
-import { BackendFailure, FetchBackendClient } from './backend-client';
-import { backendClientFor } from './backend-client-for-platform';
+import { BackendFailure } from './backend-client';
 import { NativeBackendClient } from './backend-client-native';
 
 const config = appConfigFrom({ getUrl: 'https://h.example/api/' }, 'https://localhost');
@@ -16,15 +15,6 @@ function nativeWith(answer: () => Promise<Partial<HttpResponse>>) {
   });
   return { client, calls };
 }
-
-describe('backendClientFor', () => {
-  it.each([
-    [true, NativeBackendClient],
-    [false, FetchBackendClient],
-  ])('on a native platform %s gives a %o', (native, kind) => {
-    expect(backendClientFor(config, { isNativePlatform: () => native })).toBeInstanceOf(kind);
-  });
-});
 
 describe('NativeBackendClient', () => {
   it('posts the exact JSON text to publicInterface/<path>', async () => {
