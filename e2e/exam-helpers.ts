@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3';
 import { Page, expect } from '@playwright/test';
 import { settled, signIn, visiblePage } from './fixtures';
+import { atRest, touchSwipe } from './touch';
 
 export const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 
 /** The question on screen: the only slide that is not hidden from assistive technology. */
-export const onScreen = (page: Page) => page.locator('app-do-exam .swiper-slide:not([aria-hidden="true"])');
+export const onScreen = (page: Page) => page.locator('app-do-exam .paper > [data-slide]:not([aria-hidden="true"])');
+
+/** The strip of questions. */
+export const paperStrip = (page: Page) => page.locator('app-do-exam .paper');
 
 export const footer = (page: Page) => page.locator('app-do-exam ion-footer');
 
@@ -39,16 +43,12 @@ export async function startExam(page: Page, password?: string): Promise<void> {
   await settled(page);
 }
 
-/** A sideways swipe to the next question. */
+/** A finger's sideways swipe to the next question. */
 export async function swipeNext(page: Page): Promise<void> {
-  const before = await onScreen(page).getAttribute('data-swiper-slide-index');
-  const box = (await page.locator('app-do-exam swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(onScreen(page)).not.toHaveAttribute('data-swiper-slide-index', before!);
+  const before = await onScreen(page).getAttribute('data-slide');
+  await touchSwipe(page, paperStrip(page), 'next');
+  await atRest(paperStrip(page));
+  await expect(onScreen(page)).not.toHaveAttribute('data-slide', before!);
   await settled(page);
 }
 

@@ -1,5 +1,6 @@
 import { bodiesOf, expect, expectAccessible, pressBack, settled, test, visiblePage } from './fixtures';
-import { enterFromList, footer, handIn, onScreen, openList, paperIds, startExam, storedAnswers, swipeNext, title } from './exam-helpers';
+import { enterFromList, footer, handIn, onScreen, openList, paperIds, paperStrip, startExam, storedAnswers, swipeNext, title } from './exam-helpers';
+import { atRest, touchSwipe } from './touch';
 
 const CORE = { id: 1, name: '2026年第一季度护理核心制度考试', password: '2026' };
 
@@ -111,6 +112,83 @@ test.describe('formal examination', () => {
     await expect(first).toContainText('总成绩：');
     await expect(first.getByRole('button', { name: '收起详情' })).toHaveAttribute('aria-expanded', 'true');
     await expectAccessible(page);
+  });
+
+  test('a swipe at either end uploads the question on screen; one never answered goes without an answer', async ({ page, posted, server }) => {
+    const INFECTION = { id: 3, name: '医院感染预防与控制知识考试' };
+    await openList(page, 'exam');
+    await enterFromList(page, INFECTION.name);
+    const ids = paperIds(server.dbFile, INFECTION.id);
+    const n = ids.length;
+    const strip = paperStrip(page);
+    const uploads = () => bodiesOf(posted, 'exam/updateStaffAnswer.do');
+    const swipe = async (direction: 'next' | 'back') => {
+      await touchSwipe(page, strip, direction);
+      await atRest(strip);
+    };
+
+    await swipe('back');
+    await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】单选题 1/${n}`);
+    await expect.poll(uploads).toEqual([{ examId: INFECTION.id, staffId: 1001, questionCode: ids[0] }]);
+    await onScreen(page).getByRole('radio', { name: 'B. 黄色' }).click();
+    await swipe('back');
+    await expect.poll(uploads).toHaveLength(2);
+    expect(uploads()[1]).toEqual({ examId: INFECTION.id, staffId: 1001, staffAnswer: 'B', questionCode: ids[0] });
+    await swipe('next');
+    await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】单选题 2/${n}`);
+    await expect.poll(uploads).toHaveLength(3);
+    await swipe('next');
+    await expect(onScreen(page).locator('.q-type')).toContainText(`3/${n}`);
+    await expect.poll(uploads).toHaveLength(4);
+    expect(uploads()[3]).toEqual({ examId: INFECTION.id, staffId: 1001, questionCode: ids[1] });
+
+    // The last question, written and swiped on towards a next one that does not exist.
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: String(n), exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】简答题 ${n}/${n}`);
+    await onScreen(page).getByRole('button', { name: '请点击输入答案' }).click();
+    await page.locator('ion-alert input').fill('挤血、冲洗、消毒、上报');
+    await page.locator('ion-alert').getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await settled(page);
+    const before = uploads().length;
+    await swipe('next');
+    await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】简答题 ${n}/${n}`);
+    await expect.poll(() => uploads().length).toBe(before + 1);
+    expect(uploads().at(-1)).toEqual({ examId: INFECTION.id, staffId: 1001, staffAnswer: '挤血、冲洗、消毒、上报', questionCode: ids[n - 1] });
+    await expect.poll(() => storedAnswers(server.dbFile, INFECTION.id)).toEqual({ [ids[0]]: 'B', [ids[n - 1]]: '挤血、冲洗、消毒、上报' });
+  });
+
+  test('on a ward PC a mouse drag and the arrow keys move the paper; each move hands the question left to the back-end', async ({
+    page,
+    posted,
+    server,
+  }) => {
+    const INFECTION = { id: 3, name: '医院感染预防与控制知识考试' };
+    await openList(page, 'exam');
+    await enterFromList(page, INFECTION.name);
+    const ids = paperIds(server.dbFile, INFECTION.id);
+    const strip = paperStrip(page);
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 8 });
+    await page.mouse.up();
+    await atRest(strip);
+    await expect(onScreen(page).locator('.q-type')).toContainText(`2/${ids.length}`);
+    // The drag's end is no tap on the option under the mouse.
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+    for (const [key, at] of [['ArrowRight', 3], ['ArrowRight', 4], ['ArrowLeft', 3]] as const) {
+      await page.keyboard.press(key);
+      await atRest(strip);
+      await expect(onScreen(page).locator('.q-type')).toContainText(`${at}/${ids.length}`);
+    }
+    // Question 3, multiple choice with nothing ticked, is left without an upload.
+    await expect
+      .poll(() => bodiesOf(posted, 'exam/updateStaffAnswer.do').map((b) => (b as { questionCode: number }).questionCode))
+      .toEqual([ids[0], ids[1], ids[3]]);
   });
 
   test('the back key from the examination returns to the entry and the list; the list\'s arrow opens the home tab', async ({

@@ -1,4 +1,5 @@
-import { DEMO, bodiesOf, expect, expectAccessible, signIn, test } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test } from './fixtures';
+import { atRest, touchSwipe } from './touch';
 
 const tile = (page: import('@playwright/test').Page, name: string) => page.getByRole('img', { name, exact: true });
 const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
@@ -115,14 +116,58 @@ test.describe('home screen', () => {
     await page.clock.install();
     await page.goto('./');
     await expect(page.locator('.ticker-item').first()).toBeVisible();
+    // The slide on screen: the only one not hidden from assistive technology.
     const active = (selector: string) =>
-      page.evaluate((s) => (document.querySelector(s) as unknown as { swiper?: { activeIndex: number } })?.swiper?.activeIndex, selector);
-    await expect.poll(() => active('swiper-container.banner')).toBe(0);
+      page.evaluate((s) => [...document.querySelector(s)!.children].findIndex((c) => !c.hasAttribute('aria-hidden')), selector);
+    await expect.poll(() => active('.banner')).toBe(0);
     await page.clock.runFor(5000);
-    await expect.poll(() => active('swiper-container.banner')).toBe(1);
+    await expect.poll(() => active('.banner')).toBe(1);
     await page.clock.runFor(4000 * 3);
-    expect(await active('swiper-container.ticker')).toBeGreaterThan(0);
+    expect(await active('.ticker')).toBeGreaterThan(0);
     await page.clock.runFor(5000 * 3);
-    await expect.poll(() => active('swiper-container.banner')).toBe(0);
+    await expect.poll(() => active('.banner')).toBe(0);
+  });
+
+  test('a finger moves the banner, and the banner and the ticker keep their slide while the home screen is hidden', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await expect(page.locator('.ticker-item').nth(2)).toBeAttached();
+    await settled(page);
+    // The clock stands still, so that the carousels move only when the test says; frames are run by hand.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const frames = () => page.clock.runFor(40);
+    const banner = page.locator('.banner');
+    const ticker = page.locator('.ticker');
+    await page.clock.runFor(8100); // the ticker moves twice, the banner once
+    await atRest(ticker, frames);
+    await atRest(banner, frames);
+    await touchSwipe(page, banner, 'next');
+    await atRest(banner, frames);
+    const third = page.getByRole('img', { name: '宣传图3' });
+    const notice = page.locator('.ticker-item').nth(2);
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await expect(notice).toBeInViewport({ ratio: 0.9 });
+
+    // Time moves only in small steps while the screens change: the carousels, which run again once the home
+    // screen is back, do not reach their next move.
+    const until = async (done: () => Promise<boolean>) => {
+      for (let i = 0; i < 40 && !(await done()); i++) await page.clock.runFor(50);
+    };
+    const shows = (text: string) => () => title(page).textContent().then((t) => t === text);
+    await tile(page, '试题浏览').click();
+    await until(shows('题库'));
+    await until(() => page.getByRole('button', { name: '返回' }).filter({ visible: true }).isEnabled());
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await until(shows('Ostrevo'));
+    await until(() => settled(page).then(() => true));
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await expect(notice).toBeInViewport({ ratio: 0.9 });
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await until(shows('个人中心'));
+    await page.getByRole('tab', { name: '首页' }).click();
+    await until(shows('Ostrevo'));
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await expect(notice).toBeInViewport({ ratio: 0.9 });
   });
 });

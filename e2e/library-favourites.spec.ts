@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 import { Page } from '@playwright/test';
 import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { atRest, touchSwipe } from './touch';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+/** The slide on screen: the only one not hidden from assistive technology. */
 const slideIndex = (page: Page) =>
-  page.evaluate(() => (document.querySelector('app-my-collection swiper-container') as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+  page.evaluate(() => [...document.querySelector('app-my-collection .pages')!.children].findIndex((c) => !c.hasAttribute('aria-hidden')));
 
 /** The demo account's favourites, as the seed named them (after the practice courses when there are some). */
 function demoCourses(dbFile: string): { id: number; name: string }[] {
@@ -31,7 +33,11 @@ test.describe('favourites and notes', () => {
     await openCollection(page);
     const courses = visiblePage(page).locator('ion-item');
     await expect(courses).toHaveText([firstCourse, secondCourse]);
-    expect(await page.evaluate(() => (document.querySelector('app-my-collection swiper-container') as unknown as { swiper: { allowSlideNext: boolean } }).swiper.allowSlideNext)).toBe(false);
+    // Before a course is opened a swipe forward leads nowhere.
+    const strip = page.locator('app-my-collection .pages');
+    await touchSwipe(page, strip, 'next');
+    await atRest(strip);
+    expect(await slideIndex(page)).toBe(0);
     await expectAccessible(page);
 
     await courses.filter({ hasText: firstCourse }).click();
@@ -58,6 +64,15 @@ test.describe('favourites and notes', () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await expect.poll(() => slideIndex(page)).toBe(0);
     await expect(title(page)).toHaveText('我的收藏');
+    // Once a course has been opened, a finger moves between the two lists.
+    await atRest(strip);
+    await touchSwipe(page, strip, 'next');
+    await atRest(strip);
+    expect(await slideIndex(page)).toBe(1);
+    await expect(blocks).toHaveCount(3);
+    await touchSwipe(page, strip, 'back');
+    await atRest(strip);
+    expect(await slideIndex(page)).toBe(0);
 
     await courses.filter({ hasText: secondCourse }).click();
     await expect.poll(() => slideIndex(page)).toBe(1);

@@ -1,31 +1,22 @@
 import { Page } from '@playwright/test';
-import { bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { bodiesOf, expect, expectAccessible, pressBack, settled, signIn, test, visiblePage } from './fixtures';
+import { atRest, stripsAtRest, touchSwipe } from './touch';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
-/** The slide of a strip that is on screen. */
-const shownSlide = (page: Page) => visiblePage(page).locator('swiper-slide.swiper-slide-visible');
+/** The slide of a strip that is on screen: the only one not hidden from assistive technology. */
+const shownSlide = (page: Page) => visiblePage(page).locator('.strip > :not([aria-hidden="true"])');
 const button = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });
 
-/** Page transitions and every strip's slide transition have ended. */
+/** Page transitions have ended and the strip on screen has come to rest. */
 async function idle(page: Page): Promise<void> {
   await settled(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('swiper-container')].every((el) => !(el as unknown as { swiper?: { animating: boolean } }).swiper?.animating),
-  );
+  await stripsAtRest(page);
 }
 
-/** One horizontal drag across the strip on screen, as a finger would. */
+/** One finger's swipe across the strip on screen. */
 async function swipe(page: Page, direction: 'next' | 'back' = 'next'): Promise<void> {
-  const box = (await visiblePage(page).locator('swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = direction === 'next' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
   await idle(page);
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 6 });
-  await page.mouse.move(to, y, { steps: 6 });
-  await page.mouse.up();
-  await page.waitForTimeout(50);
+  await touchSwipe(page, visiblePage(page).locator('.strip').first(), direction);
   await idle(page);
 }
 
@@ -200,6 +191,46 @@ test.describe('practice', () => {
     await button(page, '选择科目练习').click();
     await chooseCourses(page, ['护理学基础', '基础护理技术']);
     await expect(visiblePage(page).getByText('您上次已做到第20题')).toBeVisible();
+  });
+
+  test('the run keeps the slide it was left on: the statistics slide after the statistics screen and a new overview', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: '首页' }).last().click();
+    await openOverview(page);
+    await button(page, '选择科目练习').click();
+    await chooseCourses(page, ['护理学基础', '基础护理技术']);
+    await visiblePage(page).locator('input[placeholder="请输入从第几题开始练习！"]').fill('1');
+    await button(page, '确定').click();
+    await expect(title(page)).toHaveText('练习');
+    const run = visiblePage(page);
+    const strip = run.locator('.strip');
+    await button(page, '答题卡').click();
+    await page.locator('ion-modal').getByRole('button', { name: '19', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await settled(page);
+    for (const line of ['20/20', '阶段统计']) {
+      await touchSwipe(page, strip, 'next');
+      await atRest(strip);
+      await expect(run.getByText(line)).toBeInViewport();
+    }
+    const heading = run.getByRole('heading', { name: '阶段统计' });
+    await expect(heading).toBeInViewport();
+
+    await run.getByRole('button', { name: '结束练习' }).click();
+    await expect(title(page)).toHaveText('成绩统计');
+    await visiblePage(page).getByRole('button', { name: '结束本次练习' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: '选择科目练习' })).toBeVisible();
+    await settled(page);
+    await pressBack(page);
+    await expect(title(page)).toHaveText('成绩统计');
+    await settled(page);
+    await pressBack(page);
+    await expect(title(page)).toHaveText('练习');
+    await settled(page);
+    await atRest(strip);
+    await expect(heading).toBeVisible();
+    await expect(heading).toBeInViewport();
+    await expect(run.locator('.q-type').filter({ hasText: '20/20' })).not.toBeInViewport();
   });
 
   test('the strip walks a branch seven levels deep; the sixth level leads nowhere; back arrow and search', async ({ page }) => {

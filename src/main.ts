@@ -1,24 +1,22 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { MyApp } from './shell/app';
 import { loadAppConfig } from './shell/app-config';
 import { registerTabGlyphs } from './ui/tab-glyphs';
 import { appProviders } from './shell/providers';
+import { provideIonic } from './shell/provide-ionic';
 import { appServiceWorker } from './shell/service-worker';
-import { PreferencesLocalStore } from './platform/local-store';
+import { platformFor } from './platform/platform-for';
 
 async function main(): Promise<void> {
   registerTabGlyphs();
-  const [config, store] = await Promise.all([
-    loadAppConfig(document.baseURI, location.origin),
-    PreferencesLocalStore.open(),
-  ]);
+  const platform = await platformFor();
+  const [config, store] = await Promise.all([loadAppConfig(document.baseURI, location.origin), platform.openStore()]);
   const app = await bootstrapApplication(MyApp, {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
-      ...appProviders(config, store),
+      provideIonic({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
+      ...appProviders(config, store, platform.providers(config)),
       appServiceWorker(),
     ],
   });

@@ -3,6 +3,7 @@
 //   CHROME_PATH  the Chromium to drive (default: the system's chromium)
 //   LIGHTHOUSE_RUNS  runs (default 3; the median performance run is reported)
 //   LIGHTHOUSE_REPORT  a file to write the median run's full report to (JSON)
+//   BENCH_APP_DIR  the build to measure (default www)
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';

@@ -1,9 +1,17 @@
-// The 300-question demo paper in Chromium at 4× CPU slowdown, against the built app and the reference back-end
-// with a fresh database:  npm run bench:paper   (builds first; `tsx scripts/bench/paper.ts` reuses www/)
-// Prints: ms from the paper's reply to the first question interactive, and main-thread ms per swipe.
-// RUNS=n sets the number of runs; PROGRAMMATIC=1 moves by slideNext() instead of touch swipes; PROFILE=1 (a CPU
-// profile) and TRACE=1 (timeline events) print where the swipes' main-thread time goes.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+// The 300-question demo paper in Chromium at 4× CPU slowdown, against a built app and the reference back-end
+// with a fresh database, swiped by a finger (CDP touch events):  npm run bench:paper   (builds first;
+// `tsx scripts/bench/paper.ts` reuses www/)
+// Prints, per build: ms from the paper's reply to the first question's options; main-thread ms per swipe
+// (CDP TaskDuration, less the same time idle); the longest main-thread task during the swipes; how many of 10
+// swipes made 300 ms apart did not move the paper; the JS heap after 50 swipes against after the first. Beside
+// them the same swipes on a static page whose strip pages by native scroll snapping and runs no script: what the
+// browser itself spends on the main thread per swipe, the floor of any strip.
+//   RUNS=n        runs per build (default 3)
+//   APPS=a=dir,…  builds to compare side by side, run in turns (default: now=www)
+//   PROFILE=1     where the time goes: the long tasks before the first question; for the swipes, JavaScript by
+//                 total time (CPU profile) and the main thread's tasks by kind (timeline)
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium-path';
 import { startServer } from '../../e2e/server';
 
@@ -12,15 +20,51 @@ const DEMO_PASSWORD = process.env.OSTREVO_DEMO_PASSWORD ?? 'Demo@2026';
 const PAPER_SIZE = 300;
 // The demo simulation test of 300 questions, without password.
 const PAPER_NAME = '三基三严模拟测试';
-const RUNS = Number(process.env.RUNS ?? 5);
-const SWIPES = 20;
+const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+/** Swipes measured one by one, each given time to come to rest. */
+const SPACED = 20;
+const SPACED_MS = 450;
+/** Back-to-back swipes, start to start. */
+const BURST = 10;
+const BURST_MS = 300;
+/** Swipes in all, for the heap. */
+const TOTAL = 50;
+
+const APPS = (process.env.APPS ?? 'now=www').split(',').map((entry) => {
+  const [name, dir] = entry.includes('=') ? entry.split('=') : [entry, entry];
+  return { name, dir: resolve(dir) };
+});
+
+interface Run {
+  first: number;
+  swipe: number;
+  longest: number;
+  stuck: number;
+  heapGrowth: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -32,8 +76,8 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('欢迎您回来!').last().waitFor();
 }
 
-/** Opens the large demo paper; resolves with the ms from its reply to its first question interactive. */
-async function openPaper(page: Page): Promise<number> {
+/** Opens the large demo paper; resolves with the ms from its reply to the first question's options shown. */
+async function openPaper(page: Page, cdp: CDPSession): Promise<number> {
   await page.getByRole('tab', { name: '首页' }).last().click();
   const tile = page.getByRole('img', { name: '模拟测试', exact: true }).last();
   // The tile opens the list once the count has come.
@@ -41,134 +85,279 @@ async function openPaper(page: Page): Promise<number> {
   await tile.click();
   const card = page.locator('li.card').filter({ hasText: PAPER_NAME }).first();
   await card.getByRole('button', { name: '进入考试' }).click();
-  // The first question is interactive once its controls are in the document and the main thread is free again.
+  // The first question's options are in the document, and the main thread is free again to show them.
   // (A text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.)
-  await page.evaluate(`void (window.benchInteractive = new Promise((done) => {
+  await page.evaluate(`void (window.benchShown = new Promise((done) => {
     const look = () => {
-      const first = document.querySelector(
-        'app-do-exam .swiper-slide[data-swiper-slide-index="0"] ion-radio, app-do-exam .swiper-slide[data-swiper-slide-index="0"] ion-checkbox');
-      if (first) requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      const first = [...document.querySelectorAll('app-do-exam app-question-view')]
+        .find((v) => / 1\\//.test(v.querySelector('.q-type')?.textContent ?? ''));
+      if (first && first.querySelector('ion-radio, ion-checkbox')) requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
       else requestAnimationFrame(look);
     };
     look();
   }))`);
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  if (process.env.PROFILE) {
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,__metadata', transferMode: 'ReportEvents' });
+  }
   await page.getByRole('button', { name: '信息无误，开始考试' }).click();
-  return page.evaluate(`window.benchInteractive.then((at) => {
+  if (process.env.PROFILE) {
+    await page.evaluate('window.benchShown');
+    const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await traced;
+    cdp.off('Tracing.dataCollected', collect);
+    console.error(`  tasks over 8 ms from the start button to the first question:\n${longTasks(events, 8)}`);
+  }
+  return page.evaluate(`window.benchShown.then((at) => {
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('getPaperQuestion.do')).at(-1);
     return at - reply.responseEnd;
   })`);
 }
 
-async function swipeCost(page: Page, cdp: CDPSession): Promise<number> {
-  const drag = async () => {
-    if (process.env.PROGRAMMATIC) {
-      await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.slideNext()`);
-      await page.waitForTimeout(450);
-      return;
+/** The number of the slide in the middle of the strip, read off the line that names it ("… 12/300"). */
+function slideOnScreen(page: Page, strip: string): Promise<number> {
+  return page.evaluate(`(() => {
+    const box = document.querySelector(${JSON.stringify(strip)}).getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + 60);
+    const slide = hit && hit.closest('.slide, .swiper-slide, [data-slide]');
+    const found = slide && / (\\d+)\\//.exec(slide.textContent);
+    return found ? Number(found[1]) : -1;
+  })()`);
+}
+
+const isTask = (e: TraceEvent) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+
+function mainThread(events: TraceEvent[]): TraceEvent[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  return events.filter((e) => e.tid === main && e.ph === 'X' && e.dur !== undefined);
+}
+
+/** Main-thread tasks by what most of their time went to, in ms per swipe. */
+function tasksByKind(events: TraceEvent[], swipes: number): string {
+  const onMain = mainThread(events).sort((a, b) => a.ts - b.ts);
+  const kinds = new Map<string, number>();
+  let at = 0;
+  for (const task of onMain.filter(isTask)) {
+    while (at < onMain.length && onMain[at].ts < task.ts) at++;
+    let top: TraceEvent | undefined;
+    for (let i = at; i < onMain.length && onMain[i].ts < task.ts + task.dur!; i++) {
+      const e = onMain[i];
+      if (e === task || isTask(e) || e.name.startsWith('BlinkScheduler')) continue;
+      if (!top || e.dur! > top.dur!) top = e;
     }
-    // A finger's swipe, as the phone's touch screen sends it.
+    const kind = top ? `${top.name}${top.args?.data?.type ? ` ${top.args.data.type}` : ''}` : '(other)';
+    kinds.set(kind, (kinds.get(kind) ?? 0) + task.dur! / 1000);
+  }
+  return [...kinds]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([k, v]) => `    ${(v / swipes).toFixed(1)} ms/swipe  ${k}`)
+    .join('\n');
+}
+
+/** Main-thread tasks longer than `ms`, from the first event traced, with what their time went to. */
+function longTasks(events: TraceEvent[], ms: number): string {
+  const onMain = mainThread(events).sort((a, b) => a.ts - b.ts);
+  const start = onMain[0]?.ts ?? 0;
+  return onMain
+    .filter((e) => isTask(e) && e.dur! > ms * 1000)
+    .map((task) => {
+      const parts = onMain
+        .filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur! && !isTask(e) && !e.name.startsWith('BlinkScheduler'))
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 4)
+        .map((e) => `${e.name}${e.args?.data?.type ? ` ${e.args.data.type}` : ''} ${(e.dur! / 1000).toFixed(0)}`);
+      return `    at ${((task.ts - start) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(0)} ms (${parts.join(', ')})`;
+    })
+    .join('\n');
+}
+
+/** JavaScript functions by total time (their callees included), in ms per swipe. */
+function byTotalTime(profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]; samples?: number[]; timeDeltas?: number[] }, swipes: number): string {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  profile.samples!.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0) / 1000));
+  const total = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const f = byId.get(n)!.callFrame;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + ms);
+    }
+  }
+  return [...total]
+    .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(idle)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([k, v]) => `    ${(v / swipes).toFixed(1)} ms/swipe  ${k}`)
+    .join('\n');
+}
+
+/**
+ * Swipes a strip: one, then `SPACED` given time to come to rest (main-thread time measured), then, traced, ten
+ * more and a burst of `BURST` made `BURST_MS` apart, then the rest up to `TOTAL` for the heap.
+ */
+async function swipes(label: string, page: Page, cdp: CDPSession, strip: string): Promise<Omit<Run, 'first'>> {
+  const box = (await page.locator(strip).boundingBox())!;
+  const y = box.y + box.height / 3;
+  const swipe = async () => {
     const from = box.x + box.width * 0.85;
     const to = box.x + box.width * 0.15;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
     for (let step = 1; step <= 6; step++) {
-      const x = from + ((to - from) * step) / 6;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 6, y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(450);
   };
-  // The examination screen's transition is over before the first drag.
-  const settledNow = `!document.querySelector('.ion-page-invisible') && document.getAnimations().every((a) => a.playState !== 'running')`;
-  while (!(await page.evaluate(settledNow))) await page.waitForTimeout(50);
-  // Measured once the screen has slid in: taken during the transition, the box lies partly off screen to the
-  // right, and every drag would start outside the window on the document root, never reaching the slides.
-  const box = (await page.locator('app-do-exam swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
-  // Which of a drag's events reach the slide view, for the report when the strip does not move.
-  await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); window.benchSeen = {}; for (const t of ['pointerdown', 'touchstart', 'pointercancel', 'touchcancel']) { c.addEventListener(t, () => { window.benchSeen[t] = (window.benchSeen[t] ?? 0) + 1; }); window.addEventListener(t, (e) => { window.benchSeen['window ' + t] = (window.benchSeen['window ' + t] ?? 0) + 1; const p = e.composedPath().slice(0, 4).map((n) => n.tagName && (n.tagName + '.' + n.className).slice(0, 40)).join(' < '); window.benchSeen.target = p; }, true); } })()`);
-  await drag(); // warm-up
-  const idleBefore = await taskMs(cdp);
-  await page.waitForTimeout(SWIPES * 450);
-  const idle = (await taskMs(cdp)) - idleBefore;
-  const activeBefore: number = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
-  const before = await taskMs(cdp);
-  if (process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
-  const events: { name: string; dur?: number; ph: string }[] = [];
-  if (process.env.TRACE) {
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-  }
-  for (let i = 0; i < SWIPES; i++) await drag();
-  const busy = (await taskMs(cdp)) - before;
-  if (process.env.TRACE) {
-    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.end');
-    await done;
-    const sums = new Map<string, number>();
-    for (const e of events) if (e.ph === 'X' && e.dur) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
-    console.error([...sums].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${(v / SWIPES).toFixed(1)} ms/swipe ${k}`).join('\n'));
-  }
-  if (process.env.PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map<string, number>();
-    const dt = new Map<number, number>();
-    profile.samples!.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0)));
-    for (const node of profile.nodes) {
-      const f = node.callFrame;
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0) / 1000);
+  const spaced = async (n: number, gap: number) => {
+    for (let i = 0; i < n; i++) {
+      const began = Date.now();
+      await swipe();
+      await page.waitForTimeout(Math.max(0, gap - (Date.now() - began)));
     }
-    console.error([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)}ms ${k}`).join('\n'));
+  };
+
+  await swipe(); // the first swipe, after which the heap is taken
+  await page.waitForTimeout(1000);
+  const heapFirst = await heapMb(cdp);
+
+  const idleBefore = await taskMs(cdp);
+  await page.waitForTimeout(SPACED * SPACED_MS);
+  const idle = (await taskMs(cdp)) - idleBefore;
+  if (process.env.PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
   }
-  const activeAfter: number = await page.evaluate(`document.querySelector('app-do-exam swiper-container').swiper.activeIndex`);
-  // A drag that missed the slides would measure nothing.
-  if (activeAfter !== activeBefore + SWIPES) {
-    // What the slide view looked like, to tell a missed gesture from a stuck view.
-    console.error(await page.evaluate(`(() => { const c = document.querySelector('app-do-exam swiper-container'); const s = c.swiper; return JSON.stringify({ has: !!s, destroyed: s && s.destroyed, size: s && s.size, width: s && s.width, grid: s && s.slidesGrid.length, initialized: s && s.initialized, touch: s && s.allowTouchMove, locked: s && s.isLocked, next: s && s.allowSlideNext, snaps: s && s.snapGrid.length, animating: s && s.animating, enabled: s && s.enabled, pointerId: s && s.touchEventsData.pointerId, touchId: s && s.touchEventsData.touchId, isTouched: s && s.touchEventsData.isTouched, slide0: (() => { const e = document.querySelector('app-do-exam .swiper-slide[data-swiper-slide-index="0"] .content'); return e ? [e.scrollWidth, e.clientWidth, e.textContent.slice(0, 24)] : null; })(), slides: [...document.querySelectorAll('app-do-exam .swiper-slide')].map((s) => s.dataset.swiperSlideIndex + (s.inert ? 'i' : '') + (s.getAttribute('aria-hidden') ? 'h' : '') + (s.querySelector('app-question-view') ? 'q' : '')).join(' '), seen: window.benchSeen, scale: visualViewport.scale, vv: [visualViewport.width, visualViewport.offsetLeft, innerWidth, document.documentElement.scrollWidth], box: ${JSON.stringify(box)}, underFinger: (() => { const r = c.getBoundingClientRect(); const e = document.elementFromPoint(r.x + r.width * 0.85, r.y + r.height / 2); return e ? e.tagName + '.' + e.className : null; })(), count: document.querySelectorAll('app-do-exam').length, containers: document.querySelectorAll('app-do-exam swiper-container').length }); })()`));
+  const before = await taskMs(cdp);
+  await spaced(SPACED, SPACED_MS);
+  const busy = (await taskMs(cdp)) - before;
+  const profile = process.env.PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
+
+  // Traced apart: tracing itself costs the main thread time.
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,__metadata', transferMode: 'ReportEvents' });
+  await spaced(10, SPACED_MS);
+  await page.waitForTimeout(1000);
+  const burstFrom = await slideOnScreen(page, strip);
+  await spaced(BURST, BURST_MS);
+  await page.waitForTimeout(1500);
+  const burstTo = await slideOnScreen(page, strip);
+  const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await traced;
+  cdp.off('Tracing.dataCollected', collect);
+
+  await spaced(TOTAL - 1 - SPACED - 10 - BURST, SPACED_MS);
+  await page.waitForTimeout(1000);
+  const heapLast = await heapMb(cdp);
+  const last = await slideOnScreen(page, strip);
+  if (last !== TOTAL + 1) console.error(`  ${label}: after ${TOTAL} swipes slide ${last} is on screen, not ${TOTAL + 1}`);
+  if (profile) console.error(`  ${label}, JavaScript by total time:\n${byTotalTime(profile, SPACED)}`);
+  if (process.env.PROFILE) console.error(`  ${label}, main-thread tasks by kind:\n${tasksByKind(events, 10 + BURST)}`);
+  return {
+    swipe: (busy - idle) / SPACED,
+    longest: mainThread(events).filter(isTask).reduce((max, e) => Math.max(max, e.dur! / 1000), 0),
+    stuck: BURST - Math.max(0, burstTo - burstFrom),
+    heapGrowth: heapLast - heapFirst,
+  };
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function measureApp(browser: Browser, name: string, dir: string): Promise<Run> {
+  const server = await startServer({ OSTREVO_APP_DIR: dir });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signIn(page);
+    const cdp = await throttled(context, page);
+    const first = await openPaper(page, cdp);
+    // The examination screen's transition is over: during it the strip lies partly off screen.
+    const settledNow = `!document.querySelector('.ion-page-invisible') && document.getAnimations().every((a) => a.playState !== 'running')`;
+    while (!(await page.evaluate(settledNow))) await page.waitForTimeout(50);
+    return { first, ...(await swipes(name, page, cdp, 'app-do-exam ion-content')) };
+  } finally {
+    await context.close();
+    await server.stop();
   }
-  if (activeAfter !== activeBefore + SWIPES) throw new Error(`the swipes moved from ${activeBefore} to ${activeAfter}`);
-  return (busy - idle) / SWIPES;
+}
+
+/** A page of nothing but a strip of `PAPER_SIZE` slides that pages by native scroll snapping. */
+const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+body { margin: 0; font: 16px sans-serif }
+.strip { display: flex; height: 100vh; overflow-x: auto; scroll-snap-type: x mandatory; overscroll-behavior-x: contain; will-change: scroll-position }
+.slide { flex: 0 0 100%; scroll-snap-align: start; scroll-snap-stop: always; padding: 12px; box-sizing: border-box }
+</style><div class="strip">${Array.from({ length: PAPER_SIZE }, (_, i) => `<div class="slide"><p>题 ${i + 1}/${PAPER_SIZE}</p><p>${'护理题目的文字。'.repeat(12)}</p></div>`).join('')}</div>`;
+
+async function measureFloor(browser: Browser): Promise<Omit<Run, 'first'>> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.setContent(FLOOR_PAGE);
+    return await swipes('floor', page, await throttled(context, page), '.strip');
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const stop = () => void server.stop();
-  process.once('SIGINT', stop).once('SIGTERM', stop);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-gpu'] });
-  const firsts: number[] = [];
-  const swipes: number[] = [];
-  let stuck = 0;
+  const results = new Map<string, Partial<Run>[]>([...APPS.map((a) => [a.name, []] as [string, Partial<Run>[]]), ['floor', []]]);
+  const show = (label: string, r: Partial<Run>) =>
+    console.error(
+      `  ${label}: ${r.first === undefined ? '' : `first question ${r.first.toFixed(0)} ms, `}swipe ${r.swipe!.toFixed(1)} ms, ` +
+        `longest task ${r.longest!.toFixed(0)} ms, ${r.stuck} of ${BURST} stuck, heap +${r.heapGrowth!.toFixed(2)} MB`,
+    );
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await signIn(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      firsts.push(await openPaper(page));
-      try {
-        swipes.push(await swipeCost(page, cdp));
-      } catch (error) {
-        // A stuck strip is a finding of its own; the other runs still measure.
-        stuck++;
-        console.error(`run ${run + 1}: first question ${firsts.at(-1)!.toFixed(0)} ms, ${(error as Error).message}`);
-        await context.close();
-        continue;
+      console.error(`run ${run + 1}`);
+      for (const app of APPS) {
+        const r = await measureApp(browser, app.name, app.dir);
+        results.get(app.name)!.push(r);
+        show(app.name, r);
       }
-      console.error(`run ${run + 1}: first question ${firsts.at(-1)!.toFixed(0)} ms, swipe ${swipes.at(-1)!.toFixed(1)} ms`);
-      await context.close();
+      const floor = await measureFloor(browser);
+      results.get('floor')!.push(floor);
+      show('floor', floor);
     }
   } finally {
     await browser.close();
-    await server.stop();
   }
-  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-  console.log(`${PAPER_SIZE}-question paper, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs`);
-  console.log(`paper reply → first question interactive: median ${median(firsts).toFixed(0)} ms (runs: ${fmt(firsts)})`);
-  if (swipes.length) console.log(`main-thread work per swipe: median ${median(swipes).toFixed(1)} ms (runs: ${fmt(swipes)})`);
-  if (stuck) console.log(`runs whose swipes did not move the slides: ${stuck} of ${RUNS}`);
+  const columns = [...APPS.map((a) => a.name), 'floor'];
+  const rows: [string, keyof Run, (x: number) => string, string][] = [
+    ['main-thread work per swipe', 'swipe', (x) => `${x.toFixed(1)} ms`, '≤ 16 ms'],
+    ['longest main-thread task during the swipes', 'longest', (x) => `${x.toFixed(0)} ms`, '≤ 50 ms'],
+    [`swipes ${BURST_MS} ms apart that did not move (of ${BURST})`, 'stuck', (x) => String(x), '0'],
+    ["paper reply → first question's options shown", 'first', (x) => `${x.toFixed(0)} ms`, '≤ 200 ms'],
+    [`JS heap after ${TOTAL} swipes − after the first`, 'heapGrowth', (x) => `${x.toFixed(2)} MB`, '≤ 2 MB'],
+  ];
+  console.log(`${PAPER_SIZE}-question paper, finger swipes, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
+  console.log(`(floor: a static page with only a native scroll-snap strip of ${PAPER_SIZE} slides, no script)`);
+  console.log(`| measure | ${columns.join(' | ')} | goal |`);
+  console.log(`|---|${columns.map(() => '---|').join('')}---|`);
+  for (const [label, key, fmt, goal] of rows) {
+    const cells = columns.map((c) => {
+      const xs = results.get(c)!.map((r) => r[key]).filter((x): x is number => x !== undefined);
+      return xs.length ? `${fmt(median(xs))} (${xs.map(fmt).join(', ')})` : '–';
+    });
+    console.log(`| ${label} | ${cells.join(' | ')} | ${goal} |`);
+  }
 }
 
 main().catch((error) => {

@@ -3,11 +3,12 @@
 //   OSTREVO_BENCH_DIR  the shared bench folder (default: ../shared/bench beside the project)
 //   OSTREVO_BLANK_DIR  a built blank app (default: built once into the temp folder)
 //   BENCH_RUNS         runs per app (default 7)
+//   BENCH_APP_DIR      the build to measure (default www)
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ensureBuild, root, startBuiltApp } from './built-app.mjs';
+import { appDir, ensureBuild, root, startBuiltApp } from './built-app.mjs';
 
 const benchDir = [process.env.OSTREVO_BENCH_DIR, join(root, '../shared/bench'), join(root, '../../shared/bench')]
   .filter(Boolean)
@@ -41,7 +42,7 @@ function blankBuild() {
 ensureBuild();
 const blank = blankBuild();
 console.log('\nFirst screen (gzip -9 of the JS and CSS that index.html loads):');
-run(process.execPath, [join(benchDir, 'first-screen-size.mjs'), join(root, 'www'), blank], root);
+run(process.execPath, [join(benchDir, 'first-screen-size.mjs'), appDir, blank], root);
 
 const app = await startBuiltApp();
 try {

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../platform/preferences';
 
 /**
  * The answers still on their way, under a key of their own: sign-out empties the app's local store, and an
@@ -11,7 +11,7 @@ export abstract class OutboxStorage {
   abstract write(text: string): Promise<void>;
 }
 
-/** Capacitor Preferences (localStorage in a browser), in the group the local store configured. */
+/** Capacitor Preferences (localStorage in a browser), in the shells' storage group. */
 export class PreferencesOutboxStorage extends OutboxStorage {
   async read(): Promise<string | null> {
     return (await Preferences.get({ key: OUTBOX_KEY })).value;

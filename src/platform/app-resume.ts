@@ -1,6 +1,4 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 
 /**
  * Tells when the app comes back to the screen after the phone slept or another app was in front, and when
@@ -14,19 +12,14 @@ export abstract class AppResume {
   abstract onOnline(listener: () => void): () => void;
 }
 
-/** The page's `visibilitychange` and, in the native shells, Capacitor's `resume`. */
-class DocumentAppResume extends AppResume {
+/** The page's `visibilitychange`. */
+export class DocumentAppResume extends AppResume {
   onResume(listener: () => void): () => void {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') listener();
     };
     document.addEventListener('visibilitychange', onVisibility);
-    // On the web Capacitor's App turns visibilitychange into resume itself, which would only repeat it.
-    const native = Capacitor.isNativePlatform() ? App.addListener('resume', listener) : undefined;
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      void native?.then((handle) => handle.remove());
-    };
+    return () => document.removeEventListener('visibilitychange', onVisibility);
   }
 
   onOnline(listener: () => void): () => void {

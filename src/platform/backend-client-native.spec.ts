@@ -1,6 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { BackendFailure, FetchBackendClient } from './backend-client';
-import { backendClientFor } from './backend-client-for-platform';
+import { BackendFailure } from './backend-client';
 import { NativeBackendClient } from './backend-client-native';
 
 const config = { getUrl: 'https://h.example/api/' };
@@ -15,15 +14,6 @@ function nativeWith(answer: () => Promise<Partial<HttpResponse>>) {
   });
   return { client, calls };
 }
-
-describe('backendClientFor', () => {
-  it.each([
-    [true, NativeBackendClient],
-    [false, FetchBackendClient],
-  ])('on a native platform %s gives a %o', (native, kind) => {
-    expect(backendClientFor(config, { isNativePlatform: () => native })).toBeInstanceOf(kind);
-  });
-});
 
 describe('NativeBackendClient', () => {
   it('posts the exact JSON text to publicInterface/<path>', async () => {

@@ -1,8 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** The only keys the app keeps on the device. */
-const STORE_KEYS = ['loginUser', 'shareData'] as const;
-type StoreKey = (typeof STORE_KEYS)[number];
+export const STORE_KEYS = ['loginUser', 'shareData'] as const;
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 /**
  * Persistent texts under keys. Reads are synchronous from a copy loaded once at start-up,
@@ -16,15 +14,26 @@ export abstract class LocalStore {
   abstract clear(): Promise<void>;
 }
 
-/** Capacitor Preferences; in a browser the keys are the unprefixed localStorage keys. */
-export class PreferencesLocalStore extends LocalStore {
+/** The browser's localStorage, under the plain keys (those the native shells' storage uses too). */
+export class BrowserLocalStore extends LocalStore {
   private readonly values = new Map<StoreKey, string>();
 
-  static async open(): Promise<PreferencesLocalStore> {
-    await Preferences.configure({ group: 'NativeStorage' });
-    const store = new PreferencesLocalStore();
+  private constructor(private readonly storage: Storage) {
+    super();
+  }
+
+  /** Falls back to memory where the browser keeps no storage (or refuses it). */
+  static open(): LocalStore {
+    let storage: Storage;
+    try {
+      storage = localStorage;
+      storage.getItem(STORE_KEYS[0]);
+    } catch {
+      return new MemoryLocalStore();
+    }
+    const store = new BrowserLocalStore(storage);
     for (const key of STORE_KEYS) {
-      const { value } = await Preferences.get({ key });
+      const value = storage.getItem(key);
       if (value !== null) store.values.set(key, value);
     }
     return store;
@@ -36,17 +45,16 @@ export class PreferencesLocalStore extends LocalStore {
 
   async set(key: StoreKey, value: string): Promise<void> {
     this.values.set(key, value);
-    await Preferences.set({ key, value });
+    this.storage.setItem(key, value);
   }
 
   async remove(key: StoreKey): Promise<void> {
     this.values.delete(key);
-    await Preferences.remove({ key });
+    this.storage.removeItem(key);
   }
 
   async clear(): Promise<void> {
-    // Preferences.clear() in the NativeStorage group would wipe foreign keys of the origin too.
-    for (const key of STORE_KEYS) await this.remove(key);
+    for (const key of STORE_KEYS) await this.remove(key); // never other entries of the origin
   }
 }
 

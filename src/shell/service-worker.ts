@@ -1,5 +1,5 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/native-shell';
 
 /**
  * The offline shell is for browsers: development builds would cache what is being edited, and the
@@ -25,7 +25,7 @@ function afterStartUp(start: () => void): void {
 
 export function appServiceWorker(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    if (!serviceWorkerWanted(!isDevMode(), location.protocol, Capacitor.isNativePlatform()) || !('serviceWorker' in navigator)) return;
+    if (!serviceWorkerWanted(!isDevMode(), location.protocol, isNativeShell()) || !('serviceWorker' in navigator)) return;
     const injector = inject(EnvironmentInjector);
     afterStartUp(() => {
       import('./app-updates-start').then(

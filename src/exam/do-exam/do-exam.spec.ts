@@ -10,37 +10,15 @@ import { HandInReceipts } from '../hand-in-receipts';
 import { RunningExams } from '../running-exams';
 import { MemoryDeviceRecords } from '../../platform/device-records';
 import { FakeModals } from '../../testing/fake-modals';
+import { FakeSlideViews } from '../../testing/fake-slides';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { DoExamPage, HAND_IN_FAILED, TIME_UP } from './do-exam';
-import { PaperSlideHandlers, PaperSlideViews, PaperSlides } from './paper-slides';
 import { SignedInUser } from '../../shell/signed-in-user';
 
 const TIME = 'exam/getExamStaff.do';
 const UPLOAD = 'exam/updateStaffAnswer.do';
 const CLOSE = 'exam/closeExam.do';
-
-class FakeSlideViews extends PaperSlideViews {
-  readonly moves: [number, number][] = [];
-  handlers?: PaperSlideHandlers;
-  async mount(_c: HTMLElement, _n: number, handlers: PaperSlideHandlers): Promise<PaperSlides> {
-    this.handlers = handlers;
-    const moves = this.moves;
-    let active = 0;
-    return {
-      get activeIndex() {
-        return active;
-      },
-      slideTo(index: number, speed: number) {
-        moves.push([index, speed]);
-        const previous = active;
-        active = index;
-        handlers.changed(previous, index);
-      },
-      destroy() {},
-    };
-  }
-}
 
 interface Shared {
   backend: FakeBackend;
@@ -94,9 +72,9 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
   page.examAll = examAll;
   page.exams = { examId: 5, examName: '核心制度考试' };
   page.ngOnInit();
-  await page.mountSlides(document.createElement('div'));
+  page.mountSlides(document.createElement('div'));
   await vi.advanceTimersByTimeAsync(0);
-  return { page, nav, overlays, modals, slideViews };
+  return { page, nav, overlays, modals, slides: slideViews.last };
 }
 
 const uploads = (s: Shared) => s.backend.bodies(UPLOAD).map((b) => JSON.stringify(b));
@@ -158,9 +136,9 @@ describe('DoExamPage', () => {
   describe('answers', () => {
     it('a swipe hands the question left to the outbox: unanswered without staffAnswer, answered with it', async () => {
       const s = shared();
-      const { slideViews } = await open(s);
-      slideViews.handlers!.changed(0, 1);
-      slideViews.handlers!.changed(1, 2);
+      const { slides } = await open(s);
+      slides.swipe(1);
+      slides.swipe(2);
       await vi.advanceTimersByTimeAsync(0);
       expect(uploads(s)).toEqual([
         '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
@@ -168,13 +146,32 @@ describe('DoExamPage', () => {
       ]);
     });
 
+    it('a swipe at either end hands the question on screen to the outbox; a jump by the answer card hands none', async () => {
+      const s = shared();
+      const { page, slides, modals } = await open(s);
+      slides.swipe(-1);
+      await vi.advanceTimersByTimeAsync(0);
+      page.examAll[2].staffAnswer = 'A';
+      modals.result = 2;
+      await page.showAnswerCard(); // uploads the question on screen, Q1, once more; the jump itself none
+      expect(page.activeIndex()).toBe(2);
+      slides.swipe(3);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual([
+        '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"A","questionCode":"Q3"}',
+      ]);
+      expect(slides.windows.at(-1)).toEqual({ from: 1, to: 2 });
+    });
+
     it('an empty answer goes only to withdraw one the back-end holds', async () => {
       const s = shared();
-      const { page, slideViews } = await open(s);
+      const { page, slides } = await open(s);
       page.examAll[0].staffAnswer = ''; // never answered before: nothing goes
       page.examAll[1].staffAnswer = ''; // came with the paper as "B": withdrawn
-      slideViews.handlers!.changed(0, 1);
-      slideViews.handlers!.changed(1, 2);
+      slides.swipe(1);
+      slides.swipe(2);
       await vi.advanceTimersByTimeAsync(0);
       expect(uploads(s)).toEqual(['{"examId":5,"staffId":1001,"staffAnswer":"","questionCode":"Q2"}']);
 
@@ -198,7 +195,7 @@ describe('DoExamPage', () => {
         { questionCode: 'Q2', questionTypeCode: 'X', title: '多选', itemA: 'a', itemB: 'b' },
         { questionCode: 'Q3', questionTypeCode: 'J', title: '简答' },
       ] as ReturnType<typeof paper>;
-      const { page, slideViews } = await open(s, examAll);
+      const { page, slides } = await open(s, examAll);
       expect(page.prepared()).toBe(true);
       expect(page.examAll.map((q) => [q['questionTypeCodeName'], q['questionType']])).toEqual([
         ['不定项选择题', 'duoxuan'],
@@ -208,8 +205,8 @@ describe('DoExamPage', () => {
       expect(page.examAll[0]['staffAnswerB']).toBe(true);
       // C and A ticked on Q1 (B unticked) go as "A,C"; Q2 with nothing ticked and no earlier answer goes not at all.
       Object.assign(page.examAll[0], { staffAnswerA: true, staffAnswerB: false, staffAnswerC: true });
-      slideViews.handlers!.changed(0, 1);
-      slideViews.handlers!.changed(1, 2);
+      slides.swipe(1);
+      slides.swipe(2);
       await vi.advanceTimersByTimeAsync(0);
       // Q1 all unticked after its answer went: the withdrawal goes as "".
       Object.assign(page.examAll[0], { staffAnswerA: false, staffAnswerC: false });
@@ -248,9 +245,9 @@ describe('DoExamPage', () => {
   describe('answer card', () => {
     it('takes the answer on screen first, then moves to the chosen question at once', async () => {
       const s = shared();
-      const { page, modals, slideViews } = await open(s);
+      const { page, modals, slides } = await open(s);
       modals.result = 0;
-      slideViews.handlers!.changed(0, 1);
+      slides.swipe(1);
       await vi.advanceTimersByTimeAsync(0);
       let storedAtOpening: unknown[] = [];
       const openCard = modals.open.bind(modals);
@@ -263,15 +260,15 @@ describe('DoExamPage', () => {
       // The answer on screen was on the device, on its way, before the card opened.
       expect(storedAtOpening).toEqual([expect.objectContaining({ questionCode: 'Q2', staffAnswer: 'B' })]);
       expect(modals.opened).toEqual([{ page: 'AnswerCardPage', params: { examAll: page.examAll, examId: 5 }, label: '答题卡' }]);
-      expect(slideViews.moves).toEqual([[0, 0]]);
+      expect(slides.moves).toEqual([[0, 0]]);
       expect(page.activeIndex()).toBe(0);
     });
 
     it('closed without a choice stays on the question', async () => {
       const s = shared();
-      const { page, slideViews } = await open(s);
+      const { page, slides } = await open(s);
       await page.showAnswerCard();
-      expect(slideViews.moves).toEqual([]);
+      expect(slides.moves).toEqual([]);
     });
   });
 
@@ -368,11 +365,11 @@ describe('DoExamPage', () => {
   describe('aids kept on the device', () => {
     it('flags the question on screen, keeps the flags across a reload and counts them in the hand-in confirmation', async () => {
       const s = shared();
-      const { page, overlays, slideViews } = await open(s);
+      const { page, overlays, slides } = await open(s);
       expect(page.flagged()).toBe(false);
       await page.toggleFlag();
       expect(page.flagged()).toBe(true);
-      slideViews.handlers!.changed(0, 2);
+      slides.swipe(2);
       expect(page.flagged()).toBe(false);
       await page.toggleFlag();
 
@@ -388,18 +385,18 @@ describe('DoExamPage', () => {
       const aids = new ExamAids(new ExamFlags(s.records), new RunningExams(s.records), new HandInReceipts(reloaded.outbox, s.records));
       const again = await open({ ...reloaded, records: s.records, aids });
       expect(again.page.flagged()).toBe(true);
-      again.slideViews.handlers!.changed(0, 1);
+      again.slides.swipe(1);
       expect(again.page.flagged()).toBe(false);
     });
 
     it('the back-end\'s time left becomes the running record\'s deadline; a hand-in leaves a receipt and clears the rest', async () => {
       const s = shared();
       await s.aids.running.entered(1001, { examId: 5, examName: '核心制度考试', examTimes: 90 }, 'exam');
-      const { page, slideViews } = await open(s);
+      const { page, slides } = await open(s);
       expect((await s.aids.running.latest(1001))?.deadline).toBe(page.countdown()!.deadline);
       await page.toggleFlag();
       page.examAll[0].staffAnswer = 'A';
-      slideViews.handlers!.changed(0, 2);
+      slides.swipe(2);
       await vi.advanceTimersByTimeAsync(0);
 
       await page.endExam();

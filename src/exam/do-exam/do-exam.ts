@@ -39,14 +39,21 @@ import { QuestionRecord } from '../../questions/question-record';
 import { composeMultipleAnswer, isAnswered } from '../../questions/question-answer';
 import { setQuestionTypes } from '../../questions/question-type';
 import { fieldText, hasRecords } from '../../platform/reply';
-import { PaperSlideViews, PaperSlides, SlideWindow } from './paper-slides';
+import { SlideViews, SlideWindow, Slides } from '../../ui/slides/slides';
 
 addIcons({ 'exam-hand-in': create, 'exam-card': grid, 'exam-flag': flagOutline, 'exam-flagged': flag });
 
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
-/** Lets the first question become interactive before its neighbours are built. */
+/** Lets the first question become interactive before its neighbours are built (counted from its preparation). */
 const NEIGHBOURS_DELAY_MS = 120;
+/** Slides in the document: the one on screen and one on each side. */
+const SLOTS = 3;
+
+export interface PaperSlot {
+  slot: number;
+  position: number;
+}
 
 
 /** The timed examination: one question per slide, answers uploaded as the user moves on, the hand-in. */
@@ -73,7 +80,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** The question on screen. */
   readonly activeIndex = signal(0);
   /** The slides in the document. */
-  readonly window = signal<SlideWindow>({ from: 0, to: -1, offset: 0 });
+  readonly window = signal<SlideWindow>({ from: 0, to: -1 });
   /** The type fields are set and the answers shown: until then no answer controls. */
   readonly prepared = signal(false);
   /** The slides beside the one on screen get their question once the first one is up. */
@@ -83,7 +90,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** The question on screen is marked for review. */
   readonly flagged = computed(() => this.aids.flags.isFlagged(this.exams?.examId, this.examAll[this.activeIndex()]?.questionCode));
 
-  private slides?: PaperSlides;
+  private slides?: Slides;
   /** Questions whose last answer known to the back-end (or on its way) is not empty. */
   private readonly reached = new Set<number>();
   private handingIn = false;
@@ -99,7 +106,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly modals: Modals,
     private readonly outbox: AnswerOutbox,
     private readonly countdowns: ExamCountdowns,
-    private readonly slideViews: PaperSlideViews,
+    private readonly slideViews: SlideViews,
     private readonly cdr: ChangeDetectorRef,
     private readonly host: ElementRef<HTMLElement>,
     reloadGuard: ReloadGuard,
@@ -127,8 +134,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
-    if (container) void this.mountSlides(container);
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.paper');
+    if (container) this.mountSlides(container);
   }
 
   ngOnDestroy(): void {
@@ -137,27 +144,62 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     this.slides?.destroy();
   }
 
-  async mountSlides(container: HTMLElement): Promise<void> {
-    const slides = await this.slideViews.mount(container, this.examAll.length, {
-      render: (window) => {
-        this.window.set(window);
-        this.cdr.detectChanges();
+  /** Every move by hand (a swipe at either end too) hands the question left to `swipeEvent`. */
+  mountSlides(container: HTMLElement): void {
+    this.slides = this.slideViews.mount(
+      container,
+      {
+        windowed: {
+          count: this.examAll.length,
+          render: (window) => {
+            const scrolled = this.scrolledSlides();
+            this.window.set(window);
+            this.cdr.detectChanges();
+            this.scrollNewcomersToTop(scrolled);
+          },
+        },
       },
-      changed: (previous, active) => this.slideChanged(previous, active),
-    });
-    if (this.destroyed) return slides.destroy();
-    this.slides = slides;
-    this.activeIndex.set(slides.activeIndex);
-    setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
+      {
+        changed: (active) => this.activeIndex.set(active),
+        swiped: (from) => void this.swipeEvent(from),
+      },
+    );
   }
 
-  /** The positions of the slides in the document, for the template. */
-  readonly rendered = computed(() => {
+  /**
+   * The slides in the document, slot by slot. As the window moves, the slot of the question that left takes
+   * the one that came: its elements stay and get the new question (the answer controls above all, which cost
+   * far more to build than to update). In slot order, so that no slide moves within the document.
+   */
+  readonly slots = computed<PaperSlot[]>(() => {
     const { from, to } = this.window();
-    const out: number[] = [];
-    for (let i = Math.max(0, from); i <= to; i++) out.push(i);
+    const out: PaperSlot[] = [];
+    for (let slot = 0; slot < SLOTS; slot++) {
+      const first = Math.max(0, from);
+      const position = first + ((slot - (first % SLOTS) + SLOTS) % SLOTS);
+      if (position <= to) out.push({ slot, position });
+    }
     return out;
   });
+
+  /** The slides scrolled down, by slot; read before the window moves, while the layout is still clean. */
+  private scrolledSlides(): Map<number, number> {
+    const out = new Map<number, number>();
+    for (const { slot, position } of this.slots()) {
+      const content = this.host.nativeElement.querySelector<HTMLElement>(`.paper > [data-slide="${position}"] .content`);
+      if (content && content.scrollTop !== 0) out.set(slot, position);
+    }
+    return out;
+  }
+
+  /** A slot handed another question starts at its top. */
+  private scrollNewcomersToTop(scrolled: Map<number, number>): void {
+    for (const { slot, position } of this.slots()) {
+      if (!scrolled.has(slot) || scrolled.get(slot) === position) continue;
+      const content = this.host.nativeElement.querySelector<HTMLElement>(`.paper > [data-slide="${position}"] .content`);
+      if (content) content.scrollTop = 0;
+    }
+  }
 
   private applyWaitingAnswers(): void {
     const staff = fieldText(this.user?.staffId);
@@ -174,6 +216,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.prepared()) return;
     setQuestionTypes(this.examAll);
     this.prepared.set(true);
+    setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
   }
 
   async initTime(): Promise<void> {
@@ -191,11 +234,6 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   private timeUp(): void {
     void this.overlays.toast({ message: TIME_UP, ...SHORT_MESSAGE });
     void this.endExam(true);
-  }
-
-  slideChanged(previous: number, active: number): void {
-    this.activeIndex.set(active);
-    if (previous !== active) void this.swipeEvent(previous);
   }
 
   /**

@@ -2,8 +2,7 @@ import { ElementRef } from '@angular/core';
 import { FavoriteApi } from '../favorite-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
-import { FakeSlider } from '../../testing/fake-slider';
-import { CollectionSlides, LockableSlider } from './collection-slides';
+import { FakeSlideViews } from '../../testing/fake-slides';
 import { MyCollectionPage } from './my-collection';
 import { SignedInUser } from '../../shell/signed-in-user';
 
@@ -14,31 +13,18 @@ const REMOVE_COURSE = 'favorite/modifyFavorite.do';
 const USER = { staffId: 1001, mobile: '13800138000' };
 const ok = { code: 103 };
 
-class FakeLockableSlider extends FakeSlider implements LockableSlider {
-  readonly locks: boolean[] = [];
-  setForwardLocked(locked: boolean): void {
-    this.locks.push(locked);
-  }
-}
-
-class FakeCollectionSlides extends CollectionSlides {
-  readonly slider = new FakeLockableSlider(2);
-  async mount(): Promise<LockableSlider> {
-    return this.slider;
-  }
-}
-
 async function build(courses: unknown = [{ favoriteId: 1, favoriteName: '基础护理学', hospitalId: 1 }], user: object | null = USER) {
   const store = new MemoryLocalStore();
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(COURSES, courses);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const slides = new FakeCollectionSlides();
-  const page = new MyCollectionPage(nav, overlays, new SignedInUser(store), new FavoriteApi(backend), slides, new ElementRef(document.createElement('div')));
-  await page.mountSlides(document.createElement('div'));
+  const slideViews = new FakeSlideViews();
+  const page = new MyCollectionPage(nav, overlays, new SignedInUser(store), new FavoriteApi(backend), slideViews, new ElementRef(document.createElement('div')));
+  page.mountSlides(document.createElement('div'));
+  slideViews.last.slideCount = 2;
   await new Promise((settle) => setTimeout(settle)); // the course list is asked for when the screen is created
-  return { page, backend, nav, overlays, slider: slides.slider };
+  return { page, backend, nav, overlays, slider: slideViews.last };
 }
 
 const question = (code: number, share: unknown = 0) => ({ questionCode: code, favoriteId: 1, share, title: `<p>${code}</p>` });

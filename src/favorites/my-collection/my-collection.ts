@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, signal } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { QUESTION_MARKERS } from '../../questions/question-markers';
 import { QuestionViewComponent } from '../../questions/question-view';
 import { codeIs, hasRecords } from '../../platform/reply';
-import { CollectionSlides, LockableSlider } from './collection-slides';
+import { SlideViews, Slides } from '../../ui/slides/slides';
 
 registerGlyphs();
 
@@ -48,7 +48,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
   templateUrl: 'my-collection.html',
   styleUrl: 'my-collection.scss',
 })
-export class MyCollectionPage implements AfterViewInit {
+export class MyCollectionPage implements AfterViewInit, OnDestroy {
   /** The course list: one favourite per course. */
   readonly note = signal<FavoriteRecord[]>([]);
   /** The questions of the course last opened. */
@@ -56,7 +56,7 @@ export class MyCollectionPage implements AfterViewInit {
   readonly noDate = signal(false);
   readonly loginUser: UserRecord | null;
   readonly markers = QUESTION_MARKERS.favourites;
-  private slider?: LockableSlider;
+  private slider?: Slides;
   private forwardLocked = true;
 
   constructor(
@@ -64,7 +64,7 @@ export class MyCollectionPage implements AfterViewInit {
     private readonly overlays: Overlays,
     signedIn: SignedInUser,
     private readonly favorite: FavoriteApi,
-    private readonly slides: CollectionSlides,
+    private readonly slideViews: SlideViews,
     private readonly host: ElementRef<HTMLElement>,
   ) {
     this.loginUser = signedIn.record();
@@ -72,18 +72,16 @@ export class MyCollectionPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
-    if (container) void this.mountSlides(container);
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.pages');
+    if (container) this.mountSlides(container);
   }
 
-  async mountSlides(container: HTMLElement): Promise<void> {
-    try {
-      this.slider = await this.slides.mount(container);
-    } catch (error) {
-      console.warn('slide view unavailable', error); // the course list stays in place
-      return;
-    }
-    this.slider.setForwardLocked(this.forwardLocked);
+  ngOnDestroy(): void {
+    this.slider?.destroy();
+  }
+
+  mountSlides(container: HTMLElement): void {
+    this.slider = this.slideViews.mount(container, { nextLocked: this.forwardLocked });
   }
 
   async load(): Promise<void> {
@@ -161,7 +159,7 @@ export class MyCollectionPage implements AfterViewInit {
 
   private lockForward(locked: boolean): void {
     this.forwardLocked = locked;
-    this.slider?.setForwardLocked(locked);
+    this.slider?.lockNext(locked);
   }
 }
 

@@ -1,13 +1,18 @@
-import { FakeSlider } from '../../testing/fake-slider';
+import { FakeSlides } from '../../testing/fake-slides';
 import { Carousel } from './carousel';
 
+function strip(count: number): FakeSlides {
+  const slides = new FakeSlides(document.createElement('div'));
+  slides.slideCount = count;
+  return slides;
+}
 
 describe('Carousel', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('moves on every period and jumps back from the last slide in 0 ms', () => {
-    const slider = new FakeSlider(3);
+    const slider = strip(3);
     new Carousel(slider, 5000).start();
     vi.advanceTimersByTime(4999);
     expect(slider.moves).toEqual([]);
@@ -22,7 +27,7 @@ describe('Carousel', () => {
   });
 
   it('follows a slide the user swiped to', () => {
-    const slider = new FakeSlider(4);
+    const slider = strip(4);
     new Carousel(slider, 4000).start();
     slider.activeIndex = 3;
     vi.advanceTimersByTime(4000);
@@ -30,14 +35,14 @@ describe('Carousel', () => {
   });
 
   it.each([0, 1])('never moves with %s slides', (count) => {
-    const slider = new FakeSlider(count);
+    const slider = strip(count);
     new Carousel(slider, 4000).start();
     vi.advanceTimersByTime(40000);
     expect(slider.moves).toEqual([]);
   });
 
   it('starts with the slides that arrive later', () => {
-    const slider = new FakeSlider(0);
+    const slider = strip(0);
     new Carousel(slider, 4000).start();
     vi.advanceTimersByTime(4000);
     slider.slideCount = 2;
@@ -49,7 +54,7 @@ describe('Carousel', () => {
   });
 
   it('keeps a single timer however often it is started, and none once stopped', () => {
-    const slider = new FakeSlider(5);
+    const slider = strip(5);
     const carousel = new Carousel(slider, 5000);
     carousel.start();
     carousel.start();

@@ -1,7 +1,12 @@
-import { Slider } from '../../ui/slide-views';
+/** What a carousel needs of a slide view. */
+export interface Slider {
+  readonly activeIndex: number;
+  readonly slideCount: number;
+  slideTo(index: number, speed: number): void;
+}
 
 /** Animation of a move to the next slide. */
-const STEP_MS = 1000;
+export const STEP_MS = 1000;
 
 /**
  * Moves a slide view on by one every `periodMs`; from the last slide it jumps back to the first with no

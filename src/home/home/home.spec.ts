@@ -1,16 +1,15 @@
-import { FakeSlider } from '../../testing/fake-slider';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { SwiperOptions } from 'swiper/types';
 import { ExamApi } from '../../exam/exam-api';
 import { NoticeApi } from '../../library/notice-api';
 import { BackendClient } from '../../platform/backend-client';
 import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
 import { Navigation } from '../../platform/navigation';
 import { Overlays } from '../../platform/overlays';
+import { FakeSlideViews } from '../../testing/fake-slides';
 import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { HomePage } from './home';
-import { SlideViews, Slider } from '../../ui/slide-views';
+import { SlideViews } from '../../ui/slides/slides';
 import { SignedInUser } from '../../shell/signed-in-user';
 
 const COUNT = 'exam/getExamByStaffIdCount.do';
@@ -20,23 +19,6 @@ const FORMAL = { examType: 1, examStatus: 1, staffId: 'S-17' };
 const SIMULATION = { examType: 2, staffId: 'S-17' };
 const NOTICES = [{ title: '关于护理技能考核的通知' }, { title: '五月院感培训安排' }];
 
-
-class FakeSlideViews extends SlideViews {
-  readonly mounted: { params: SwiperOptions; slider: FakeSlider }[] = [];
-  fails = false;
-  async mount(_container: HTMLElement, params: SwiperOptions): Promise<Slider> {
-    if (this.fails) throw new Error('chunk failed to load');
-    const slider = new FakeSlider(4);
-    this.mounted.push({ params, slider });
-    return slider;
-  }
-  get banner(): FakeSlider {
-    return this.mounted[0].slider;
-  }
-  get ticker(): FakeSlider {
-    return this.mounted[1].slider;
-  }
-}
 
 function build(user?: object) {
   const store = new MemoryLocalStore();
@@ -283,103 +265,81 @@ describe('HomePage carousels', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const element = () => document.createElement('swiper-container');
+  const element = () => document.createElement('div');
+  /** The banner and the ticker mounted, with four slides each. */
+  function carousels(page: HomePage, slides: FakeSlideViews) {
+    page.buildCarousels(element(), element());
+    for (const strip of slides.mounted) strip.slideCount = 4;
+    return { banner: slides.mounted[0], ticker: slides.mounted[1] };
+  }
 
-  it('mounts a horizontal banner and a vertical ticker, neither looping', async () => {
+  it('mounts a sideways banner and an up-and-down ticker', () => {
     const { page, slides } = build();
-    await page.buildCarousels(element(), element());
-    expect(slides.mounted.map((m) => m.params)).toEqual([{ loop: false }, { direction: 'vertical', loop: false }]);
-  });
-
-  it('fetches banners 2–4 only once the carousels run, and not when they cannot', async () => {
-    const { page } = build();
-    expect(page.laterBanners()).toBe(false);
-    await page.buildCarousels(element(), element());
-    expect(page.laterBanners()).toBe(true);
-    const failing = build();
-    failing.slides.fails = true;
-    await failing.page.buildCarousels(element(), element());
-    expect(failing.page.laterBanners()).toBe(false);
+    page.buildCarousels(element(), element());
+    expect(slides.mounted.map((m) => m.options)).toEqual([{}, { axis: 'y' }]);
   });
 
   it('run only while the screen is visible: banner every 5000 ms, ticker every 4000 ms', async () => {
     const { page, slides } = build();
-    await page.buildCarousels(element(), element());
+    const strips = carousels(page, slides);
     vi.advanceTimersByTime(20000);
-    expect(slides.banner.moves).toEqual([]);
+    expect(strips.banner.moves).toEqual([]);
 
     page.ionViewWillEnter();
     vi.advanceTimersByTime(8000);
-    expect(slides.banner.moves).toEqual([[1, 1000]]);
-    expect(slides.ticker.moves).toEqual([
+    expect(strips.banner.moves).toEqual([[1, 1000]]);
+    expect(strips.ticker.moves).toEqual([
       [1, 1000],
       [2, 1000],
     ]);
 
     page.ionViewWillLeave();
     vi.advanceTimersByTime(60000);
-    expect(slides.banner.moves).toHaveLength(1);
-    expect(slides.ticker.moves).toHaveLength(2);
+    expect(strips.banner.moves).toHaveLength(1);
+    expect(strips.ticker.moves).toHaveLength(2);
 
     page.ionViewWillEnter();
     page.ionViewWillEnter(); // a re-selected tab forwards the event again
     vi.advanceTimersByTime(5000);
-    expect(slides.banner.moves).toEqual([
+    expect(strips.banner.moves).toEqual([
       [1, 1000],
       [2, 1000],
     ]);
-    expect(slides.ticker.moves).toHaveLength(3);
+    expect(strips.ticker.moves).toHaveLength(3);
   });
 
   it('a hidden earlier home screen keeps still while the new one runs', async () => {
     const first = build();
-    await first.page.buildCarousels(element(), element());
+    const firstStrips = carousels(first.page, first.slides);
     first.page.ionViewWillEnter();
     first.page.ionViewWillLeave(); // a new tab screen is pushed above it
     const second = build();
-    await second.page.buildCarousels(element(), element());
+    const secondStrips = carousels(second.page, second.slides);
     second.page.ionViewWillEnter();
     vi.advanceTimersByTime(10000);
-    expect(first.slides.banner.moves).toEqual([]);
-    expect(second.slides.banner.moves).toEqual([
+    expect(firstStrips.banner.moves).toEqual([]);
+    expect(secondStrips.banner.moves).toEqual([
       [1, 1000],
       [2, 1000],
     ]);
     expect(vi.getTimerCount()).toBe(2);
   });
 
-  it('start once Swiper arrives when the screen became visible first', async () => {
+  it('start at once when the screen became visible before its view was built', () => {
     const { page, slides } = build();
     page.ionViewWillEnter();
-    await page.buildCarousels(element(), element());
+    const { banner } = carousels(page, slides);
     vi.advanceTimersByTime(5000);
-    expect(slides.banner.moves).toEqual([[1, 1000]]);
+    expect(banner.moves).toEqual([[1, 1000]]);
   });
 
-  it('stop on destroy, and never start when Swiper arrives after it', async () => {
-    const shown = build();
-    await shown.page.buildCarousels(element(), element());
-    shown.page.ionViewWillEnter();
-    shown.page.ngOnDestroy();
-
-    const late = build();
-    late.page.ionViewWillEnter();
-    const building = late.page.buildCarousels(element(), element());
-    late.page.ngOnDestroy();
-    await building;
-
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('leave the screen usable when Swiper cannot be loaded', async () => {
+  it('stop and let their strips go on destroy', () => {
     const { page, slides } = build();
-    slides.fails = true;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { banner, ticker } = carousels(page, slides);
     page.ionViewWillEnter();
-    await expect(page.buildCarousels(element(), element())).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalled();
+    page.ngOnDestroy();
     expect(vi.getTimerCount()).toBe(0);
-    warn.mockRestore();
+    expect([banner.destroyed, ticker.destroyed]).toEqual([true, true]);
   });
 });
 
@@ -419,7 +379,7 @@ describe('HomePage view', () => {
     expect(tile('自主练习').querySelector('ion-badge')).toBeNull();
   });
 
-  it('shows the four banners, six labelled tiles and the ticker titles, and hands both swipers over', () => {
+  it('shows the four banners, six labelled tiles and the ticker titles, and hands both strips over', () => {
     const { fixture, host, slides } = render();
     fixture.componentInstance.examNotice.set(NOTICES);
     fixture.detectChanges();
@@ -442,6 +402,15 @@ describe('HomePage view', () => {
     );
     expect(host.querySelector('ion-back-button')).toBeNull();
     expect(slides.mounted).toHaveLength(2);
+  });
+
+  it('fetches banners 2–4 only once the first one is there', () => {
+    const { fixture, host } = render();
+    const sources = () => Array.from(host.querySelectorAll('.banner img')).map((i) => i.getAttribute('src'));
+    expect(sources()).toEqual(['assets/img/home/banner01.jpg', null, null, null]);
+    host.querySelector('.banner img')!.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(sources()).toEqual([1, 2, 3, 4].map((n) => `assets/img/home/banner0${n}.jpg`));
   });
 
   it('each tile is one button named by its label, picture and label alike', () => {

@@ -21,8 +21,8 @@ import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { REQUEST_FAILED } from '../../ui/request-failed';
+import { SlideViews, Slides } from '../../ui/slides/slides';
 import { Carousel } from './carousel';
-import { SlideViews, Slider } from '../../ui/slide-views';
 
 const BANNER_MS = 5000;
 const TICKER_MS = 4000;
@@ -64,7 +64,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   readonly examSize = signal(0);
   readonly simulateSize = signal(0);
   readonly examNotice = signal<NoticeRecord[] | undefined>(undefined);
-  /** Banners 2–4 are fetched once their carousel runs, not while the first screen still loads. */
+  /** Banners 2–4 are fetched once the first one is there, not while the first screen still loads. */
   readonly laterBanners = signal(false);
   /** Decoded anew each time the screen becomes visible. */
   user?: UserRecord;
@@ -83,8 +83,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ];
 
   private carousels: Carousel[] = [];
+  private strips: Slides[] = [];
   private visible = false;
-  private destroyed = false;
   /** Whether the latest request of each kind failed: a count that never arrived is no count of 0. */
   private examCountFailed = false;
   private simulateCountFailed = false;
@@ -105,15 +105,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ) {
     // Back online, or back on screen, a visible home asks again for what it could not get.
     const retry = () => {
-      if (this.visible && !this.destroyed && this.loading === 0 && this.lastLoadFailed()) void this.load();
+      if (this.visible && this.loading === 0 && this.lastLoadFailed()) void this.load();
     };
     this.stopListening = [resume.onOnline(retry), resume.onResume(retry)];
   }
 
   ngAfterViewInit(): void {
-    const banner = this.host.nativeElement.querySelector<HTMLElement>('swiper-container.banner');
-    const ticker = this.host.nativeElement.querySelector<HTMLElement>('swiper-container.ticker');
-    if (banner && ticker) void this.buildCarousels(banner, ticker);
+    const banner = this.host.nativeElement.querySelector<HTMLElement>('.banner');
+    const ticker = this.host.nativeElement.querySelector<HTMLElement>('.ticker');
+    if (banner && ticker) this.buildCarousels(banner, ticker);
   }
 
   ionViewWillEnter(): void {
@@ -128,9 +128,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.stopCarousels();
     for (const stop of this.stopListening) stop();
+    for (const strip of this.strips) strip.destroy();
   }
 
   /** Counts one after the other (signed in only) and, at once, the notices of the user's hospital. */
@@ -178,21 +178,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
     return this.noticesFailed || (this.user !== undefined && (this.examCountFailed || this.simulateCountFailed));
   }
 
-  /** The banner and the ticker, once Swiper has been fetched; they run only while the screen is visible. */
-  async buildCarousels(banner: HTMLElement, ticker: HTMLElement): Promise<void> {
-    let sliders: Slider[];
-    try {
-      sliders = await Promise.all([
-        this.slideViews.mount(banner, { loop: false }),
-        this.slideViews.mount(ticker, { direction: 'vertical', loop: false }),
-      ]);
-    } catch (error) {
-      console.warn('carousels unavailable', error); // the first banner and notice stay in place
-      return;
-    }
-    if (this.destroyed) return;
-    this.laterBanners.set(true);
-    this.carousels = [new Carousel(sliders[0], BANNER_MS), new Carousel(sliders[1], TICKER_MS)];
+  /** The banner and the ticker; they move by themselves only while the screen is visible. */
+  buildCarousels(banner: HTMLElement, ticker: HTMLElement): void {
+    this.strips = [this.slideViews.mount(banner), this.slideViews.mount(ticker, { axis: 'y' })];
+    this.carousels = [new Carousel(this.strips[0], BANNER_MS), new Carousel(this.strips[1], TICKER_MS)];
     if (this.visible) this.startCarousels();
   }
 

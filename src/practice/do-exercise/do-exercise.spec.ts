@@ -7,7 +7,7 @@ import { ReviewDeck } from '../review/review-deck';
 import { QuestionRecord } from '../../questions/question-record';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeModals } from '../../testing/fake-modals';
-import { FakeStrips } from '../../testing/fake-strip';
+import { FakeSlideViews } from '../../testing/fake-slides';
 import { DoExercisePage } from './do-exercise';
 import { SignedInUser } from '../../shell/signed-in-user';
 
@@ -36,20 +36,20 @@ async function build(options: { user?: object | null; index?: unknown; list?: un
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const modals = new FakeModals();
-  const strips = new FakeStrips();
+  const slideViews = new FakeSlideViews();
   const host = document.createElement('div');
-  host.appendChild(document.createElement('swiper-container'));
+  host.appendChild(document.createElement('div')).className = 'run-strip';
   const records = new MemoryDeviceRecords();
   const deck = new ReviewDeck(records);
   const page = new DoExercisePage(
-    nav, overlays, modals, new SignedInUser(store), new ExerciseApi(backend), new FavoriteApi(backend), strips, new ElementRef(host), deck,
+    nav, overlays, modals, new SignedInUser(store), new ExerciseApi(backend), new FavoriteApi(backend), slideViews, new ElementRef(host), deck,
   );
   Object.assign(page, { course: COURSE, index: options.index });
   page.ngOnInit();
   page.ngAfterViewInit();
   await flush();
   await flush();
-  return { page, backend, nav, overlays, modals, strip: strips.strip, deck, records };
+  return { page, backend, nav, overlays, modals, strip: slideViews.last, deck, records };
 }
 
 describe('DoExercisePage paging', () => {
@@ -132,6 +132,15 @@ describe('DoExercisePage counting', () => {
     x.staffAnswerC = false;
     strip.swipe(1);
     expect([x.staffAnswer, page.count().noDoNum]).toEqual(['', 2]);
+  });
+
+  it('a swipe at the first question that moves nowhere still composes its ticks and counts', async () => {
+    const { page, strip } = await build({ list: course(4, mixed) });
+    const x = page.examAll()[0];
+    x.staffAnswerA = true;
+    x.staffAnswerC = true;
+    strip.swipe(-1);
+    expect([strip.activeIndex, x.staffAnswer, page.count().hasDone]).toEqual([0, 'A,C', 1]);
   });
 
   it('ending with ticks on the shown multiple-choice question counts them (mended)', async () => {

@@ -26,7 +26,7 @@ import { RunTotals } from '../practice-record';
 import { composeMultipleAnswer } from '../../questions/question-answer';
 import { setQuestionTypes } from '../../questions/question-type';
 import { codeIs, hasRecords } from '../../platform/reply';
-import { Strip, Strips } from '../exercise/strip';
+import { SlideViews, Slides } from '../../ui/slides/slides';
 
 addIcons({ add, close, 'exit-run': logOutOutline, 'reveal-answer': eyeOutline, 'answer-sheet': gridOutline });
 
@@ -77,7 +77,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private page = -1;
   /** A continued page is on its way: "继续练习" is not sent twice. */
   private continuing = false;
-  private strip?: Strip;
+  private strip?: Slides;
 
   constructor(
     private readonly nav: Navigation,
@@ -86,7 +86,7 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     signedIn: SignedInUser,
     private readonly exercise: ExerciseApi,
     private readonly favorite: FavoriteApi,
-    private readonly strips: Strips,
+    private readonly slideViews: SlideViews,
     private readonly host: ElementRef<HTMLElement>,
     private readonly deck: ReviewDeck,
   ) {
@@ -100,17 +100,12 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
-    if (!container) return;
-    this.strips
-      .mount(container, { observer: true, observeSlideChildren: true }, { swiped: (from) => this.swipeEvent(from) })
-      .then(
-        (strip) => (this.strip = strip),
-        (error: unknown) => console.warn('question strip unavailable', error),
-      );
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.run-strip');
+    if (container) this.strip = this.slideViews.mount(container, {}, { swiped: (from) => this.swipeEvent(from) });
   }
 
   ngOnDestroy(): void {
+    this.strip?.destroy();
     this.strip = undefined;
   }
 
@@ -145,7 +140,10 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
     setQuestionTypes(list);
   }
 
-  /** A swipe by hand from slide `from`: a multiple-choice answer left behind is composed, then the page counted. */
+  /**
+   * A swipe by hand from slide `from` (at either end too): a multiple-choice answer left behind is composed,
+   * then the page counted; from the statistics slide nothing changes.
+   */
   swipeEvent(from: number): void {
     const question = this.examAll()[from];
     if (!question) return;

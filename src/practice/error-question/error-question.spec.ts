@@ -5,7 +5,7 @@ import { MemoryLocalStore } from '../../platform/local-store';
 import { ReviewDeck } from '../review/review-deck';
 import { QuestionRecord } from '../../questions/question-record';
 import { setQuestionTypes } from '../../questions/question-type';
-import { FakeStrips } from '../../testing/fake-strip';
+import { FakeSlideViews } from '../../testing/fake-slides';
 import { ErrorQuestionPage } from './error-question';
 
 function open(user: object | null) {
@@ -13,7 +13,7 @@ function open(user: object | null) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const records = new MemoryDeviceRecords();
   const deck = new ReviewDeck(records);
-  const page = new ErrorQuestionPage(new FakeStrips(), new ElementRef(document.createElement('div')), new SignedInUser(store), deck);
+  const page = new ErrorQuestionPage(new FakeSlideViews(), new ElementRef(document.createElement('div')), new SignedInUser(store), deck);
   const falseList: QuestionRecord[] = [
     { questionCode: 7, questionTypeCode: 'A1', title: '一', itemA: 'a', itemB: 'b', answer: 'B', staffAnswer: 'A' },
     { questionCode: 9, questionTypeCode: 'P', title: '二', itemA: '正确', itemB: '错误', answer: 'A', staffAnswer: 'B' },

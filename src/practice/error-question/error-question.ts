@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +10,7 @@ import { SignedInUser } from '../../shell/signed-in-user';
 import { QUESTION_MARKERS } from '../../questions/question-markers';
 import { QuestionRecord } from '../../questions/question-record';
 import { QuestionViewComponent } from '../../questions/question-view';
-import { Strips } from '../exercise/strip';
+import { SlideViews, Slides } from '../../ui/slides/slides';
 
 
 /** The page's wrong answers, one per slide, with the user's answer, the explanation and the reference answer. */
@@ -22,14 +22,15 @@ import { Strips } from '../exercise/strip';
   templateUrl: 'error-question.html',
   styleUrl: 'error-question.scss',
 })
-export class ErrorQuestionPage implements OnInit, AfterViewInit {
+export class ErrorQuestionPage implements OnInit, AfterViewInit, OnDestroy {
   readonly markers = QUESTION_MARKERS.wrongAnswers;
   /** Navigation parameter: the wrong answers, in page order, never empty. */
   falseList: QuestionRecord[] = [];
   questionSize = 0;
+  private strip?: Slides;
 
   constructor(
-    private readonly strips: Strips,
+    private readonly slideViews: SlideViews,
     private readonly host: ElementRef<HTMLElement>,
     private readonly signedIn: SignedInUser,
     private readonly deck: ReviewDeck,
@@ -43,7 +44,11 @@ export class ErrorQuestionPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
-    if (container) this.strips.mount(container, {}).catch((error: unknown) => console.warn('review strip unavailable', error));
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.review-strip');
+    if (container) this.strip = this.slideViews.mount(container);
+  }
+
+  ngOnDestroy(): void {
+    this.strip?.destroy();
   }
 }

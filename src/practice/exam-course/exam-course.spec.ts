@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { ExerciseApi } from '../exercise-api';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
-import { FakeStrips } from '../../testing/fake-strip';
+import { FakeSlideViews } from '../../testing/fake-slides';
 import { ExamCoursePage } from './exam-course';
 import { SignedInUser } from '../../shell/signed-in-user';
 
@@ -21,24 +21,23 @@ async function build(user: object | null = { staffId: 1, hospitalId: 3 }, top: u
   const backend = new FakeBackend().reply(COURSE, top);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const strips = new FakeStrips();
+  const slideViews = new FakeSlideViews();
   const host = document.createElement('div');
-  host.appendChild(document.createElement('swiper-container'));
-  const page = new ExamCoursePage(nav, overlays, new SignedInUser(store), new ExerciseApi(backend), strips, new ElementRef(host));
+  host.appendChild(document.createElement('div')).className = 'course-strip';
+  const page = new ExamCoursePage(nav, overlays, new SignedInUser(store), new ExerciseApi(backend), slideViews, new ElementRef(host));
   page.ngAfterViewInit();
-  await vi.waitFor(() => expect(strips.strip.locks.length).toBeGreaterThan(0));
-  return { page, backend, nav, overlays, strip: strips.strip, strips };
+  await vi.waitFor(() => expect(slideViews.last.locks.length).toBeGreaterThan(0));
+  return { page, backend, nav, overlays, strip: slideViews.last };
 }
 
 const names = (list?: { courseName?: string | null }[]) => list?.map((c) => c.courseName);
 
 describe('ExamCoursePage', () => {
   it('asks for the top level of the user’s hospital and locks forward swiping', async () => {
-    const { page, backend, strip, strips } = await build();
+    const { page, backend, strip } = await build();
     expect(backend.bodies(COURSE)).toEqual([{ status: '1', manageHospitalId: 3, superCourseId: 0 }]);
     expect(names(page.shownLists()[0])).toEqual(['内科护理学', '儿科护理学', '']);
-    expect(strip.locked).toBe(true);
-    expect(strips.params).toMatchObject({ speed: 500 });
+    expect([strip.options.nextLocked, strip.locked]).toEqual([true, true]);
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { filterCourses } from '../course-filter';
 import { hasRecords } from '../../platform/reply';
-import { Strip, Strips } from '../exercise/strip';
+import { SlideViews, Slides } from '../../ui/slides/slides';
 
 defineInput();
 
@@ -54,16 +54,16 @@ export class ExamCoursePage implements AfterViewInit, OnDestroy {
   /** A course request is outstanding: further taps on courses are ignored, so no late reply fills a level. */
   busy = false;
 
-  private strip?: Strip;
-  private readonly stripReady: Promise<Strip | undefined>;
-  private resolveStrip!: (strip: Strip | undefined) => void;
+  private strip?: Slides;
+  private readonly stripReady: Promise<Slides | undefined>;
+  private resolveStrip!: (strip: Slides | undefined) => void;
 
   constructor(
     private readonly nav: Navigation,
     private readonly overlays: Overlays,
     signedIn: SignedInUser,
     private readonly exercise: ExerciseApi,
-    private readonly strips: Strips,
+    private readonly slideViews: SlideViews,
     private readonly host: ElementRef<HTMLElement>,
   ) {
     this.user = signedIn.record();
@@ -73,22 +73,14 @@ export class ExamCoursePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const container = this.host.nativeElement.querySelector<HTMLElement>('swiper-container');
-    if (!container) return this.resolveStrip(undefined);
-    this.strips.mount(container, { speed: MOVE_MS, allowSlideNext: false }).then(
-      (strip) => {
-        this.strip = strip;
-        this.resolveStrip(strip);
-      },
-      (error: unknown) => {
-        console.warn('course strip unavailable', error);
-        this.resolveStrip(undefined);
-      },
-    );
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.course-strip');
+    this.strip = container ? this.slideViews.mount(container, { nextLocked: true }) : undefined;
+    this.resolveStrip(this.strip);
   }
 
   ngOnDestroy(): void {
     this.resolveStrip(undefined);
+    this.strip?.destroy();
   }
 
   async loadTopLevel(): Promise<void> {
@@ -116,7 +108,6 @@ export class ExamCoursePage implements AfterViewInit, OnDestroy {
         if (level < LEVELS) {
           this.setLevel(level + 1, reply);
           this.strip?.lockNext(false);
-          this.strip?.update();
           this.strip?.slideTo(level, MOVE_MS);
           void this.scrollToTop();
         }
