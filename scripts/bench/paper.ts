@@ -263,7 +263,10 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
   const last = await slideOnScreen(page, strip);
   if (last !== TOTAL + 1) console.error(`  ${label}: after ${TOTAL} swipes slide ${last} is on screen, not ${TOTAL + 1}`);
   if (profile) console.error(`  ${label}, JavaScript by total time:\n${byTotalTime(profile, SPACED)}`);
-  if (process.env.PROFILE) console.error(`  ${label}, main-thread tasks by kind:\n${tasksByKind(events, 10 + BURST)}`);
+  if (process.env.PROFILE) {
+    console.error(`  ${label}, main-thread tasks by kind:\n${tasksByKind(events, 10 + BURST)}`);
+    console.error(`  ${label}, tasks over 30 ms:\n${longTasks(events, 30)}`);
+  }
   return {
     swipe: (busy - idle) / SPACED,
     longest: mainThread(events).filter(isTask).reduce((max, e) => Math.max(max, e.dur! / 1000), 0),

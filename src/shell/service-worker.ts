@@ -1,4 +1,5 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
+import { afterStartUp } from '../platform/after-start-up';
 import { isNativeShell } from '../platform/native-shell';
 
 /**
@@ -7,20 +8,6 @@ import { isNativeShell } from '../platform/native-shell';
  */
 export function serviceWorkerWanted(production: boolean, protocol: string, nativeShell: boolean): boolean {
   return production && (protocol === 'https:' || protocol === 'http:') && !nativeShell;
-}
-
-/** Quiet time after the page's load event before the worker starts precaching. */
-const REGISTER_AFTER_LOAD_MS = 2000;
-
-/**
- * Runs `start` once the first screen has loaded and a little after, so the worker's precaching never
- * competes with what the first screen still fetches, nor with Ionic's idle-time start-up work (the
- * back key's listener among it).
- */
-function afterStartUp(start: () => void): void {
-  const wait = () => setTimeout(start, REGISTER_AFTER_LOAD_MS);
-  if (document.readyState === 'complete') wait();
-  else addEventListener('load', wait, { once: true });
 }
 
 export function appServiceWorker(): EnvironmentProviders {

@@ -404,13 +404,27 @@ describe('HomePage view', () => {
     expect(slides.mounted).toHaveLength(2);
   });
 
-  it('fetches banners 2–4 only once the first one is there', () => {
-    const { fixture, host } = render();
-    const sources = () => Array.from(host.querySelectorAll('.banner img')).map((i) => i.getAttribute('src'));
-    expect(sources()).toEqual(['assets/img/home/banner01.jpg', null, null, null]);
-    host.querySelector('.banner img')!.dispatchEvent(new Event('load'));
+  const bannerSources = (host: HTMLElement) => Array.from(host.querySelectorAll('.banner img')).map((i) => i.getAttribute('src'));
+  const BANNER_FILES = [1, 2, 3, 4].map((n) => `assets/img/home/banner0${n}.jpg`);
+
+  it('fetches banners 2–4 only once the first screen has loaded', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fixture, host } = render();
+      expect(bannerSources(host)).toEqual([BANNER_FILES[0], null, null, null]);
+      await vi.advanceTimersByTimeAsync(2000); // the document has loaded: the quiet after it
+      fixture.detectChanges();
+      expect(bannerSources(host)).toEqual(BANNER_FILES);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fetches banners 2–4 at once when the banner moves', () => {
+    const { fixture, host, slides } = render();
+    slides.mounted[0].swipe(1);
     fixture.detectChanges();
-    expect(sources()).toEqual([1, 2, 3, 4].map((n) => `assets/img/home/banner0${n}.jpg`));
+    expect(bannerSources(host)).toEqual(BANNER_FILES);
   });
 
   it('each tile is one button named by its label, picture and label alike', () => {

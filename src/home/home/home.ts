@@ -21,6 +21,7 @@ import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { REQUEST_FAILED } from '../../ui/request-failed';
+import { afterStartUp } from '../../platform/after-start-up';
 import { SlideViews, Slides } from '../../ui/slides/slides';
 import { Carousel } from './carousel';
 
@@ -64,7 +65,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   readonly examSize = signal(0);
   readonly simulateSize = signal(0);
   readonly examNotice = signal<NoticeRecord[] | undefined>(undefined);
-  /** Banners 2–4 are fetched once the first one is there, not while the first screen still loads. */
+  /** Banners 2–4 are fetched once the first screen has loaded, or as soon as the banner moves. */
   readonly laterBanners = signal(false);
   /** Decoded anew each time the screen becomes visible. */
   user?: UserRecord;
@@ -111,6 +112,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    afterStartUp(() => this.laterBanners.set(true));
     const banner = this.host.nativeElement.querySelector<HTMLElement>('.banner');
     const ticker = this.host.nativeElement.querySelector<HTMLElement>('.ticker');
     if (banner && ticker) this.buildCarousels(banner, ticker);
@@ -180,7 +182,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** The banner and the ticker; they move by themselves only while the screen is visible. */
   buildCarousels(banner: HTMLElement, ticker: HTMLElement): void {
-    this.strips = [this.slideViews.mount(banner), this.slideViews.mount(ticker, { axis: 'y' })];
+    this.strips = [
+      this.slideViews.mount(banner, {}, { changed: () => this.laterBanners.set(true) }),
+      this.slideViews.mount(ticker, { axis: 'y' }),
+    ];
     this.carousels = [new Carousel(this.strips[0], BANNER_MS), new Carousel(this.strips[1], TICKER_MS)];
     if (this.visible) this.startCarousels();
   }

@@ -9,6 +9,8 @@ const FLICK_PX_PER_MS = 0.3;
 const HAND_MOVE_MS = 300;
 /** A gesture that scrolled nothing is over once no scroll has followed it for this long. */
 const STILL_MS = 100;
+/** Snap points of a windowed strip on each side of the slide on screen: more than swipes can pass unseen. */
+const MARKER_REACH = 10;
 
 /** A mouse drag that starts in these selects text or moves a control, not the strip. */
 const TEXT_FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar, ion-range';
@@ -65,6 +67,8 @@ export class ScrollSnapSlides implements Slides {
   private move?: Move;
   private rendered?: SlideWindow;
   private markers?: HTMLElement;
+  /** The position each snap point of a windowed strip stands at. */
+  private readonly markerAt: number[] = [];
   private quiet?: ReturnType<typeof setTimeout>;
   private readonly x: boolean;
   private readonly resizes: ResizeObserver;
@@ -85,6 +89,7 @@ export class ScrollSnapSlides implements Slides {
       this.count = windowed.count;
       this.markers = this.buildMarkers(windowed.count);
       container.append(this.markers);
+      this.placeMarkers(this.active);
       this.render(this.active);
     } else {
       this.count = this.slideElements().length;
@@ -125,6 +130,7 @@ export class ScrollSnapSlides implements Slides {
     const target = this.clamp(index);
     if (target > this.active && target > this.limit) return;
     if (this.gesture && !this.gesture.ended && ms > 0) return; // a finger on the strip wins over a move by code
+    this.placeMarkers(target); // before the scroll: it snaps to what stands there
     this.animate(target, ms);
     this.setActive(target);
   }
@@ -172,6 +178,7 @@ export class ScrollSnapSlides implements Slides {
   private setActive(index: number): void {
     const previous = this.active;
     this.active = index;
+    this.placeMarkers(index);
     this.render(index);
     this.applyVisibility();
     this.applyLock();
@@ -208,20 +215,45 @@ export class ScrollSnapSlides implements Slides {
     return this.options.windowed ? Number(slide.dataset['slide']) : index;
   }
 
-  /** One empty snap point per position, so that the browser can page through slides not yet rendered. */
+  /**
+   * Empty snap points around the slide on screen, so that the browser can page on through slides not yet
+   * rendered, and an end that gives the strip its whole length. They are few, and recycled as the strip
+   * moves (see `placeMarkers`): a paper of hundreds of questions costs no more to open than a short one.
+   */
   private buildMarkers(count: number): HTMLElement {
     const holder = document.createElement('div');
     holder.setAttribute('aria-hidden', 'true');
     holder.style.cssText = 'position:absolute;inset:0;pointer-events:none;visibility:hidden';
     const edge = this.x ? 'left' : 'top';
-    const fragment = document.createDocumentFragment();
-    for (let i = 0; i < count; i++) {
+    const end = document.createElement('div');
+    end.style.cssText = `position:absolute;${edge}:${Math.max(0, count - 1) * 100}%;width:100%;height:100%`;
+    holder.append(end);
+    const pool = Math.min(count, 2 * MARKER_REACH + 1);
+    for (let k = 0; k < pool; k++) {
       const marker = document.createElement('div');
-      marker.style.cssText = `position:absolute;${edge}:${i * 100}%;width:100%;height:100%;scroll-snap-align:start;scroll-snap-stop:always`;
-      fragment.append(marker);
+      marker.style.cssText = 'position:absolute;width:100%;height:100%;scroll-snap-align:start;scroll-snap-stop:always';
+      holder.append(marker);
+      this.markerAt.push(-1);
     }
-    holder.append(fragment);
     return holder;
+  }
+
+  /**
+   * Puts the snap points at the positions around `index`, each at the position of its own rank modulo their
+   * number: as the strip moves by one, only the farthest one moves, never the one the browser snapped to
+   * (it would follow that one).
+   */
+  private placeMarkers(index: number): void {
+    if (!this.markers) return;
+    const pool = this.markerAt.length;
+    const from = Math.max(0, Math.min(index - MARKER_REACH, this.count - pool));
+    const edge = this.x ? 'left' : 'top';
+    for (let k = 0; k < pool; k++) {
+      const position = from + ((k - (from % pool) + pool) % pool);
+      if (this.markerAt[k] === position) continue;
+      this.markerAt[k] = position;
+      (this.markers.children[k + 1] as HTMLElement).style[edge] = `${position * 100}%`;
+    }
   }
 
   private render(index: number): void {
@@ -383,8 +415,11 @@ export class ScrollSnapSlides implements Slides {
   }
 
   private indexOfSnap(target: Element): number | undefined {
-    const list = this.markers ? Array.from(this.markers.children) : this.slideElements();
-    const index = list.indexOf(target as HTMLElement);
+    if (this.markers) {
+      const rank = Array.prototype.indexOf.call(this.markers.children, target) - 1;
+      return rank >= 0 ? this.markerAt[rank] : undefined;
+    }
+    const index = this.slideElements().indexOf(target as HTMLElement);
     return index >= 0 ? index : undefined;
   }
 
