@@ -148,7 +148,7 @@ test.describe('formal examination', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】简答题 ${n}/${n}`);
     await onScreen(page).getByRole('button', { name: '请点击输入答案' }).click();
-    await page.locator('ion-alert input').fill('挤血、冲洗、消毒、上报');
+    await page.locator('ion-alert textarea').fill('挤血、冲洗、消毒、上报');
     await page.locator('ion-alert').getByRole('button', { name: '保存' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await settled(page);

@@ -33,7 +33,7 @@ test.describe('a list that could not be loaded is not an empty one', () => {
     await visiblePage(page).getByRole('button', { name: '选择科目练习' }).click();
     await settled(page);
     for (const name of ['护理学基础', '基础护理技术']) {
-      await visiblePage(page).locator('swiper-slide.swiper-slide-visible').getByRole('button', { name, exact: true }).click();
+      await visiblePage(page).locator('.strip > :not([aria-hidden="true"])').getByRole('button', { name, exact: true }).click();
       await settled(page);
     }
     await expect(title(page)).toHaveText('选择跳转');

@@ -1,28 +1,23 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { stripsAtRest, touchSwipe } from './touch';
 
 const DAY = 86_400_000;
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
-const shownSlide = (page: Page) => visiblePage(page).locator('swiper-slide.swiper-slide-visible');
+const shownSlide = (page: Page) => visiblePage(page).locator('.strip > :not([aria-hidden="true"])');
 const button = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });
 const reviewEntry = (page: Page) => visiblePage(page).getByRole('button', { name: /^错题复习/ });
 
+/** Page transitions have ended and the strip on screen has come to rest. */
 async function idle(page: Page): Promise<void> {
   await settled(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('swiper-container')].every((el) => !(el as unknown as { swiper?: { animating: boolean } }).swiper?.animating),
-  );
+  await stripsAtRest(page);
 }
 
+/** A finger's swipe to the next slide of the strip on screen. */
 async function swipe(page: Page): Promise<void> {
-  const box = (await visiblePage(page).locator('swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
   await idle(page);
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 6 });
-  await page.mouse.up();
+  await touchSwipe(page, visiblePage(page).locator('.strip').first(), 'next');
   await idle(page);
 }
 
