@@ -151,7 +151,8 @@ test.describe('home screen', () => {
     // Time moves only in small steps while the screens change: the carousels, which run again once the home
     // screen is back, do not reach their next move.
     const until = async (done: () => Promise<boolean>) => {
-      for (let i = 0; i < 40 && !(await done()); i++) await page.clock.runFor(50);
+      // Up to 10 s of page time: the pushed screen's first requests and transition run on this clock too.
+      for (let i = 0; i < 200 && !(await done()); i++) await page.clock.runFor(50);
     };
     const shows = (text: string) => () => title(page).textContent().then((t) => t === text);
     await tile(page, '试题浏览').click();
