@@ -252,6 +252,7 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
   await spaced(BURST, BURST_MS);
   await page.waitForTimeout(1500);
   const burstTo = await slideOnScreen(page, strip);
+  if (burstTo - burstFrom > BURST) console.error(`  ${label}: ${BURST} swipes moved ${burstTo - burstFrom} slides`);
   const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await traced;
@@ -270,7 +271,7 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
   return {
     swipe: (busy - idle) / SPACED,
     longest: mainThread(events).filter(isTask).reduce((max, e) => Math.max(max, e.dur! / 1000), 0),
-    stuck: BURST - Math.max(0, burstTo - burstFrom),
+    stuck: Math.max(0, BURST - (burstTo - burstFrom)),
     heapGrowth: heapLast - heapFirst,
   };
 }
