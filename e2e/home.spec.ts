@@ -151,16 +151,19 @@ test.describe('home screen', () => {
     // Time moves only in small steps while the screens change: the carousels, which run again once the home
     // screen is back, do not reach their next move.
     const until = async (done: () => Promise<boolean>) => {
-      // Up to 10 s of page time: the pushed screen's first requests and transition run on this clock too.
       for (let i = 0; i < 200 && !(await done()); i++) await page.clock.runFor(50);
     };
-    const shows = (text: string) => () => title(page).textContent().then((t) => t === text);
+    const still = () =>
+      page.evaluate(
+        () =>
+          !document.querySelector('.header-transitioning, .ion-page-invisible') &&
+          document.getAnimations().every((a) => a.playState !== 'running'),
+      );
+    const shows = (text: string) => async () => (await title(page).textContent()) === text && (await still());
     await tile(page, '试题浏览').click();
     await until(shows('题库'));
-    await until(() => page.getByRole('button', { name: '返回' }).filter({ visible: true }).isEnabled());
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await until(shows('Ostrevo'));
-    await until(() => settled(page).then(() => true));
     await expect(third).toBeInViewport({ ratio: 0.9 });
     await expect(notice).toBeInViewport({ ratio: 0.9 });
 
