@@ -151,7 +151,7 @@ test.describe('home screen', () => {
     // Time moves only in small steps while the screens change: the carousels, which run again once the home
     // screen is back, do not reach their next move.
     const until = async (done: () => Promise<boolean>) => {
-      for (let i = 0; i < 200 && !(await done()); i++) await page.clock.runFor(50);
+      for (let i = 0; i < 60 && !(await done()); i++) await page.clock.runFor(50);
     };
     const still = () =>
       page.evaluate(
