@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, EnvironmentInjector, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { LocalStore } from '../../../../platform/local-store';
 import { Navigation } from '../../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../../../platform/overlays';
+import { warmUpQuestionViews } from '../../../../questions/question-view-warm-up';
 import { codeIs } from '../../../../rules/reply';
 
 export const ENTRY_FAILED = '进入考试失败，请重试!';
@@ -42,12 +43,14 @@ export class ExamStaffInfoPage implements OnInit {
     private readonly api: ExamApi,
     private readonly overlays: Overlays,
     private readonly outbox: AnswerOutbox,
+    private readonly injector?: EnvironmentInjector,
   ) {}
 
   ngOnInit(): void {
     this.user = readUser(this.store) ?? undefined;
     // Fetched while the candidate reads, so the paper opens as soon as it arrives.
     PAGE_LOADERS.DoExamPage().catch(() => undefined);
+    if (this.injector) warmUpQuestionViews(this.injector);
   }
 
   private get entry(): EntryRequest {
