@@ -117,7 +117,10 @@ async function openPaper(page: Page, cdp: CDPSession): Promise<number> {
   })`);
 }
 
-/** The number of the slide in the middle of the strip, read off the line that names it ("… 12/300"). */
+/**
+ * The number of the slide in the middle of the strip, read off the line that names it ("… 12/300"); also for
+ * builds from before the slides port (`.swiper-slide`), to compare with them.
+ */
 function slideOnScreen(page: Page, strip: string): Promise<number> {
   return page.evaluate(`(() => {
     const box = document.querySelector(${JSON.stringify(strip)}).getBoundingClientRect();

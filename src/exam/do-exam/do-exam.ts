@@ -45,8 +45,11 @@ addIcons({ 'exam-hand-in': create, 'exam-card': grid, 'exam-flag': flagOutline, 
 
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
-/** Lets the first question become interactive before its neighbours are built (counted from its preparation). */
-const NEIGHBOURS_DELAY_MS = 120;
+/**
+ * The neighbours of the first question are built once the screen has slid in, or this long after the paper was
+ * prepared, whichever comes first: the first question is shown before them.
+ */
+const NEIGHBOURS_DELAY_MS = 600;
 /** Slides in the document: the one on screen and one on each side. */
 const SLOTS = 3;
 
@@ -130,7 +133,13 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     this.applyWaitingAnswers();
     for (const [i, q] of this.examAll.entries()) if (isAnswered(q)) this.reached.add(i);
     this.prepare();
+    // Drawn at once, in the frame the screen is attached in, not at the next scheduled round.
+    if (!this.destroyed) this.cdr.detectChanges();
     await this.initTime();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.prepared()) this.neighbours.set(true);
   }
 
   ngAfterViewInit(): void {

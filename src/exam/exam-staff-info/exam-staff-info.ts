@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, EnvironmentInjector, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
 import { codeIs } from '../../platform/reply';
+import { warmUpQuestionViews } from '../../questions/question-view-warm-up';
 
 export const ENTRY_FAILED = '进入考试失败，请重试!';
 
@@ -45,12 +46,14 @@ export class ExamStaffInfoPage implements OnInit {
     private readonly outbox: AnswerOutbox,
     private readonly aids: ExamAids,
     private readonly profile: ProtocolProfile = PLAIN_PROFILE,
+    private readonly injector?: EnvironmentInjector,
   ) {}
 
   ngOnInit(): void {
     this.user = this.signedIn.record() ?? undefined;
     // Fetched while the candidate reads, so the paper opens as soon as it arrives.
     this.nav.preload('DoExamPage');
+    if (this.injector) warmUpQuestionViews(this.injector);
   }
 
   private get entry(): EntryRequest {

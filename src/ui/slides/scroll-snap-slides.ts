@@ -70,6 +70,7 @@ export class ScrollSnapSlides implements Slides {
   /** The position each snap point of a windowed strip stands at. */
   private readonly markerAt: number[] = [];
   private quiet?: ReturnType<typeof setTimeout>;
+  private early?: ReturnType<typeof setTimeout>;
   private readonly x: boolean;
   private readonly resizes: ResizeObserver;
   private readonly mutations: MutationObserver;
@@ -143,6 +144,7 @@ export class ScrollSnapSlides implements Slides {
   destroy(): void {
     this.stopMove();
     clearTimeout(this.quiet);
+    clearTimeout(this.early);
     if (this.gesture) clearTimeout(this.gesture.still);
     for (const [target, type, listener, options] of this.listeners) target.removeEventListener(type, listener, options);
     this.resizes.disconnect();
@@ -411,7 +413,10 @@ export class ScrollSnapSlides implements Slides {
     const index = this.indexOfSnap(target);
     if (index === undefined) return;
     this.gesture.target = index;
-    this.render(index); // the neighbours are ready by the time the strip lands
+    // The neighbours are ready by the time the strip lands; built in a task of their own, apart from the frame
+    // that dispatched this event and has its style, layout and paint still to do.
+    clearTimeout(this.early);
+    this.early = setTimeout(() => this.gesture?.target === index && this.render(index));
   }
 
   private indexOfSnap(target: Element): number | undefined {
