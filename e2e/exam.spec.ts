@@ -226,8 +226,7 @@ function markContrasts(controls: import('@playwright/test').Locator): Promise<nu
       return [255, 255, 255];
     };
     return elements.map((el) => {
-      const mark = el.shadowRoot!.querySelector('[part~="container"]')!;
-      const style = getComputedStyle(mark);
+      const style = getComputedStyle(el);
       if (parseFloat(style.borderTopWidth) < 1 || style.borderTopStyle === 'none') return 1;
       const back = behind(el);
       const [r, g, b, a = 1] = rgba(style.borderTopColor);
@@ -241,19 +240,19 @@ function markContrasts(controls: import('@playwright/test').Locator): Promise<nu
 test('unselected single-choice and multiple-choice marks are visible, at 3:1 or more', async ({ page }) => {
   await openList(page, 'exam');
   await enterFromList(page, '静脉输液治疗护理规范考核');
-  const radios = onScreen(page).locator('ion-radio');
+  const radios = onScreen(page).getByRole('radio');
   await expect(radios).toHaveCount(2);
   for (const contrast of await markContrasts(radios)) expect(contrast).toBeGreaterThanOrEqual(3);
   await swipeNext(page);
   await expect(onScreen(page).locator('.q-type')).toContainText('单选题');
   await radios.first().click();
-  const unselected = onScreen(page).locator('ion-radio:not(.radio-checked)');
+  const unselected = onScreen(page).locator('input[type=radio]:not(:checked)');
   await expect(unselected).toHaveCount(3);
   for (const contrast of await markContrasts(unselected)) expect(contrast).toBeGreaterThanOrEqual(3);
   await page.screenshot({ path: 'test-results/answer-marks-single.png' });
   await swipeNext(page);
   await swipeNext(page);
-  const boxes = onScreen(page).locator('ion-checkbox');
+  const boxes = onScreen(page).getByRole('checkbox');
   await expect(boxes).toHaveCount(4);
   for (const contrast of await markContrasts(boxes)) expect(contrast).toBeGreaterThanOrEqual(3);
   await boxes.nth(1).click();

@@ -91,7 +91,7 @@ async function openPaper(page: Page, cdp: CDPSession): Promise<number> {
     const look = () => {
       const first = [...document.querySelectorAll('app-do-exam app-question-view')]
         .find((v) => / 1\\//.test(v.querySelector('.q-type')?.textContent ?? ''));
-      if (first && first.querySelector('ion-radio, ion-checkbox')) requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      if (first && first.querySelector('input[type=radio], input[type=checkbox], ion-radio, ion-checkbox')) requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
       else requestAnimationFrame(look);
     };
     look();

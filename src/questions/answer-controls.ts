@@ -10,9 +10,6 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { Overlays } from '../platform/overlays';
 import { isAnswered, judgementChoices, presentOptions } from './question-answer';
 import { OptionLetter, QuestionRecord, isTicked, optionText, setTicked } from './question-record';
@@ -20,11 +17,11 @@ import { OptionsMode } from './question-markers';
 import { trustedOptionHtml } from './question-texts';
 import { setAnswer } from './written-answer';
 
-// Bare Ionic elements: the Angular wrappers of radios and checkboxes bring Angular forms along.
-defineRadioGroup();
-defineRadio();
-defineCheckbox();
+// The bare Ionic element: its Angular wrapper brings Angular forms along.
 defineButton();
+
+/** Each question's radios are a group of their own: several questions can be in the document at once. */
+let groups = 0;
 
 interface Choice {
   letter: OptionLetter;
@@ -35,7 +32,9 @@ interface Choice {
 
 /**
  * The answer area of a question by its answer form: radios (single choice, true/false), tick boxes
- * (multiple choice), or the written answer with its prompt. Writes `staffAnswer` or the tick flags of
+ * (multiple choice), or the written answer with its prompt. The marks are the browser's own inputs: an Ionic
+ * radio or checkbox brings a shadow tree and styles of its own to every option, which is most of what a
+ * question costs to build as the examination's strip moves on. Writes `staffAnswer` or the tick flags of
  * the question it is given and emits `answerChange`; a multiple-choice answer is composed by the
  * screen (`composeMultipleAnswer`) at the moments it chooses.
  */
@@ -58,6 +57,7 @@ export class AnswerControlsComponent {
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly readonly = computed(() => this.mode() === 'readonly');
+  readonly group = `q-answer-${++groups}`;
 
   readonly choices = computed<Choice[]>(() => {
     const q = this.question();
@@ -79,15 +79,13 @@ export class AnswerControlsComponent {
     return isTicked(this.question(), letter);
   }
 
-  choose(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  choose(letter: OptionLetter): void {
     const q = this.question();
-    q.staffAnswer = typeof value === 'string' ? value : null;
+    q.staffAnswer = letter;
     this.answerChange.emit(q);
   }
 
-  tick(letter: OptionLetter, event: Event): void {
-    const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+  tick(letter: OptionLetter, checked: boolean): void {
     const q = this.question();
     setTicked(q, letter, checked);
     this.answerChange.emit(q);

@@ -12,7 +12,7 @@ describe('warmUpQuestionViews', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const host = document.body.lastElementChild as HTMLElement;
     expect([host.inert, host.getAttribute('aria-hidden'), host.style.visibility]).toEqual([true, 'true', 'hidden']);
-    expect([host.querySelectorAll('ion-radio').length, host.querySelectorAll('ion-checkbox').length]).toEqual([2, 2]);
+    expect([host.querySelectorAll('input[type=radio]').length, host.querySelectorAll('input[type=checkbox]').length]).toEqual([2, 2]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(document.body.innerHTML).toBe(before);
   });

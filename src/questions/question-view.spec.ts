@@ -42,6 +42,7 @@ async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges()
 
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 const all = (host: HTMLElement, selector: string) => Array.from(host.querySelectorAll(selector));
+const radios = (host: HTMLElement) => Array.from(host.querySelectorAll<HTMLInputElement>('input[type=radio]'));
 
 function typed(q: QuestionRecord): QuestionRecord {
   setQuestionTypes([q]);
@@ -69,17 +70,43 @@ describe('QuestionViewComponent', () => {
     expect(host.querySelector('.q-stem img')!.getAttribute('width')).toBe('240');
     expect(host.querySelector('.q-marker')!.textContent).toBe('【题型】');
 
-    const radios = all(host, 'ion-radio');
-    expect(radios.map(text)).toEqual(['A. 吸氧', 'B. 补液', 'D. 止痛']);
-    expect(radios[0].querySelector('b')).not.toBeNull();
-    expect(radios.map((r) => r.getAttribute('role'))).toEqual(['radio', 'radio', 'radio']);
-    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
+    expect(all(host, '[role=radiogroup] .q-choice').map(text)).toEqual(['A. 吸氧', 'B. 补液', 'D. 止痛']);
+    expect(host.querySelector('.q-choice b')).not.toBeNull();
+    expect(radios(host).map((r) => [r.labels?.[0]?.textContent?.trim(), r.checked])).toEqual([
+      ['A. 吸氧', false],
+      ['B. 补液', true],
+      ['D. 止痛', false],
+    ]);
 
-    (radios[2] as HTMLElement).click();
+    // The row's text is a target too.
+    (all(host, '.q-label')[2] as HTMLElement).click();
     await settle(fixture);
     expect(q.staffAnswer).toBe('D');
     expect(changes.map((c) => c.staffAnswer)).toEqual(['D']);
-    expect(all(host, 'ion-radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    expect(radios(host).map((r) => r.checked)).toEqual([false, false, true]);
+  });
+
+  it('keeps each question its own radios, and shows the answer of the question it is handed next', async () => {
+    const first = typed({ questionTypeCode: 'A1', itemA: '甲', itemB: '乙', staffAnswer: 'B' });
+    const { host, fixture } = await render(first, { position: 1, count: 3 });
+    // A second question in the same document (the strip holds three): choosing there leaves this one as it is.
+    const other = TestBed.createComponent(QuestionViewComponent);
+    other.componentRef.setInput('question', typed({ questionTypeCode: 'A1', itemA: '丙', itemB: '丁' }));
+    document.body.append(host, other.nativeElement);
+    await settle(other);
+    radios(other.nativeElement)[0].click();
+    await settle(other);
+    expect(radios(host).map((r) => r.checked)).toEqual([false, true]);
+
+    // Handed another question, the same view shows that one's answer, and none where it has none.
+    fixture.componentRef.setInput('question', typed({ questionTypeCode: 'A1', itemA: '戊', itemB: '己', staffAnswer: 'A' }));
+    await settle(fixture);
+    expect(radios(host).map((r) => r.checked)).toEqual([true, false]);
+    fixture.componentRef.setInput('question', typed({ questionTypeCode: 'A1', itemA: '庚', itemB: '辛' }));
+    await settle(fixture);
+    expect(radios(host).map((r) => r.checked)).toEqual([false, false]);
+    host.remove();
+    other.nativeElement.remove();
   });
 
   it('hides the case without a caseCode and shows only the blocks whose markers are given', async () => {
@@ -102,12 +129,11 @@ describe('QuestionViewComponent', () => {
   it('ticks boxes from the answer it brings and sets only the flag of a box the user ticks', async () => {
     const q = typed({ questionTypeCode: 'Z', subQuestionTypeCode: 'X', staffAnswer: 'B,D', itemA: 'a', itemB: 'b', itemC: 'c', itemD: 'd' });
     const { host, fixture, changes } = await render(q, { position: 2, count: 9 });
-    const boxes = all(host, 'ion-checkbox');
-    expect(boxes.map(text)).toEqual(['A. a', 'B. b', 'C. c', 'D. d']);
-    expect(boxes.map((b) => b.getAttribute('role'))).toEqual(['checkbox', 'checkbox', 'checkbox', 'checkbox']);
-    expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false', 'true']);
+    const boxes = all(host, 'input[type=checkbox]') as HTMLInputElement[];
+    expect(boxes.map((b) => text(b.labels?.[0] ?? null))).toEqual(['A. a', 'B. b', 'C. c', 'D. d']);
+    expect(boxes.map((b) => b.checked)).toEqual([false, true, false, true]);
 
-    (boxes[0] as HTMLElement).click();
+    boxes[0].click();
     await settle(fixture);
     expect(q.staffAnswerA).toBe(true);
     expect(q.staffAnswer).toBe('B,D');
@@ -116,12 +142,12 @@ describe('QuestionViewComponent', () => {
 
   it('offers "A. 正确" alone for a true/false question with only itemA, and no controls for an unknown type', async () => {
     const { host } = await render(typed({ questionTypeCode: 'P', itemA: '对', title: '判断' }), { position: 1, count: 2 });
-    expect(all(host, 'ion-radio').map(text)).toEqual(['A. 正确']);
+    expect(radios(host).map((r) => text(r.labels?.[0] ?? null))).toEqual(['A. 正确']);
 
     TestBed.resetTestingModule();
     const other = await render(typed({ questionTypeCode: 'W', itemA: '甲', title: '题' }), { position: 2, count: 2 });
     expect(text(other.host.querySelector('.q-type'))).toBe('【题型】 2/2');
-    expect(all(other.host, 'ion-radio, ion-checkbox, ion-button')).toEqual([]);
+    expect(all(other.host, 'input, ion-button')).toEqual([]);
   });
 
   it('enters a written answer through the prompt, and an empty save takes it back', async () => {
@@ -163,10 +189,9 @@ describe('QuestionViewComponent', () => {
   it('shows options read-only: disabled controls with the answer, rich text, or markup as typed', async () => {
     const q = typed({ questionTypeCode: 'A1', itemA: '<i>甲</i>', itemB: '乙', staffAnswer: 'A', answer: '<b>A</b>' });
     const { host, fixture } = await render(q, { optionsAs: 'readonly', position: 1, count: 1 });
-    const radios = all(host, 'ion-radio');
-    expect(radios.map((r) => [r.getAttribute('aria-checked'), r.getAttribute('aria-disabled')])).toEqual([
-      ['true', 'true'],
-      ['false', 'true'],
+    expect(radios(host).map((r) => [r.checked, r.disabled])).toEqual([
+      [true, true],
+      [false, true],
     ]);
 
     fixture.componentRef.setInput('optionsAs', 'richText');
@@ -174,7 +199,7 @@ describe('QuestionViewComponent', () => {
     fixture.componentRef.setInput('markers', { answer: '【参考答案】' });
     fixture.componentRef.setInput('answerAs', 'richText');
     await settle(fixture);
-    expect(all(host, 'ion-radio')).toEqual([]);
+    expect(radios(host)).toEqual([]);
     expect(all(host, '.q-option').map(text)).toEqual(['A.甲', 'B.乙']);
     expect(host.querySelector('.q-option i')).not.toBeNull();
     expect(host.querySelector('.q-answer b')).not.toBeNull();
@@ -186,7 +211,7 @@ describe('QuestionViewComponent', () => {
 
     fixture.componentRef.setInput('optionsAs', 'none');
     await settle(fixture);
-    expect(all(host, '.q-option, ion-radio')).toEqual([]);
+    expect(all(host, '.q-option, input')).toEqual([]);
   });
 
   it('reads the shared-question case from questionCase and can show texts as received', async () => {
@@ -212,7 +237,7 @@ describe('QuestionViewComponent', () => {
     const { host } = await render(q, { position: 1, count: 1 });
     expect(host.querySelector('script, iframe, [onerror]')).toBeNull();
     expect(host.querySelector('.q-stem a')!.hasAttribute('href')).toBe(false);
-    expect(text(host.querySelector('ion-radio'))).toBe('A. 甲');
+    expect(text(host.querySelector('.q-choice'))).toBe('A. 甲');
     expect((window as { pwned?: number }).pwned).toBeUndefined();
   });
 });

@@ -9,13 +9,18 @@ const CONFIG = {
   ADD_ATTR: ['target'],
 };
 
-let hooked = false;
+let purify: typeof DOMPurify | undefined;
 
+/**
+ * The app's own instance, its settings read once: given with each call, they would be worked out again for
+ * every text, which costs more than sanitizing a question's stem and options themselves.
+ */
 function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    hooked = true;
+  if (!purify) {
+    purify = DOMPurify(window);
+    purify.setConfig(CONFIG);
     // A link that opens a new window must not hand that window a reference back to the app.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    purify.addHook('afterSanitizeAttributes', (node) => {
       if (!(node instanceof Element)) return;
       if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
       // Question pictures come without a description; an empty one keeps screen readers from spelling out
@@ -23,13 +28,13 @@ function purifier(): typeof DOMPurify {
       if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     });
   }
-  return DOMPurify;
+  return purify;
 }
 
 /** The app's one sanitizer of rich text from the back-end. */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
-  return purifier().sanitize(String(html), CONFIG);
+  return purifier().sanitize(String(html));
 }
 
 /** Sanitizes rich text and marks the result trusted, for `[innerHTML]`. */

@@ -13,9 +13,9 @@ const STILL_MS = 100;
 const MARKER_REACH = 10;
 
 /** A mouse drag that starts in these selects text or moves a control, not the strip. */
-const TEXT_FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar, ion-range';
+const TEXT_FIELDS = 'input:not([type=radio], [type=checkbox]), textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar, ion-range';
 /** These take the arrow keys for themselves. */
-const ARROW_KEY_CONTROLS = `${TEXT_FIELDS}, ion-select, ion-radio-group, ion-segment`;
+const ARROW_KEY_CONTROLS = `${TEXT_FIELDS}, input[type=radio], ion-select, ion-radio-group, ion-segment`;
 
 interface Gesture {
   from: number;
@@ -76,6 +76,7 @@ export class ScrollSnapSlides implements Slides {
   private readonly mutations: MutationObserver;
   private readonly listeners: [EventTarget, string, EventListener, AddEventListenerOptions][] = [];
   private readonly hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+  private readonly onScroll = () => this.scrolled();
 
   constructor(
     private readonly container: HTMLElement,
@@ -103,8 +104,10 @@ export class ScrollSnapSlides implements Slides {
     this.listen(container, 'touchstart', (e) => this.touchStart(e as TouchEvent), passive);
     this.listen(container, 'touchend', (e) => this.touchEnd(e as TouchEvent), passive);
     this.listen(container, 'touchcancel', (e) => this.touchEnd(e as TouchEvent), passive);
-    this.listen(container, 'scroll', () => this.scrolled(), passive);
+    // Where `scrollend` tells when a move is over, a gesture only needs its first `scroll` (see touchStart):
+    // a listener called in every frame of every swipe costs the main thread for nothing.
     if (this.hasScrollEnd) this.listen(container, 'scrollend', () => this.scrollEnded(), passive);
+    else this.listen(container, 'scroll', this.onScroll, passive);
     this.listen(container, 'scrollsnapchanging', (e) => this.snapChanging(e), passive);
     this.listen(container, 'pointerdown', (e) => this.pointerDown(e as PointerEvent), {});
     this.listen(container, 'keydown', (e) => this.keyDown(e as KeyboardEvent), {});
@@ -147,6 +150,7 @@ export class ScrollSnapSlides implements Slides {
     clearTimeout(this.early);
     if (this.gesture) clearTimeout(this.gesture.still);
     for (const [target, type, listener, options] of this.listeners) target.removeEventListener(type, listener, options);
+    this.container.removeEventListener('scroll', this.onScroll);
     this.resizes.disconnect();
     this.mutations.disconnect();
     this.markers?.remove();
@@ -377,6 +381,7 @@ export class ScrollSnapSlides implements Slides {
     }
     this.stopMove(); // a move by code stops where the finger catches it
     this.gesture = { from: this.active, x: touch.clientX, y: touch.clientY, ended: false, scrolled: false, swipe: e.touches.length === 1 };
+    if (this.hasScrollEnd) this.container.addEventListener('scroll', this.onScroll, { passive: true, once: true });
   }
 
   private touchEnd(e: TouchEvent): void {
