@@ -44,6 +44,14 @@ if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, 
 console.log(`Lighthouse ${median.lighthouseVersion}, ${median.configSettings.formFactor}, ${runs} runs (median by performance)`);
 console.log(`performance ${score(median, 'performance')}, accessibility ${score(median, 'accessibility')}, best practices ${score(median, 'best-practices')}`);
 console.log(`  (all runs: performance ${results.map((r) => score(r, 'performance')).join(' ')})`);
+// Each run's paint times too: on a shared machine the spread says more than the median alone.
+for (const r of results) {
+  const s = (id) => (ms(r, id) / 1000).toFixed(2);
+  console.log(
+    `  run: performance ${score(r, 'performance')}, FCP ${s('first-contentful-paint')} s, LCP ${s('largest-contentful-paint')} s, ` +
+      `SI ${s('speed-index')} s, TBT ${s('total-blocking-time')} s, CLS ${r.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`,
+  );
+}
 for (const [id, name] of [
   ['first-contentful-paint', 'first contentful paint'],
   ['largest-contentful-paint', 'largest contentful paint'],

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnInit } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit, Type, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabsPage } from './tabs/tabs';
@@ -10,6 +10,7 @@ import { PushClient } from '../platform/push-client';
 import { RootNav } from '../platform/root-nav';
 import { NavStacks } from './nav-stacks';
 import { SignedInUser } from './signed-in-user';
+import { nextTask } from '../platform/next-task';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -17,10 +18,11 @@ const EXIT_WINDOW_MS = 2000;
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [swipeGesture]="false" [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav [swipeGesture]="false" [root]="rootPage()"></ion-nav></ion-app>`,
 })
 export class MyApp implements OnInit, AfterViewInit {
-  readonly rootPage = TabsPage;
+  /** The tab screen, built in a task after the app's own start-up, which keeps each start-up task short. */
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   backButtonPressed = false;
   private signingOut = false;
 
@@ -36,6 +38,7 @@ export class MyApp implements OnInit, AfterViewInit {
   ) {}
 
   ngOnInit(): void {
+    void nextTask().then(() => this.rootPage.set(TabsPage));
     this.client.onSignInEnded = () => void this.signInEnded();
     void this.start();
   }

@@ -22,6 +22,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { REQUEST_FAILED } from '../../ui/request-failed';
 import { afterStartUp } from '../../platform/after-start-up';
+import { removeStartScreen } from '../../platform/start-screen';
 import { SlideViews, Slides } from '../../ui/slides/slides';
 import { Carousel } from './carousel';
 
@@ -122,6 +123,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.visible = true;
     this.startCarousels();
     void this.load();
+  }
+
+  // The page is visible from here on: index.html's copy of its first frame goes in the same frame.
+  ionViewDidEnter(): void {
+    removeStartScreen();
   }
 
   ionViewWillLeave(): void {

@@ -10,6 +10,7 @@ import { SignedInUser } from '../signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
 import { hasRecords } from '../../platform/reply';
 import { HomePage } from '../../home/home/home';
+import { nextTask } from '../../platform/next-task';
 
 interface Tab {
   index: number;
@@ -19,7 +20,8 @@ interface Tab {
 }
 
 const TABS: Tab[] = [
-  { index: 0, title: '首页', icon: 'home', load: async () => HomePage },
+  // Built in a task after the tab bar's, which keeps each start-up task short.
+  { index: 0, title: '首页', icon: 'home', load: () => nextTask().then(() => HomePage) },
   // The other roots load on a tab's first visit.
   { index: 1, title: '服务', icon: 'serve', load: () => import('../../library/service/service').then((m) => m.ServicePage) },
   { index: 2, title: '分享', icon: 'share', load: () => import('../../share/share/share').then((m) => m.SharePage) },
