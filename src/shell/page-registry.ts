@@ -44,7 +44,21 @@ const PAGE_LOADERS = {
     import('../library/detailed-information/detailed-information').then((m) => m.DetailedInformationPage),
 } satisfies { [P in PageName]: unknown };
 
-export const loadPage: PageLoader = (page) => PAGE_LOADERS[page]();
+const loading = new Map<PageName, Promise<Type<unknown>>>();
+
+/**
+ * A page is imported once: a push after its preload then builds it in the same task, not a task after the
+ * import is looked up again. A failed import is forgotten, so the next push tries again (back online).
+ */
+export const loadPage: PageLoader = (page) => {
+  let load = loading.get(page);
+  if (!load) {
+    load = PAGE_LOADERS[page]();
+    loading.set(page, load);
+    load.catch(() => loading.delete(page));
+  }
+  return load;
+};
 
 /** True when each parameter the page is pushed with can be held by the page's field of the same name. */
 type Holds<Page, Params> = string extends keyof Params
