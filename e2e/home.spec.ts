@@ -134,24 +134,31 @@ test.describe('home screen', () => {
     await expect(page.locator('.ticker-item').nth(2)).toBeAttached();
     await settled(page);
     // The clock stands still, so that the carousels move only when the test says; frames are run by hand.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // A moment ahead of the page's time, which runs on until the call arrives (on a busy machine, more than 10 ms).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const frames = () => page.clock.runFor(40);
     const banner = page.locator('.banner');
     const ticker = page.locator('.ticker');
-    await page.clock.runFor(8100); // the ticker moves twice, the banner once
+    // The carousels started before the clock stood still, by as long as the machine took to get here: the clock
+    // runs on until the banner's first move, a second after the ticker's and 3 s before the ticker's next.
+    const shown = (strip: import('@playwright/test').Locator) =>
+      strip.evaluate((el) => [...el.children].findIndex((c) => !c.hasAttribute('aria-hidden')));
+    for (let i = 0; i < 200 && (await shown(banner)) < 1; i++) await page.clock.runFor(50);
+    expect([await shown(banner), await shown(ticker)]).toEqual([1, 1]);
     await atRest(ticker, frames);
     await atRest(banner, frames);
     await touchSwipe(page, banner, 'next');
-    await atRest(banner, frames);
+    // The finger's move is the browser's own scrolling: it needs no page time, which would bring the next moves.
+    await atRest(banner, () => page.clock.runFor(5));
     const third = page.getByRole('img', { name: '宣传图3' });
-    const notice = page.locator('.ticker-item').nth(2);
+    const notice = page.locator('.ticker-item').nth(1);
     await expect(third).toBeInViewport({ ratio: 0.9 });
     await expect(notice).toBeInViewport({ ratio: 0.9 });
 
     // Time moves only in small steps while the screens change: the carousels, which run again once the home
     // screen is back, do not reach their next move.
     const until = async (done: () => Promise<boolean>) => {
-      for (let i = 0; i < 60 && !(await done()); i++) await page.clock.runFor(50);
+      for (let i = 0; i < 300 && !(await done()); i++) await page.clock.runFor(10);
     };
     const still = () =>
       page.evaluate(
