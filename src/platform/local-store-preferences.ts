@@ -1,10 +1,8 @@
 import { Preferences } from './preferences';
-import { LocalStore, STORE_KEYS, StoreKey } from './local-store';
+import { CopiedLocalStore, STORE_KEYS, StoreKey } from './local-store';
 
 /** Capacitor Preferences, for the native shells. */
-export class PreferencesLocalStore extends LocalStore {
-  private readonly values = new Map<StoreKey, string>();
-
+export class PreferencesLocalStore extends CopiedLocalStore {
   static async open(): Promise<PreferencesLocalStore> {
     const store = new PreferencesLocalStore();
     for (const key of STORE_KEYS) {
@@ -14,22 +12,10 @@ export class PreferencesLocalStore extends LocalStore {
     return store;
   }
 
-  get(key: StoreKey): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: StoreKey, value: string): Promise<void> {
-    this.values.set(key, value);
-    await Preferences.set({ key, value });
-  }
-
-  async remove(key: StoreKey): Promise<void> {
-    this.values.delete(key);
-    await Preferences.remove({ key });
-  }
-
-  async clear(): Promise<void> {
-    // Preferences.clear() in the NativeStorage group would wipe foreign keys of the origin too.
-    for (const key of STORE_KEYS) await this.remove(key);
+  // Removed key by key (see clear): Preferences.clear() in the NativeStorage group would wipe foreign keys of
+  // the origin too.
+  protected async persist(key: StoreKey, value: string | null): Promise<void> {
+    if (value === null) await Preferences.remove({ key });
+    else await Preferences.set({ key, value });
   }
 }

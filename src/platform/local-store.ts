@@ -14,10 +14,36 @@ export abstract class LocalStore {
   abstract clear(): Promise<void>;
 }
 
-/** The browser's localStorage, under the plain keys (those the native shells' storage uses too). */
-export class BrowserLocalStore extends LocalStore {
-  private readonly values = new Map<StoreKey, string>();
+/**
+ * The copy the reads come from, loaded once by the subclass and kept in step with the device by `persist`
+ * (null removes the key).
+ */
+export abstract class CopiedLocalStore extends LocalStore {
+  protected readonly values = new Map<StoreKey, string>();
 
+  protected abstract persist(key: StoreKey, value: string | null): void | Promise<void>;
+
+  get(key: StoreKey): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: StoreKey, value: string): Promise<void> {
+    this.values.set(key, value);
+    await this.persist(key, value);
+  }
+
+  async remove(key: StoreKey): Promise<void> {
+    this.values.delete(key);
+    await this.persist(key, null);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of STORE_KEYS) await this.remove(key); // never other entries of the origin
+  }
+}
+
+/** The browser's localStorage, under the plain keys (those the native shells' storage uses too). */
+export class BrowserLocalStore extends CopiedLocalStore {
   private constructor(private readonly storage: Storage) {
     super();
   }
@@ -39,38 +65,16 @@ export class BrowserLocalStore extends LocalStore {
     return store;
   }
 
-  get(key: StoreKey): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: StoreKey, value: string): Promise<void> {
-    this.values.set(key, value);
-    this.storage.setItem(key, value);
-  }
-
-  async remove(key: StoreKey): Promise<void> {
-    this.values.delete(key);
-    this.storage.removeItem(key);
-  }
-
-  async clear(): Promise<void> {
-    for (const key of STORE_KEYS) await this.remove(key); // never other entries of the origin
+  protected persist(key: StoreKey, value: string | null): void {
+    if (value === null) this.storage.removeItem(key);
+    else this.storage.setItem(key, value);
   }
 }
 
 /** In-memory store for tests and for a browser without storage. */
-export class MemoryLocalStore extends LocalStore {
-  readonly values = new Map<StoreKey, string>();
-  get(key: StoreKey): string | null {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: StoreKey, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: StoreKey): Promise<void> {
-    this.values.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
+export class MemoryLocalStore extends CopiedLocalStore {
+  /** Open to tests, which put a signed-in user in place. */
+  declare readonly values: Map<StoreKey, string>;
+
+  protected persist(): void {}
 }

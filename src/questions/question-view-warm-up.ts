@@ -8,13 +8,13 @@ const SAMPLES: QuestionRecord[] = [
   { questionTypeCode: 'X', questionType: 'duoxuan', title: '<p>·</p>', itemA: '·', itemB: '·' },
 ];
 
-/** How long the built questions stay, so that Ionic's elements in them get drawn once. */
+/** How long the built questions stay, so that they get styled, laid out and drawn once. */
 const KEEP_MS = 1500;
 
 /**
  * Builds the question views once off screen, in an idle moment of a screen that leads to questions, and lets
  * them go: the screen's first question then costs what any later one does, not the first passes over the
- * templates, the sanitizer's set-up and the first radios' and tick boxes' styles on top.
+ * templates, the sanitizer's set-up and the marks' first styles on top.
  */
 export function warmUpQuestionViews(injector: EnvironmentInjector): void {
   const idle: (run: () => void) => void = typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 1000 }) : (run) => setTimeout(run, 200);
