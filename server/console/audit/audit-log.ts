@@ -1,0 +1,52 @@
+import type { Db } from '../../db/database';
+
+/** Who made a change: a console account, or a command-line tool run on the server. */
+export interface AuditActor {
+  accountId: number | null;
+  /** The account's mobile, or the tool's name (`questions:import`). */
+  label: string;
+}
+
+export interface AuditEntry {
+  hospitalId: number | null;
+  /** e.g. `question.update`, `account.create`, `import.save`. */
+  action: string;
+  /** e.g. `question`, `account`, `course`. */
+  entity: string;
+  entityId: string | number | null;
+  /** The record before and after the change; null where there was none (a creation, a removal). */
+  before?: unknown;
+  after?: unknown;
+}
+
+/**
+ * The append-only audit log. `record` is called inside the transaction of the change it describes, so a change
+ * and its entry are saved together or not at all. Nothing updates or deletes its rows.
+ */
+export class AuditLog {
+  private readonly insert;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO console_audit (at, hospital_id, actor_account_id, actor_label, action, entity, entity_id, before_json, after_json)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+  }
+
+  async record(actor: AuditActor, entry: AuditEntry): Promise<void> {
+    await this.insert.run(
+      new Date(this.now()).toISOString(),
+      entry.hospitalId,
+      actor.accountId,
+      actor.label,
+      entry.action,
+      entry.entity,
+      entry.entityId === null ? null : String(entry.entityId),
+      entry.before === undefined || entry.before === null ? null : JSON.stringify(entry.before),
+      entry.after === undefined || entry.after === null ? null : JSON.stringify(entry.after),
+    );
+  }
+}
