@@ -1,0 +1,9 @@
+/** The pure import and export of questions: what the import routes and the import tool call. */
+export * from './import-record';
+export { ImportFileError } from './import-file-error';
+export { parseQuestionFile, type ParseOptions } from './parse-question-file';
+export { checkImport, type ImportCheck, type ReportItem, type AcceptedItem, type DuplicateLookup } from './check-import';
+export { exportXlsx } from '../question-export/export-xlsx';
+export { exportGift } from '../question-export/export-gift';
+export { exportQti } from '../question-export/export-qti';
+export { templateXlsx } from '../question-export/template-xlsx';
