@@ -1,10 +1,12 @@
 /**
- * The import rules of the client (src/). Dependencies point down:
- *   main.ts → shell/ → features → ui/, questions/ → platform/
+ * The import rules of the phone app (src/), the shared question rendering (libs/questions/) and the console
+ * (console/). In the phone, dependencies point down:
+ *   main.ts → shell/ → features → ui/, libs/questions/ → platform/
  * Features: exam, practice, account, home, library, favorites, share. A feature exports what sits at its top level
  * (its back-end module `*-api.ts`, its state and rules); the folders below that are its screens, which no other
  * feature imports. The shell reaches screens only through the page table (lazy imports); pages reach each other
- * only by name, through platform/navigation.
+ * only by name, through platform/navigation. libs/questions/ serves both apps, so it knows neither; the two apps
+ * share nothing else.
  * @type {import('dependency-cruiser').IConfiguration}
  */
 const FEATURES = '(exam|practice|account|home|library|favorites|share)';
@@ -26,14 +28,44 @@ module.exports = {
       severity: 'error',
       comment: 'platform/ holds the seams only; what is above it is handed in (injection tokens, interfaces).',
       from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^(src|libs)/', pathNot: '^src/platform/' },
     },
     {
-      name: 'ui-and-questions-import-no-feature',
+      name: 'ui-imports-no-feature',
       severity: 'error',
-      comment: 'ui/ and questions/ serve every feature, so they know none, nor the shell above them.',
-      from: { path: '^src/(ui|questions)/' },
-      to: { path: [`^src/${FEATURES}/`, '^src/shell/'], pathNot: '^src/shell/app-config[.]ts$' },
+      comment: 'ui/ serves every feature, so it knows none, nor the shell above it.',
+      from: { path: '^src/ui/' },
+      to: { path: [`^src/${FEATURES}/`, '^src/shell/'] },
+    },
+    {
+      name: 'questions-library-knows-no-app',
+      severity: 'error',
+      comment:
+        'libs/questions/ is shown by the phone and the console alike: what it needs from an app (image base, ' +
+        'picture viewer, answer prompt) is handed in through its injection tokens.',
+      from: { path: '^libs/' },
+      to: { path: '^(src|console)/' },
+    },
+    {
+      name: 'questions-library-needs-no-ionic-angular',
+      severity: 'error',
+      comment: 'The console shows questions with no Ionic Angular set up; a bare Ionic element is fine.',
+      from: { path: '^libs/' },
+      // Unresolved through its exports map, the package is known by its bare name.
+      to: { path: '^(node_modules/)?@ionic/angular(/|$)' },
+    },
+    {
+      name: 'phone-imports-no-console',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^console/' },
+    },
+    {
+      name: 'console-imports-no-phone',
+      severity: 'error',
+      comment: 'The console shares the question rendering through libs/ and nothing else of the phone.',
+      from: { path: '^console/' },
+      to: { path: '^src/' },
     },
     {
       name: 'features-import-no-other-feature-screens',
@@ -48,7 +80,7 @@ module.exports = {
       name: 'features-use-only-the-face-of-the-shell',
       severity: 'error',
       comment: 'Features sit below the shell and use only its face.',
-      from: { path: [`^src/${FEATURES}/`, '^src/(ui|questions)/'] },
+      from: { path: [`^src/${FEATURES}/`, '^src/ui/'] },
       to: { path: '^src/shell/', pathNot: SHELL_FACE },
     },
     {
@@ -61,14 +93,14 @@ module.exports = {
     {
       name: 'fakes-import-only-lower-layers',
       severity: 'error',
-      comment: 'Test fakes stand in for seams and widgets, so they import platform/, ui/ and questions/ only.',
+      comment: 'Test fakes stand in for seams and widgets, so they import platform/, ui/ and libs/questions/ only.',
       from: { path: '^src/testing/' },
-      to: { path: '^src/', pathNot: '^src/(platform|ui|questions|testing)/' },
+      to: { path: '^src/', pathNot: '^src/(platform|ui|testing)/' },
     },
     {
       name: 'production-code-imports-no-tests',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['[.]spec[.]ts$', '^src/testing/'] },
+      from: { path: '^(src|libs|console)/', pathNot: ['[.]spec[.]ts$', '^src/testing/'] },
       to: { path: ['[.]spec[.]ts$', '^src/testing/'] },
     },
   ],
@@ -76,6 +108,6 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.spec.json' },
-    exclude: { path: '^(www|node_modules)/' },
+    exclude: { path: '^(www|www-console|node_modules)/' },
   },
 };

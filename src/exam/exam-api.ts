@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
-import type { QuestionRecord } from '../questions/question-record';
+import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
 /** The reply codes the app acts on, per endpoint; each endpoint has its own. */
 export const EXAM_CODE = {

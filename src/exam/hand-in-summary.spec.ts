@@ -1,5 +1,5 @@
-import { QuestionRecord } from '../questions/question-record';
-import { setQuestionTypes } from '../questions/question-type';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { handInSummary } from './hand-in-summary';
 
 function paper(): QuestionRecord[] {

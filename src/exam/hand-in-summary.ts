@@ -1,5 +1,5 @@
-import { OPTION_LETTERS, QuestionRecord, isTicked } from '../questions/question-record';
-import { isAnswered } from '../questions/question-answer';
+import { isAnswered } from '@ostrevo/questions/question-answer';
+import { isTicked, OPTION_LETTERS, QuestionRecord } from '@ostrevo/questions/question-record';
 
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

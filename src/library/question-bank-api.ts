@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
-import type { QuestionRecord } from '../questions/question-record';
+import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
 /** A question of the bank search: the question record's fields as received. */
 export interface BankQuestion extends QuestionRecord {

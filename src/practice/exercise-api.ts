@@ -108,7 +108,7 @@ export class ExerciseApi {
     return this.client.post('exercise/selectCountExamCourse.do', req);
   }
 
-  /** Question records (see src/questions). */
+  /** Question records (see libs/questions). */
   searchQuestionList<Q>(req: SearchQuestionListRequest): Promise<Q[]> {
     return this.client.post('exercise/searchQuestionList.do', req);
   }

@@ -4,7 +4,7 @@ import type { NoticeRecord } from '../library/notice-api';
 import type { SharedQuestionRecord } from '../favorites/favorite-api';
 import type { CourseRecord } from '../practice/exercise-api';
 import type { RunTotals } from '../practice/practice-record';
-import type { QuestionRecord } from '../questions/question-record';
+import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
 /** A page pushed without parameters. */
 type None = Record<string, never>;

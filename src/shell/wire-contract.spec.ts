@@ -1,6 +1,6 @@
 import type { XStatic } from 'typebox/schema';
 import type { BackendClient } from '../platform/backend-client';
-import type { QuestionRecord } from '../questions/question-record';
+import type { QuestionRecord } from '@ostrevo/questions/question-record';
 import { WIRE } from '../testing/wire-contract.generated';
 import { AppServicesApi } from '../library/app-services-api';
 import { ExamApi } from '../exam/exam-api';

@@ -8,8 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ExamFlags } from '../exam-flags';
 import { AnswerOutbox } from '../answer-outbox';
 import { Modals } from '../../platform/modals';
-import { QuestionRecord } from '../../questions/question-record';
-import { isAnswered } from '../../questions/question-answer';
+import { isAnswered } from '@ostrevo/questions/question-answer';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { AnswerGrid } from '../../ui/answer-grid/answer-grid';
 
 /** Which questions are answered, and a jump to any of them; opened as a modal over the examination. */

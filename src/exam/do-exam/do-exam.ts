@@ -33,11 +33,11 @@ import { PAGE_MODALS } from '../../platform/modals-ionic';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
-import { QuestionViewComponent } from '../../questions/question-view';
-import { QUESTION_MARKERS } from '../../questions/question-markers';
-import { QuestionRecord } from '../../questions/question-record';
-import { composeMultipleAnswer, isAnswered } from '../../questions/question-answer';
-import { setQuestionTypes } from '../../questions/question-type';
+import { composeMultipleAnswer, isAnswered } from '@ostrevo/questions/question-answer';
+import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
+import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { fieldText, hasRecords } from '../../platform/reply';
 import { SlideViews, SlideWindow, Slides } from '../../ui/slides/slides';
 

@@ -16,7 +16,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
 import { codeIs } from '../../platform/reply';
-import { warmUpQuestionViews } from '../../questions/question-view-warm-up';
+import { warmUpQuestionViews } from '@ostrevo/questions/question-view-warm-up';
 
 export const ENTRY_FAILED = '进入考试失败，请重试!';
 

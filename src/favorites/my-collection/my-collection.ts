@@ -16,8 +16,8 @@ import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
-import { QUESTION_MARKERS } from '../../questions/question-markers';
-import { QuestionViewComponent } from '../../questions/question-view';
+import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { codeIs, hasRecords } from '../../platform/reply';
 import { SlideViews, Slides } from '../../ui/slides/slides';
 

@@ -8,7 +8,7 @@ import { AppConfig } from '../../shell/app-config';
 import { BackButton } from '../../ui/back-button';
 import { NoticeRecord } from '../notice-api';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
-import { RichTextPipe } from '../../questions/rich-text';
+import { RichTextPipe } from '@ostrevo/questions/rich-text';
 
 /** Where the back-ends' editor keeps the pictures of notices, under the back-end's own address. */
 const NOTICE_IMAGE_FOLDER = 'ueditor/jsp/upload/image/';

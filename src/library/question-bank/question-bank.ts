@@ -16,9 +16,9 @@ import { BankQuestion, QuestionBankApi } from '../question-bank-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
-import { QuestionMarkers } from '../../questions/question-markers';
-import { QuestionViewComponent } from '../../questions/question-view';
-import { imgHandler } from '../../questions/img-handler';
+import { imgHandler } from '@ostrevo/questions/img-handler';
+import { QuestionMarkers } from '@ostrevo/questions/question-markers';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { highlightKeyword } from '../keyword-highlight';
 import { hasRecords } from '../../platform/reply';
 

@@ -6,9 +6,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
-import { QUESTION_MARKERS } from '../../questions/question-markers';
-import { QuestionRecord } from '../../questions/question-record';
-import { QuestionViewComponent } from '../../questions/question-view';
+import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 
 /** One question found in the bank, with the explanation before the reference answer; nothing to answer. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../../platform/modals';
-import { QuestionRecord } from '../../questions/question-record';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { FakeModals } from '../../testing/fake-modals';
 import { AnswerSheetPage } from './answer-sheet';
 

@@ -6,8 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../platform/modals';
-import { QuestionRecord } from '../../questions/question-record';
-import { isAnswered } from '../../questions/question-answer';
+import { isAnswered } from '@ostrevo/questions/question-answer';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { AnswerGrid } from '../../ui/answer-grid/answer-grid';
 
 /** The answer sheet of the page in view: which questions are answered, and a jump to any of them. */

@@ -4,7 +4,7 @@ import { FavoriteApi } from '../../favorites/favorite-api';
 import { MemoryDeviceRecords } from '../../platform/device-records';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { ReviewDeck } from '../review/review-deck';
-import { QuestionRecord } from '../../questions/question-record';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeModals } from '../../testing/fake-modals';
 import { FakeSlideViews } from '../../testing/fake-slides';

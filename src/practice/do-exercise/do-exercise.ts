@@ -18,13 +18,13 @@ import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { ReviewDeck } from '../review/review-deck';
-import { QUESTION_MARKERS } from '../../questions/question-markers';
-import { QuestionRecord } from '../../questions/question-record';
-import { QuestionViewComponent } from '../../questions/question-view';
+import { composeMultipleAnswer } from '@ostrevo/questions/question-answer';
+import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
+import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { CountEntry, PageCount, countEntryOf, doCount, lastDoPage, runTotals, wrongAnswers } from '../exercise-count';
 import { RunTotals } from '../practice-record';
-import { composeMultipleAnswer } from '../../questions/question-answer';
-import { setQuestionTypes } from '../../questions/question-type';
 import { codeIs, hasRecords } from '../../platform/reply';
 import { SlideViews, Slides } from '../../ui/slides/slides';
 

@@ -3,8 +3,8 @@ import { ElementRef } from '@angular/core';
 import { MemoryDeviceRecords } from '../../platform/device-records';
 import { MemoryLocalStore } from '../../platform/local-store';
 import { ReviewDeck } from '../review/review-deck';
-import { QuestionRecord } from '../../questions/question-record';
-import { setQuestionTypes } from '../../questions/question-type';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { FakeSlideViews } from '../../testing/fake-slides';
 import { ErrorQuestionPage } from './error-question';
 

@@ -7,9 +7,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../ui/back-button';
 import { ReviewDeck } from '../review/review-deck';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { QUESTION_MARKERS } from '../../questions/question-markers';
-import { QuestionRecord } from '../../questions/question-record';
-import { QuestionViewComponent } from '../../questions/question-view';
+import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { SlideViews, Slides } from '../../ui/slides/slides';
 
 

@@ -1,6 +1,6 @@
 import { MemoryDeviceRecords } from '../../platform/device-records';
-import { QuestionRecord } from '../../questions/question-record';
-import { setQuestionTypes } from '../../questions/question-type';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { ReviewDeck, dueDayText, endOfDay } from './review-deck';
 
 const DAY = 86_400_000;

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { Card, Rating, State, createEmptyCard, fsrs } from 'ts-fsrs';
 import { DeviceRecords, recordKey } from '../../platform/device-records';
-import { OPTION_LETTERS, QuestionRecord } from '../../questions/question-record';
+import { OPTION_LETTERS, QuestionRecord } from '@ostrevo/questions/question-record';
 
 /** How a review went: wrong, right, or right and too easy. */
 export type ReviewGrade = 'again' | 'good' | 'easy';

@@ -11,8 +11,8 @@ import { FAVORITE_CODE, FavoriteApi, SharedQuestionRecord } from '../../favorite
 import { ignoreFailure } from '../../platform/backend-client';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
-import { QUESTION_MARKERS } from '../../questions/question-markers';
-import { QuestionViewComponent } from '../../questions/question-view';
+import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { codeIs } from '../../platform/reply';
 
 /** A shared question in full; a signed-in user can collect it into their own favourites. */

@@ -10,12 +10,12 @@ import { BackButton } from '../../../ui/back-button';
 import { SignedInUser, UserRecord } from '../../../shell/signed-in-user';
 import { Navigation } from '../../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../../platform/navigation-ionic';
-import { QUESTION_MARKERS } from '../../../questions/question-markers';
-import { QuestionRecord } from '../../../questions/question-record';
-import { QuestionViewComponent } from '../../../questions/question-view';
+import { composeMultipleAnswer, isAnswered } from '@ostrevo/questions/question-answer';
+import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
+import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { QuestionViewComponent } from '@ostrevo/questions/question-view';
+import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { judgeAnswer } from '../../exercise-count';
-import { composeMultipleAnswer, isAnswered } from '../../../questions/question-answer';
-import { setQuestionTypes } from '../../../questions/question-type';
 import { DeckEntry, ReviewDeck, ReviewGrade, dueDayText } from '../review-deck';
 
 /**

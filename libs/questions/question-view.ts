@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AppConfig } from '../shell/app-config';
-import { PictureViewer } from '../ui/picture-viewer/picture-viewer';
 import { AnswerControlsComponent } from './answer-controls';
 import { OptionsMode, QuestionMarkers } from './question-markers';
 import { QuestionRecord } from './question-record';
+import { QUESTION_IMAGE_BASE, QUESTION_PICTURE_OPENER } from './question-seams';
 import { DEFAULT_TEXT_SETTINGS, QuestionTextSettings, trustedQuestionHtml } from './question-texts';
 import { RichTextPipe } from './rich-text';
 
@@ -29,7 +28,7 @@ export class QuestionViewComponent {
   readonly position = input<number>();
   readonly count = input<number>();
   readonly markers = input<QuestionMarkers>({});
-  /** The image base address; the settings' `getImgUrl` when not given. */
+  /** The image base address; the app's `QUESTION_IMAGE_BASE` when not given. */
   readonly imgBase = input<string>();
   /** False shows case and stem as received (already processed, or shown without image handling). */
   readonly imageHandling = input(DEFAULT_TEXT_SETTINGS.imageHandling);
@@ -44,11 +43,11 @@ export class QuestionViewComponent {
   readonly answerChange = output<QuestionRecord>();
 
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly config = inject(AppConfig, { optional: true });
-  private readonly pictures = inject(PictureViewer);
+  private readonly imageBase = inject(QUESTION_IMAGE_BASE, { optional: true });
+  private readonly pictures = inject(QUESTION_PICTURE_OPENER, { optional: true });
 
   readonly settings = computed<QuestionTextSettings>(() => ({
-    imgBase: this.imgBase() ?? this.config?.getImgUrl ?? '',
+    imgBase: this.imgBase() ?? this.imageBase ?? '',
     imageHandling: this.imageHandling(),
     caseSource: this.caseSource(),
     caseShownBy: this.caseShownBy(),
@@ -66,7 +65,7 @@ export class QuestionViewComponent {
   /** A picture of the case or the stem (an ECG, a wound) opens over the whole screen, to zoom into. */
   openPicture(event: Event): void {
     const target = event.target;
-    if (!(target instanceof HTMLImageElement) || !target.currentSrc && !target.src) return;
+    if (!this.pictures || !(target instanceof HTMLImageElement) || !target.currentSrc && !target.src) return;
     event.preventDefault();
     this.pictures.show(target.currentSrc || target.src, target.alt || '题目图片');
   }

@@ -1,5 +1,5 @@
-import { Overlays } from '../platform/overlays';
 import { QuestionRecord } from './question-record';
+import { AnswerPrompt } from './question-seams';
 import { sanitizeRichText } from './rich-text';
 
 /**
@@ -7,8 +7,8 @@ import { sanitizeRichText } from './rich-text';
  * multi-line field. "保存" stores the field's text, the empty text included; "取消" changes nothing. Resolves whether
  * the answer was stored; the focus goes back to `opener` so that a slide view stays on this question.
  */
-export async function setAnswer(overlays: Overlays, question: QuestionRecord, opener?: HTMLElement | null): Promise<boolean> {
-  const text = await overlays.prompt({
+export async function setAnswer(answerPrompt: AnswerPrompt, question: QuestionRecord, opener?: HTMLElement | null): Promise<boolean> {
+  const text = await answerPrompt.prompt({
     header: '作答',
     sanitizedMessageHtml: sanitizeRichText(question.title),
     input: { type: 'textarea', placeholder: question.staffAnswer ?? '' },

@@ -10,10 +10,10 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { Overlays } from '../platform/overlays';
 import { isAnswered, judgementChoices, presentOptions } from './question-answer';
 import { OptionLetter, QuestionRecord, isTicked, optionText, setTicked } from './question-record';
 import { OptionsMode } from './question-markers';
+import { ANSWER_PROMPT } from './question-seams';
 import { trustedOptionHtml } from './question-texts';
 import { setAnswer } from './written-answer';
 
@@ -53,7 +53,7 @@ export class AnswerControlsComponent {
   readonly answerChange = output<QuestionRecord>();
 
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly overlays = inject(Overlays, { optional: true });
+  private readonly answerPrompt = inject(ANSWER_PROMPT, { optional: true });
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly readonly = computed(() => this.mode() === 'readonly');
@@ -92,9 +92,9 @@ export class AnswerControlsComponent {
   }
 
   async write(opener: HTMLElement): Promise<void> {
-    if (!this.overlays) return;
+    if (!this.answerPrompt) return;
     const q = this.question();
-    if (await setAnswer(this.overlays, q, opener)) {
+    if (await setAnswer(this.answerPrompt, q, opener)) {
       this.cdr.markForCheck();
       this.answerChange.emit(q);
     }

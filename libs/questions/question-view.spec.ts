@@ -1,27 +1,53 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AppConfig, DEFAULT_ABOUT } from '../shell/app-config';
-import { Overlays } from '../platform/overlays';
 import { setQuestionTypes } from './question-type';
-import { FakeOverlays } from '../testing/fakes';
 import { QUESTION_MARKERS, QuestionMarkers } from './question-markers';
 import { QuestionRecord } from './question-record';
+import { ANSWER_PROMPT, AnswerPrompt, AnswerPromptOptions, QUESTION_IMAGE_BASE, QUESTION_PICTURE_OPENER, QuestionPictureOpener } from './question-seams';
 import { trustedQuestionHtml } from './question-texts';
 import { QuestionViewComponent } from './question-view';
 
 const EXAM: QuestionMarkers = QUESTION_MARKERS.exam;
 const PRACTICE: QuestionMarkers = QUESTION_MARKERS.practice;
 
-let overlays: FakeOverlays;
+/** Records each prompt and keeps it open until `answer`. */
+class FakeAnswerPrompt implements AnswerPrompt {
+  readonly prompts: AnswerPromptOptions[] = [];
+  private readonly open: ((value: string | null) => void)[] = [];
+  prompt(options: AnswerPromptOptions): Promise<string | null> {
+    this.prompts.push(options);
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+  answer(value: string | null): void {
+    const resolve = this.open.shift();
+    if (!resolve) throw new Error('no prompt is open');
+    resolve(value);
+  }
+}
 
-async function render(question: QuestionRecord, inputs: Record<string, unknown> = {}) {
-  overlays = new FakeOverlays();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Overlays, useValue: overlays },
-      { provide: AppConfig, useValue: new AppConfig('/', 'http://img.test/', DEFAULT_ABOUT) },
-    ],
-  });
+class FakePictureOpener implements QuestionPictureOpener {
+  readonly shown: [string, string][] = [];
+  show(src: string, alt: string): void {
+    this.shown.push([src, alt]);
+  }
+}
+
+let answerPrompt: FakeAnswerPrompt;
+let pictures: FakePictureOpener;
+
+function handedIn(): Provider[] {
+  answerPrompt = new FakeAnswerPrompt();
+  pictures = new FakePictureOpener();
+  return [
+    { provide: ANSWER_PROMPT, useValue: answerPrompt },
+    { provide: QUESTION_IMAGE_BASE, useValue: 'http://img.test/' },
+    { provide: QUESTION_PICTURE_OPENER, useValue: pictures },
+  ];
+}
+
+async function render(question: QuestionRecord, inputs: Record<string, unknown> = {}, providers = handedIn()) {
+  TestBed.configureTestingModule({ providers });
   const fixture = TestBed.createComponent(QuestionViewComponent);
   const changes: QuestionRecord[] = [];
   fixture.componentInstance.answerChange.subscribe((q) => changes.push({ ...q }));
@@ -158,27 +184,27 @@ describe('QuestionViewComponent', () => {
     expect(text(button())).toBe('请点击输入答案');
 
     button().click();
-    expect(overlays.prompts[0]).toMatchObject({
+    expect(answerPrompt.prompts[0]).toMatchObject({
       header: '作答',
       sanitizedMessageHtml: '<p>简述<b>要点</b></p>',
       input: { type: 'textarea', placeholder: '' },
       cancelText: '取消',
       confirmText: '保存',
     });
-    expect(overlays.prompts[0].returnFocusTo).toBe(button());
-    overlays.answerPrompt('保持呼吸道通畅\n定时翻身');
+    expect(answerPrompt.prompts[0].returnFocusTo).toBe(button());
+    answerPrompt.answer('保持呼吸道通畅\n定时翻身');
     await settle(fixture);
     expect(host.querySelector('.q-written')!.textContent).toBe('【考生作答】保持呼吸道通畅\n定时翻身');
     expect(text(button())).toBe('修改答案');
 
     button().click();
-    expect(overlays.prompts[1].input.placeholder).toBe('保持呼吸道通畅\n定时翻身');
-    overlays.answerPrompt(null);
+    expect(answerPrompt.prompts[1].input.placeholder).toBe('保持呼吸道通畅\n定时翻身');
+    answerPrompt.answer(null);
     await settle(fixture);
     expect(q.staffAnswer).toBe('保持呼吸道通畅\n定时翻身');
 
     button().click();
-    overlays.answerPrompt('');
+    answerPrompt.answer('');
     await settle(fixture);
     expect(q.staffAnswer).toBe('');
     expect(host.querySelector('.q-written')).toBeNull();
@@ -239,6 +265,42 @@ describe('QuestionViewComponent', () => {
     expect(host.querySelector('.q-stem a')!.hasAttribute('href')).toBe(false);
     expect(text(host.querySelector('.q-choice'))).toBe('A. 甲');
     expect((window as { pwned?: number }).pwned).toBeUndefined();
+  });
+});
+
+describe('QuestionViewComponent and what the app hands in', () => {
+  const tap = (target: Element) => {
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  const withPictures = () =>
+    typed({ questionTypeCode: 'A3', caseCode: 'C1', caseDesc: '<p>见<img src="up/ecg.png" alt="心电图"></p>', title: '<p>伤口<img src="up/w.png"></p>', itemA: '甲' });
+
+  it('opens a tapped picture of the case or the stem with its address and description, and nothing for a tap on text', async () => {
+    const { host } = await render(withPictures(), { position: 1, count: 1 });
+    expect(tap(host.querySelector('.q-case img')!)).toBe(true);
+    expect(tap(host.querySelector('.q-stem img')!)).toBe(true);
+    expect(tap(host.querySelector('.q-stem .q-rich')!)).toBe(false);
+    expect(pictures.shown).toEqual([
+      ['http://img.test/up/ecg.png', '心电图'],
+      ['http://img.test/up/w.png', '题目图片'],
+    ]);
+  });
+
+  it('with nothing handed in (a preview): images relative to the page, a picture tap and the written-answer button do nothing', async () => {
+    const { host, changes } = await render(withPictures(), { position: 1, count: 1 }, []);
+    expect(host.querySelector('.q-stem img')!.getAttribute('src')).toBe('up/w.png');
+    expect(tap(host.querySelector('.q-stem img')!)).toBe(false);
+
+    TestBed.resetTestingModule();
+    const written = typed({ questionTypeCode: 'Z', subQuestionTypeCode: 'T', title: '简述' });
+    const other = await render(written, { position: 1, count: 1 }, []);
+    (other.host.querySelector('ion-button') as HTMLElement).click();
+    await settle(other.fixture);
+    expect(written.staffAnswer).toBeUndefined();
+    expect(text(other.host.querySelector('ion-button'))).toBe('请点击输入答案');
+    expect([...changes, ...other.changes]).toEqual([]);
   });
 });
 
