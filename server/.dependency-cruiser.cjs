@@ -7,8 +7,13 @@
  *                                                  only through its index.ts
  *   http/                                          plumbing shared by the routes: imports db/ at most
  *   db/                                            the database, migrations, seed: imports only db/ and packages
+ *   console/                                       the console's interface: plugin.ts wires its features; a feature
+ *                                                  (accounts, audit, question-bank, …) imports another only through its
+ *                                                  index.ts, and the shared auth/, audit/audit-log.ts, console-context.ts
  */
 const FEATURES = '(accounts|exams|favorites|library|notices|practice|question-bank|sms)';
+/** The console's own features under server/console/; auth/ and the audit log are shared by all of them. */
+const CONSOLE_FEATURES = '(accounts|audit|question-bank|question-import|question-export)';
 
 module.exports = {
   forbidden: [
@@ -46,6 +51,40 @@ module.exports = {
       comment: 'main, app, app-context and settings are the top: features, http/ and db/ get what they need handed in.',
       from: { path: `^server/(${FEATURES.slice(1, -1)}|http|db)/` },
       to: { path: '^server/[^/]+\\.ts$' },
+    },
+    {
+      name: 'console-features-meet-through-index',
+      severity: 'error',
+      comment: 'A console feature imports another console feature only through its index.ts (auth/ and the audit log are shared).',
+      from: { path: `^server/console/${CONSOLE_FEATURES}/` },
+      to: {
+        path: `^server/console/${CONSOLE_FEATURES}/`,
+        pathNot: ['^server/console/$1/', `^server/console/${CONSOLE_FEATURES}/index\\.ts$`, '^server/console/audit/audit-log\\.ts$'],
+      },
+    },
+    {
+      name: 'console-auth-is-below-the-features',
+      severity: 'error',
+      comment: 'auth/ (sessions, sign-in, access) and the audit log are what every console feature uses: they import no feature.',
+      from: { path: '^server/console/(auth/|audit/audit-log\\.ts$|console-context\\.ts$)' },
+      to: { path: `^server/console/`, pathNot: '^server/console/(auth/|audit/audit-log\\.ts$|console-context\\.ts$)' },
+    },
+    {
+      name: 'only-the-plugin-is-imported-from-outside',
+      severity: 'error',
+      comment: 'Outside server/console/, only app.ts registers the console (plugin.ts); http/, db/ and the app\'s features never import it.',
+      from: { path: '^server/', pathNot: '^server/(console|tools|test)/|^server/app\\.ts$' },
+      to: { path: '^server/console/' },
+    },
+    {
+      name: 'console-takes-only-plumbing-from-the-app',
+      severity: 'error',
+      comment: 'The console uses http/, db/, the password hashing of accounts/ and the app\'s features through their index.ts, never main or app.',
+      from: { path: '^server/console/' },
+      to: {
+        path: '^server/',
+        pathNot: ['^server/(console|http|db)/', '^server/accounts/passwords\\.ts$', `^server/${FEATURES}/index\\.ts$`, '^server/settings\\.ts$'],
+      },
     },
     {
       name: 'tools-and-tests-are-leaves',

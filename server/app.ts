@@ -25,11 +25,14 @@ import { favoriteRoutes } from './favorites/routes';
 import { noticeRoutes } from './notices/routes';
 import { questionBankRoutes } from './question-bank/routes';
 import { userRoutes } from './accounts/routes';
+import { consolePlugin } from './console/plugin';
 import { installSecurityHeaders } from './http/security-headers';
 import { loadSettings, replacedSettings, repoRoot, type Settings } from './settings';
 import { smsRoutes } from './sms/routes';
 import type { SmsSender } from './sms/sms-sender';
 import { prepareStaticApp, serveStaticApp } from './http/static-app';
+import { serveConsole } from './http/static-console';
+import { serveUploadedPictures } from './http/uploaded-pictures';
 
 export interface BuildAppOptions {
   /** SQLite file; created, migrated and seeded as needed. */
@@ -73,7 +76,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     throw error;
   }
 
-  const compressedCopies = prepareStaticApp(settings.appDir);
+  const compressedCopies = prepareStaticApp(settings.appDir) + prepareStaticApp(settings.consoleDir);
 
   const app = Fastify({
     logger: options.log === false ? false : { ...QUIET_LOGGER, ...options.log },
@@ -161,7 +164,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     examHold: ctx.examHold,
   });
   await app.register(questionBankRoutes, { prefix: '/publicInterface', questionBank: ctx.questionBank, examHold: ctx.examHold });
+  await app.register(consolePlugin, { prefix: '/console/api', db, settings, now, version: packageVersion() });
   if (settings.protocol === 'verified') advertiseVerifiedProtocol(app, settings.appDir);
+  await serveConsole(app, settings.consoleDir);
+  serveUploadedPictures(app, settings.uploadDir);
   await serveStaticApp(app, settings.appDir, settings.imgDir, settings.noticeImgDir);
 
   return app;

@@ -62,6 +62,12 @@ export interface Settings {
   smsWebhookToken: string;
   /** The interface description at /documentation (json, yaml, a rendered page). */
   apiDocs: boolean;
+  /** Every console account must enrol an authenticator (TOTP) before it may work. */
+  consoleRequireTotp: boolean;
+  /** The console's build, served at /console/. */
+  consoleDir: string;
+  /** Pictures uploaded through the console, stored once by content hash. */
+  uploadDir: string;
 }
 
 
@@ -176,6 +182,12 @@ function apiDocs(env: Env): boolean {
   return raw === '1';
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name, '0');
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+  return raw === '1';
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8100),
@@ -217,5 +229,8 @@ export function loadSettings(env: Env = process.env): Settings {
     smsWebhookUrl: text(env, 'OSTREVO_SMS_WEBHOOK', ''),
     smsWebhookToken: text(env, 'OSTREVO_SMS_WEBHOOK_TOKEN', ''),
     apiDocs: apiDocs(env),
+    consoleRequireTotp: flag(env, 'OSTREVO_CONSOLE_REQUIRE_TOTP'),
+    consoleDir: path.resolve(repoRoot, text(env, 'OSTREVO_CONSOLE_DIR', 'www-console')),
+    uploadDir: path.resolve(repoRoot, text(env, 'OSTREVO_UPLOAD_DIR', 'data/uploads')),
   };
 }

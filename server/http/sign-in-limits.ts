@@ -34,6 +34,8 @@ export class SignInLimits {
     db: Db,
     now: () => number,
     private readonly settings: LimitSettings,
+    /** Names the counters, so that sign-ins of different doors (the app, the console) never count together. */
+    private readonly scope = 'login',
   ) {
     this.counter = new FailureCounter(db, now);
   }
@@ -43,7 +45,8 @@ export class SignInLimits {
     const s = this.settings;
     const windowMs = s.loginFailureWindowMinutes * MINUTE;
     const lockMs = s.loginLockMinutes * MINUTE;
-    const keys = { address: `login-failures-address:${address}`, pair: `login-failures-pair:${address} ${mobile}`, number: `login-failures-number:${mobile}` };
+    const p = this.scope;
+    const keys = { address: `${p}-failures-address:${address}`, pair: `${p}-failures-pair:${address} ${mobile}`, number: `${p}-failures-number:${mobile}` };
 
     const flooded = await this.counter.fullFor(keys.address, s.loginFailuresPerAddressPer10Minutes);
     if (flooded > 0) throw tooMany('failed sign-ins from this address', flooded);

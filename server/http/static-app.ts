@@ -10,7 +10,7 @@ const CONTENT_HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The name the client asked for, without the `.br`/`.gz` of the copy that is sent. */
-function requestedName(filePath: string): string {
+export function requestedName(filePath: string): string {
   return path.basename(filePath).replace(/\.(?:br|gz)$/, '');
 }
 
@@ -19,7 +19,7 @@ function requestedName(filePath: string): string {
  * files, the manifest, unhashed assets) is revalidated with its ETag on every use, so a new build or an
  * edited config.json takes effect at the next start.
  */
-function cacheControlFor(filePath: string): string {
+export function cacheControlFor(filePath: string): string {
   return CONTENT_HASHED.test(requestedName(filePath)) ? IMMUTABLE : 'no-cache';
 }
 

@@ -101,6 +101,8 @@ export async function makeApp(options: Omit<BuildAppOptions, 'dbPath'> = {}): Pr
       settings: {
         demoPassword: DEMO_PASSWORD,
         imgDir: path.join(dir, 'no-img'),
+        consoleDir: path.join(dir, 'no-console-build'),
+        uploadDir: path.join(dir, 'uploads'),
         databaseUrl: database.databaseUrl,
         databaseSchema: database.databaseSchema,
         // Test files run side by side, each with its own apps: a few connections each keep the cluster's total low.

@@ -19,6 +19,15 @@ export interface AuditEntry {
   after?: unknown;
 }
 
+/** Keys whose values never enter the log, whatever record a caller hands in. */
+const SECRET_KEYS = /^(password|passwordHash|password_hash|totpSecret|totp_secret|pendingTotpSecret|secret|token|initialPassword)$/i;
+
+/** The record as JSON, with secrets left out at any depth. */
+function recordJson(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return JSON.stringify(value, (key, v: unknown) => (SECRET_KEYS.test(key) ? undefined : v));
+}
+
 /**
  * The append-only audit log. `record` is called inside the transaction of the change it describes, so a change
  * and its entry are saved together or not at all. Nothing updates or deletes its rows.
@@ -45,8 +54,8 @@ export class AuditLog {
       entry.action,
       entry.entity,
       entry.entityId === null ? null : String(entry.entityId),
-      entry.before === undefined || entry.before === null ? null : JSON.stringify(entry.before),
-      entry.after === undefined || entry.after === null ? null : JSON.stringify(entry.after),
+      recordJson(entry.before),
+      recordJson(entry.after),
     );
   }
 }

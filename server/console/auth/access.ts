@@ -38,6 +38,21 @@ declare module 'fastify' {
   }
 }
 
+/** A console route with its declared access, as registered. */
+export interface ConsoleRoute {
+  method: string;
+  url: string;
+  access: RouteAccess;
+}
+
+/** Per server (every Fastify instance of an app shares it): the console routes, for tests that walk them all. */
+const routesByServer = new WeakMap<object, ConsoleRoute[]>();
+
+/** Every console route registered on the app, with its access; HEAD routes mirror their GET. */
+export function consoleRoutes(app: FastifyInstance): readonly ConsoleRoute[] {
+  return routesByServer.get(app.server) ?? [];
+}
+
 /** Finds the session of a request (and extends it), or null. */
 export type ConsoleUserResolver = (request: FastifyRequest) => Promise<ConsoleUser | null>;
 
@@ -52,9 +67,12 @@ export function roleFits(access: RouteAccess, user: ConsoleUser): boolean {
  */
 export function installAccessControl(app: FastifyInstance, resolveUser: ConsoleUserResolver): void {
   app.decorateRequest('consoleUser', null);
+  const routes: ConsoleRoute[] = [];
+  routesByServer.set(app.server, routes);
   app.addHook('onRoute', (route) => {
     const access = (route.config as { access?: RouteAccess } | undefined)?.access;
     if (!access) throw new Error(`console route ${route.method} ${route.url} declares no access`);
+    for (const method of ([] as string[]).concat(route.method)) routes.push({ method, url: route.url, access });
   });
   app.addHook('preHandler', async (request) => {
     const access = request.routeOptions.config.access;

@@ -3,6 +3,7 @@ import { localDateTime } from '../date-text';
 import { seedPracticeData } from './seed-practice';
 import { seedLibraryData } from './seed-library';
 import { seedExams } from './seed-exams';
+import { seedConsoleDemo } from './seed-console';
 
 export const DEMO_MOBILE = '13800138000';
 export const UNNAMED_MOBILE = '13900139000';
@@ -94,6 +95,7 @@ export function seedDemoData(db: Database, { now, passwordHash }: DemoSeed): boo
 
     seedPracticeData(db, now);
     seedLibraryData(db, now);
+    seedConsoleDemo(db, passwordHash, new Date(now).toISOString());
   })();
   return true;
 }

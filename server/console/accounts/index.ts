@@ -1,0 +1,3 @@
+export { accountRoutes, type AccountRoutesDeps } from './routes';
+export { enrolAccount, type Enrolled, type Enrolment } from './enrol';
+export { AccountSchema, type Account } from './account-view';
