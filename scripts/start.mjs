@@ -1,11 +1,13 @@
-// `npm start`: build the app when its build is missing or older than its sources, then start the server.
+// `npm start`: build the apps (phone and console) when a build is missing or older than its sources, then start
+// the server.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const appDir = process.env.OSTREVO_APP_DIR ? resolve(process.env.OSTREVO_APP_DIR) : join(root, 'www');
-const sources = ['src', 'public', 'angular.json', 'ngsw-config.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const consoleDir = process.env.OSTREVO_CONSOLE_DIR ? resolve(process.env.OSTREVO_CONSOLE_DIR) : join(root, 'www-console');
+const sources = ['src', 'libs', 'console', 'public', 'angular.json', 'ngsw-config.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
 
 function newest(path) {
   const stat = statSync(path);
@@ -13,8 +15,11 @@ function newest(path) {
   return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), stat.mtimeMs);
 }
 
-const built = join(appDir, 'index.html');
-const stale = !existsSync(built) || sources.some((s) => existsSync(join(root, s)) && newest(join(root, s)) > statSync(built).mtimeMs);
+// `npm run build` builds both, so the older of the two builds is the one to compare with.
+const builds = [join(appDir, 'index.html'), join(consoleDir, 'index.html')];
+const stale =
+  !builds.every((b) => existsSync(b)) ||
+  sources.some((s) => existsSync(join(root, s)) && newest(join(root, s)) > Math.min(...builds.map((b) => statSync(b).mtimeMs)));
 if (stale && !process.env.OSTREVO_APP_DIR) {
   console.log('Building the app…');
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });

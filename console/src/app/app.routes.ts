@@ -1,0 +1,64 @@
+import { Routes } from '@angular/router';
+import { ADMINISTRATORS, ANY_ROLE, QUESTION_WRITERS } from './auth/access';
+import { accessGuard, signedInGuard } from './auth/guards';
+
+export const routes: Routes = [
+  { path: 'sign-in', title: '登录', loadComponent: () => import('./auth/sign-in/sign-in').then((m) => m.SignInPage) },
+  {
+    path: '',
+    canActivate: [signedInGuard],
+    canActivateChild: [signedInGuard],
+    loadComponent: () => import('./shell/shell/shell').then((m) => m.ShellPage),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'questions' },
+      {
+        path: 'questions',
+        title: '题库',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./question-bank/question-list/question-list').then((m) => m.QuestionListPage),
+      },
+      {
+        path: 'questions/new',
+        title: '新建试题',
+        canActivate: [accessGuard(QUESTION_WRITERS)],
+        loadComponent: () => import('./question-bank/question-editor/question-editor').then((m) => m.QuestionEditorPage),
+      },
+      {
+        path: 'questions/:id',
+        title: '试题编辑',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./question-bank/question-editor/question-editor').then((m) => m.QuestionEditorPage),
+      },
+      {
+        path: 'courses',
+        title: '课程与知识点',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./question-bank/courses/courses').then((m) => m.CoursesPage),
+      },
+      {
+        path: 'import',
+        title: '导入试题',
+        canActivate: [accessGuard(QUESTION_WRITERS)],
+        loadComponent: () => import('./question-import/question-import/question-import').then((m) => m.QuestionImportPage),
+      },
+      {
+        path: 'accounts',
+        title: '账号管理',
+        canActivate: [accessGuard(ADMINISTRATORS)],
+        loadComponent: () => import('./accounts/account-list/account-list').then((m) => m.AccountListPage),
+      },
+      {
+        path: 'audit',
+        title: '审计日志',
+        canActivate: [accessGuard(ADMINISTRATORS)],
+        loadComponent: () => import('./audit/audit-log/audit-log').then((m) => m.AuditLogPage),
+      },
+      {
+        path: 'my-account',
+        title: '我的账号',
+        loadComponent: () => import('./auth/my-account/my-account').then((m) => m.MyAccountPage),
+      },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { firstValueFrom } from 'rxjs';
+import { Course, CoursesApi, KnowledgePoint } from '../../api/courses-api';
+
+export interface KnowledgePointDialogData {
+  point: KnowledgePoint | null;
+  courses: Course[];
+}
+
+@Component({
+  selector: 'app-knowledge-point-dialog',
+  imports: [ReactiveFormsModule, MatDialogModule, MatInputModule, MatSelectModule, MatButtonModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: 'knowledge-point-dialog.html',
+})
+export class KnowledgePointDialog {
+  private readonly api = inject(CoursesApi);
+  private readonly ref = inject<MatDialogRef<KnowledgePointDialog, KnowledgePoint>>(MatDialogRef);
+  readonly data = inject<KnowledgePointDialogData>(MAT_DIALOG_DATA);
+  readonly existing = this.data.point;
+  readonly form = new FormGroup({
+    name: new FormControl(this.existing?.name ?? '', { nonNullable: true, validators: [Validators.required, Validators.pattern(/\S/)] }),
+    courseId: new FormControl<number | null>(this.existing?.courseId ?? null),
+  });
+  readonly busy = signal(false);
+
+  async doSave(): Promise<void> {
+    if (this.form.invalid || this.busy()) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const point = { name: this.form.controls.name.value.trim(), courseId: this.form.controls.courseId.value };
+    this.busy.set(true);
+    try {
+      const saved = this.existing
+        ? await firstValueFrom(this.api.changeKnowledgePoint(this.existing.id, point))
+        : await firstValueFrom(this.api.createKnowledgePoint(point));
+      this.ref.close(saved);
+    } catch {
+      // Shown by the interceptor.
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { Injectable } from '@angular/core';
+import { MatPaginatorIntl } from '@angular/material/paginator';
+
+@Injectable()
+export class ChinesePaginatorIntl extends MatPaginatorIntl {
+  override itemsPerPageLabel = '每页条数';
+  override nextPageLabel = '下一页';
+  override previousPageLabel = '上一页';
+  override firstPageLabel = '第一页';
+  override lastPageLabel = '最后一页';
+  override getRangeLabel = (page: number, size: number, length: number): string => {
+    if (length === 0) return '共 0 条';
+    const first = page * size + 1;
+    const last = Math.min((page + 1) * size, length);
+    return `第 ${first}–${last} 条，共 ${length} 条`;
+  };
+}
