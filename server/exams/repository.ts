@@ -4,8 +4,11 @@ import { localDateTime } from '../db/date-text';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
 import { isRightAnswer, isWrittenAnswer, QUESTION_STEM_COLUMNS, type QuestionStemRow } from '../question-bank';
 
-/** Candidate's status on an examination (exam_staff.exam_status). */
+/** Candidate's status on an examination (exam_staff.exam_status): absent is "marked absent", never entered. */
 export const EXAM_STATUS = { absent: 0, open: 1, handedIn: 2 } as const;
+
+/** What ending an examination by hand did: ended it now, found it over already, or found no such examination. */
+export type EndByHand = 'ended' | 'over' | 'unknown';
 
 interface ExamRecordRow {
   examId: number;
@@ -90,15 +93,18 @@ interface GradingRow {
 
 const roundScore = (x: number) => Math.round(x * 100) / 100;
 
-/** The columns of an `Enrolment`, read from `ENROLMENT_FROM`. */
+/** The end of an examination's window: its end time, or the moment it was ended by hand when that came first. */
+const WINDOW_END = 'CASE WHEN e.end_time IS NULL OR e.ended_at < e.end_time THEN e.ended_at ELSE e.end_time END';
+
+/** The columns of an `Enrolment`, read from `ENROLMENT_FROM`; its end is that of the window. */
 const ENROLMENT_COLUMNS = `es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
-  e.begin_time AS "beginTime", e.end_time AS "endTime", es.exam_status AS "examStatus",
+  e.begin_time AS "beginTime", ${WINDOW_END} AS "endTime", es.exam_status AS "examStatus",
   es.entered_at AS "enteredAt", es.closed_at AS "closedAt"`;
 const ENROLMENT_FROM = 'FROM exam_staff es JOIN exams e ON e.id = es.exam_id';
 
 const LIST_WHERE = `es.staff_id = @staffId AND e.exam_type = @examType
   AND (CAST(@examStatus AS INTEGER) IS NULL OR es.exam_status = @examStatus)
-  AND (e.end_time IS NULL OR e.end_time > @nowText)`;
+  AND (e.end_time IS NULL OR e.end_time > @nowText) AND (e.ended_at IS NULL OR e.ended_at > @nowText)`;
 
 export class ExamsRepository {
   private readonly countQuery;
@@ -117,6 +123,8 @@ export class ExamsRepository {
   private readonly deleteAnswers;
   private readonly openOfStaffQuery;
   private readonly resultsQuery;
+  private readonly endByHandUpdate;
+  private readonly examExistsQuery;
 
   constructor(private readonly db: Db) {
     this.countQuery = db.prepare<{ n: number }>(
@@ -204,6 +212,11 @@ export class ExamsRepository {
         ORDER BY r.filed_at DESC, r.id DESC
         LIMIT @size OFFSET @start`,
     );
+    // The first ending counts; an examination whose end time has come is over already.
+    this.endByHandUpdate = db.prepare(
+      'UPDATE exams SET ended_at = @nowText WHERE id = @examId AND ended_at IS NULL AND (end_time IS NULL OR end_time > @nowText)',
+    );
+    this.examExistsQuery = db.prepare<{ one: number }>('SELECT 1 AS one FROM exams WHERE id = ?');
   }
 
   /** Same selection as `listForStaff`, so the home tiles and the list agree. */
@@ -266,7 +279,17 @@ export class ExamsRepository {
     });
   }
 
-  /** Files an absence for an enrolment that was never entered. */
+  /**
+   * Ends the examination now, as if its end time had come: no one enters any more, answers are taken for the
+   * grace after, the candidates' settling hands in each attempt or files an absence, and the paper joins the study
+   * bank once the grace has passed. The one way an examination is ended by hand.
+   */
+  async endByHand(examId: number, now: number): Promise<EndByHand> {
+    if ((await this.endByHandUpdate.run({ examId, nowText: localDateTime(now) })).changes > 0) return 'ended';
+    return (await this.examExistsQuery.get(examId)) ? 'over' : 'unknown';
+  }
+
+  /** Files an absence for an enrolment that was never entered (the candidate is marked absent). */
   async markAbsent(examId: number, staffId: number, now: number): Promise<void> {
     await this.db.transaction(async () => {
       if ((await this.markAbsentUpdate.run(examId, staffId)).changes === 0) return;

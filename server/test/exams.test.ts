@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Db } from '../db/database';
 import { localDateTime } from '../db/date-text';
 import { DEMO_EXAM, DEMO_EXAM_KEYS } from '../db/seed/seed-exams';
+import { ExamsRepository } from '../exams';
 import { repoRoot } from '../settings';
 import { DEMO_STAFF_ID, FakeClock, makeApp, post, signIn, type TestApp, UNNAMED_MOBILE } from './fixture';
 
@@ -389,6 +390,45 @@ describe('results', () => {
     assert.equal(list.length, 30);
     assert.equal((await call('closeExam.do', { examId: DEMO_EXAM.infusion, staffId })).json().code, 105, 'the late hand-in of the app still succeeds');
     assert.equal((await results({ end: 100 })).length, 30);
+  });
+});
+
+describe('an examination ended by hand', () => {
+  const { ctx, call, enter, paper, answer, usedTimes, results } = examApp();
+  const GRACE = 180_000;
+  const end = (examId: number) => new ExamsRepository(ctx.db).endByHand(examId, ctx.clock.t);
+
+  it('is over for the candidates at that moment, as if its end time had come', async () => {
+    await enter(DEMO_EXAM.infusion);
+    const [q] = await paper(DEMO_EXAM.infusion);
+    ctx.clock.advance(10 * MINUTE);
+    assert.equal(await end(DEMO_EXAM.infusion), 'ended');
+    assert.equal(await end(DEMO_EXAM.infection), 'ended');
+    const list = (await call('getExamByStaffId.do', { examType: 1, staffId })).json();
+    assert.deepEqual(list.map((e: { examId: number }) => e.examId).sort(), [1, 4], 'the list drops both');
+    assert.equal((await call('updateExamStaff.do', { staffId, examId: DEMO_EXAM.infection })).statusCode, 409, 'no entry any more');
+    assert.equal(await usedTimes(DEMO_EXAM.infusion), 0);
+    ctx.clock.advance(GRACE - 1000);
+    assert.equal((await answer(DEMO_EXAM.infusion, q.questionCode, 'A')).statusCode, 200, 'answers within the grace');
+    ctx.clock.advance(2000);
+    assert.equal((await answer(DEMO_EXAM.infusion, q.questionCode, 'B')).statusCode, 409);
+    const filed = await results({ end: 100 });
+    const status = (examId: number) => filed.find((r: { examId: number }) => r.examId === examId)?.examStatus;
+    assert.deepEqual([status(DEMO_EXAM.infusion), status(DEMO_EXAM.infection)], [2, 0], 'handed in with its answers; an absence');
+  });
+
+  it('is ended once: again, or after its end time, it is over already; an unknown id is said so', async () => {
+    const endedAt = async (examId: number) =>
+      (await ctx.db.prepare<{ at: string | null }>('SELECT ended_at AS at FROM exams WHERE id = ?').get(examId))?.at;
+    assert.equal(await end(DEMO_EXAM.coreSystem), 'ended');
+    const first = await endedAt(DEMO_EXAM.coreSystem);
+    assert.equal(first, localDateTime(ctx.clock.t));
+    ctx.clock.advance(MINUTE);
+    assert.equal(await end(DEMO_EXAM.coreSystem), 'over');
+    assert.equal(await endedAt(DEMO_EXAM.coreSystem), first, 'the first ending stays');
+    assert.equal(await end(101), 'over', 'a past examination');
+    assert.equal(await endedAt(101), null);
+    assert.equal(await end(999_999), 'unknown');
   });
 });
 

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { localDateTime, parseLocalDateTime } from '../db/date-text';
 import { PRACTICE_COURSE } from '../db/seed/seed-practice';
+import { ExamsRepository } from '../exams';
 import { routeCatalog } from '../http/route-catalog';
 import { visibleText } from '../question-bank/visible-text';
 import { FakeClock, makeApp, OTHER_HOSPITAL_MOBILE, post, signIn, type TestApp } from './fixture';
@@ -170,6 +171,88 @@ describe('questions of a running examination stay with the examination', () => {
     clock.t = end + 2 * DAY;
     const found = (await post(t.app, 'exam/selectQuestion.do', { title: '', start: 0, num: 50 })).json() as Json[];
     assert.ok(found.some((q) => q.questionCode === 1 && 'answer' in q), 'the first paper is study material now');
+  });
+});
+
+describe('an examination holds its paper until it is over for every candidate', () => {
+  let t: TestApp;
+  let exams: ExamsRepository;
+  const clock = new FakeClock();
+  /** Practice questions, one for the paper of each examination made below. */
+  let questions: number[];
+  let examId = 900;
+  before(async () => {
+    t = await makeApp({ now: clock.now, settings: { answerGraceSeconds: GRACE_MS / 1000 } });
+    exams = new ExamsRepository(t.db);
+    const rows = await t.db.prepare<{ id: number }>("SELECT id FROM questions WHERE course_code = 'HL-JC-JS' ORDER BY sort_order, id LIMIT 10").all();
+    questions = rows.map((r) => r.id);
+  });
+  after(() => t.close());
+
+  /** Whether practice lists the question, as anyone may ask. */
+  const inBank = async (question: number) =>
+    ((await post(t.app, 'exercise/searchQuestionList.do', { questionCode: 'HL-JC-JS', start: 0, num: 100, hospitalId: 1 })).json() as Json[]).some(
+      (q) => q.questionCode === question,
+    );
+  /** A formal examination begun yesterday, ending at `end` or never, with one question on its paper. */
+  const examination = async (end: number | null, candidates: number[]) => {
+    const id = ++examId;
+    const question = questions[id - 901];
+    await t.db
+      .prepare("INSERT INTO exams (id, hospital_id, exam_name, exam_type, exam_times, begin_time, end_time) VALUES (?, 1, '护理查对制度考核', 1, 60, ?, ?)")
+      .run(id, localDateTime(clock.t - DAY), end === null ? null : localDateTime(end));
+    await t.db.prepare('INSERT INTO exam_questions (exam_id, question_id, sort, points) VALUES (?, ?, 1, 1)').run(id, question);
+    for (const staffId of candidates) await enrol(id, staffId);
+    assert.equal(await inBank(question), false, 'held from the start');
+    return { id, question };
+  };
+  const enrol = (id: number, staffId: number) => t.db.prepare('INSERT INTO exam_staff (exam_id, staff_id) VALUES (?, ?)').run(id, staffId);
+  const handIn = async (id: number, staffId: number) => {
+    await exams.enter(id, staffId, clock.t);
+    assert.ok(await exams.close(id, staffId, clock.t));
+  };
+
+  it('without an end time: held while nobody is enrolled and while a candidate has not handed in, released once all have', async () => {
+    const exam = await examination(null, []);
+    await enrol(exam.id, 1001);
+    await enrol(exam.id, 1002);
+    await handIn(exam.id, 1001);
+    assert.equal(await inBank(exam.question), false, '1002 has not handed in');
+    await handIn(exam.id, 1002);
+    assert.equal(await inBank(exam.question), true);
+  });
+
+  it('without an end time: released when the last candidate left is marked absent, who cannot be once entered', async () => {
+    const exam = await examination(null, [1001, 1002]);
+    await handIn(exam.id, 1002);
+    await exams.enter(exam.id, 1001, clock.t);
+    await exams.markAbsent(exam.id, 1001, clock.t);
+    assert.equal(await inBank(exam.question), false, 'a candidate sitting it is not absent');
+    const other = await examination(null, [1001, 1002]);
+    await handIn(other.id, 1002);
+    await exams.markAbsent(other.id, 1001, clock.t);
+    assert.equal(await inBank(other.question), true);
+  });
+
+  it('without an end time: released when the grace after an ending by hand has passed, whoever is still sitting it', async () => {
+    const exam = await examination(null, [1001, 1002]);
+    await exams.enter(exam.id, 1001, clock.t);
+    assert.equal(await exams.endByHand(exam.id, clock.t), 'ended');
+    clock.advance(GRACE_MS - 1000);
+    assert.equal(await inBank(exam.question), false, 'answers are still taken');
+    clock.advance(2000);
+    assert.equal(await inBank(exam.question), true);
+  });
+
+  it('with an end time: held to the end and its grace though all have handed in, unless ended by hand sooner', async () => {
+    const end = clock.t + DAY;
+    const [sat, ended] = [await examination(end, [1001]), await examination(end, [1001])];
+    for (const exam of [sat, ended]) await handIn(exam.id, 1001);
+    assert.equal(await exams.endByHand(ended.id, clock.t), 'ended');
+    clock.advance(GRACE_MS + 1000);
+    assert.deepEqual([await inBank(sat.question), await inBank(ended.question)], [false, true]);
+    clock.t = end + GRACE_MS + 1000;
+    assert.equal(await inBank(sat.question), true);
   });
 });
 
