@@ -16,6 +16,7 @@ import { advertiseVerifiedProtocol } from './http/protocol-config';
 import { refuseUnstorableText } from './http/unstorable-text';
 import { installLoadShedding } from './http/load-shedding';
 import { databaseStore } from './http/rate-limits';
+import { DeviceCookies, deviceCookieKey } from './http/device-cookie';
 import { installRouteCatalog } from './http/route-catalog';
 import { healthRoutes } from './http/health';
 import { appServicesRoutes } from './library/routes';
@@ -116,6 +117,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     now,
     protocol: settings.protocol,
     signInLimits: ctx.signInLimits,
+    deviceCookies: new DeviceCookies(await deviceCookieKey(db, settings.deviceCookieSecret, now()), now, settings.corsOrigins.length > 0),
     smsValidMinutes: settings.smsValidMinutes,
     registerHospitalId: settings.registerHospitalId,
   });

@@ -27,7 +27,8 @@ export async function interfaceDocument(): Promise<InterfaceDocument> {
     dbPath: ':memory:',
     appDir: path.join(dir, 'no-build'),
     log: false,
-    settings: { apiDocs: true, databaseUrl: '', databaseSchema: '', imgDir: path.join(dir, 'no-img'), noticeImgDir: path.join(dir, 'no-img') },
+    // The verified profile: its one endpoint more (the sign-out) is described too.
+    settings: { apiDocs: true, protocol: 'verified', databaseUrl: '', databaseSchema: '', imgDir: path.join(dir, 'no-img'), noticeImgDir: path.join(dir, 'no-img') },
   });
   try {
     await app.ready();

@@ -7,3 +7,6 @@ export { exportXlsx } from '../question-export/export-xlsx';
 export { exportGift } from '../question-export/export-gift';
 export { exportQti } from '../question-export/export-qti';
 export { templateXlsx } from '../question-export/template-xlsx';
+// The bank's own editor answers by the same type and answer rules as the import.
+export { answerFormOf, answerLetters, trueFalseAnswer, TRUE_FALSE_OPTIONS, type AnswerForm } from './answer-forms';
+export { TYPE_NAMES, typeCodeOf } from './type-names';
