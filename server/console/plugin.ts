@@ -42,11 +42,11 @@ export async function consolePlugin(app: FastifyInstance, { db, settings, now, v
   const accounts = new ConsoleAccountStore(db);
   const sessions = new ConsoleSessions(new ConsoleSessionStore(db), accounts, now, settings.consoleRequireTotp);
 
-  // The description collects the routes registered after it.
-  if (settings.apiDocs) await installConsoleApiDocs(app, version);
   installConsoleErrors(app);
   requireSameOrigin(app);
   installAccessControl(app, sessions.resolveUser);
+  // The description collects the routes registered after it.
+  if (settings.apiDocs) await installConsoleApiDocs(app, version);
 
   await app.register(sessionRoutes, { ctx, sessions, accounts, limits: new ConsoleSignInLimits(db, now, settings) });
   await app.register(accountRoutes, { ctx });

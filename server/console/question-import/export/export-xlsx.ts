@@ -1,8 +1,8 @@
 import ExcelJS from 'exceljs';
-import { OPTION_LETTERS, type ImportedQuestion } from '../question-import/import-record';
-import type { SheetColumn } from '../question-import/sheet-columns';
-import { TYPE_NAMES } from '../question-import/type-names';
-import { answerFormOf, TRUE_FALSE_OPTIONS } from '../question-import/answer-forms';
+import { OPTION_LETTERS, type ImportedQuestion } from '../import-record';
+import type { SheetColumn } from '../sheet-columns';
+import { TYPE_NAMES } from '../type-names';
+import { answerFormOf, TRUE_FALSE_OPTIONS } from '../answer-forms';
 import { addQuestionSheet } from './question-sheet';
 
 function rowOf(q: ImportedQuestion): Partial<Record<SheetColumn, string>> {

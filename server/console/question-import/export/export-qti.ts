@@ -1,7 +1,7 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { answerFormOf, TRUE_FALSE_OPTIONS } from '../question-import/answer-forms';
-import { OPTION_LETTERS, type ImportedQuestion } from '../question-import/import-record';
-import { visibleText } from '../../question-bank';
+import { answerFormOf, TRUE_FALSE_OPTIONS } from '../answer-forms';
+import { OPTION_LETTERS, type ImportedQuestion } from '../import-record';
+import { visibleText } from '../../../question-bank';
 import { escapeXmlAttribute, xhtmlFragment } from './xhtml-fragment';
 
 const QTI_NS = 'http://www.imsglobal.org/xsd/imsqti_v2p1';

@@ -1,7 +1,7 @@
 import type ExcelJS from 'exceljs';
-import { DIFFICULTIES } from '../question-import/import-record';
-import { SHEET_COLUMNS, type SheetColumn } from '../question-import/sheet-columns';
-import { TYPE_NAMES } from '../question-import/type-names';
+import { DIFFICULTIES } from '../import-record';
+import { SHEET_COLUMNS, type SheetColumn } from '../sheet-columns';
+import { TYPE_NAMES } from '../type-names';
 
 /** Rows that get the drop-downs; one range each, as overlapping ranges upset spreadsheet programs. */
 const LISTED_ROWS = 10_000;

@@ -1,5 +1,5 @@
-import { answerFormOf } from '../question-import/answer-forms';
-import { OPTION_LETTERS, type ImportedQuestion, type OptionLetter } from '../question-import/import-record';
+import { answerFormOf } from '../answer-forms';
+import { OPTION_LETTERS, type ImportedQuestion, type OptionLetter } from '../import-record';
 
 /** GIFT's own characters, escaped wherever text stands. */
 function escapeGift(text: string): string {
