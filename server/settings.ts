@@ -51,6 +51,10 @@ export interface Settings {
   loginLockMinutes: number;
   /** Failed sign-ins from one address, over all numbers, per 10 minutes: the flood guard. */
   loginFailuresPerAddressPer10Minutes: number;
+  /** Failed sign-ins through one device cookie within the failure window; reaching it ends the cookie's standing. */
+  loginFailuresPerDevice: number;
+  /** Key of the device cookies of sign-in; empty: one made once and kept in the database. */
+  deviceCookieSecret: string;
   /** Demo candidates to create (mobile numbers from 13900000000), enrolled in one formal examination. */
   demoCandidates: number;
   servicesPerAddressPerHour: number;
@@ -182,6 +186,13 @@ function apiDocs(env: Env): boolean {
   return raw === '1';
 }
 
+/** A signing key: empty, or at least 32 characters. */
+function secret(env: Env, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && value.length < 32) throw new Error(`${name} must be at least 32 characters long (or unset, for a key kept in the database)`);
+  return value;
+}
+
 function flag(env: Env, name: string): boolean {
   const raw = text(env, name, '0');
   if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 1 or 0, got "${raw}"`);
@@ -221,6 +232,8 @@ export function loadSettings(env: Env = process.env): Settings {
       int(env, LOGIN_FLOOD_GUARD_BEFORE, 500, 1),
       1,
     ),
+    loginFailuresPerDevice: int(env, 'OSTREVO_LOGIN_FAILURES_PER_DEVICE', 5, 1),
+    deviceCookieSecret: secret(env, 'OSTREVO_DEVICE_COOKIE_SECRET'),
     demoCandidates: int(env, 'OSTREVO_DEMO_CANDIDATES', 0, 0, 100_000),
     servicesPerAddressPerHour: int(env, 'OSTREVO_SERVICES_PER_ADDRESS_PER_HOUR', 20),
     answerGraceSeconds: int(env, 'OSTREVO_ANSWER_GRACE_SECONDS', 180),

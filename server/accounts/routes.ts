@@ -1,10 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { isUniqueViolation } from '../db/constraint-errors';
 import { isCalendarDate, localDateTime } from '../db/date-text';
+import { DEVICE_NUMBERS, newDeviceId, type DeviceCookies, type RememberedDevice } from '../http/device-cookie';
 import { Refusal } from '../http/refusal';
 import { requireSelf } from '../http/require-self';
 import type { SessionManager } from '../http/session';
-import type { SignInLimits, SignInOutcome } from '../http/sign-in-limits';
+import type { SignInAttempt, SignInLimits, SignInOutcome } from '../http/sign-in-limits';
 import { CodeReply, ErrorReply, Id, Mobile, Password, StaffName, UserRecordSchema } from '../http/wire-schemas';
 import type { SmsVerificationsRepository } from '../sms';
 import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
@@ -51,6 +53,8 @@ export interface UserRoutesDeps {
   sessions: SessionManager;
   /** Failed sign-ins per number, per address and number, and the flood guard per address. */
   signInLimits: SignInLimits;
+  /** Devices where a number signed in before: judged on their own failures. */
+  deviceCookies: DeviceCookies;
   now: () => number;
   /** How long a verification SMS allows a registration or a reset. */
   smsValidMinutes: number;
@@ -59,7 +63,7 @@ export interface UserRoutesDeps {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app, deps) => {
-  const { users, verifications, sessions, signInLimits, now } = deps;
+  const { users, verifications, sessions, signInLimits, deviceCookies, now } = deps;
 
   // Verified: the back-end makes the code and checks the typed one. Plain: the app makes and checks the code, so the
   // back-end can only ask that a verification SMS went to the number lately.
@@ -80,12 +84,24 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
     return true;
   };
 
+  /**
+   * After an accepted sign-in the device is remembered for the number. It keeps its id (and the other numbers
+   * signed in on it) unless it had failed too often: then it starts afresh, and copies of its old cookie stay worthless.
+   */
+  const rememberDevice = async (reply: FastifyReply, known: RememberedDevice | undefined, attempt: SignInAttempt, mobile: string) => {
+    const named = known?.mobiles.includes(mobile) ?? false;
+    const keep = known !== undefined && (attempt.byDevice || (!named && !(await signInLimits.deviceLocked(known.deviceId))));
+    const others = keep ? known.mobiles.filter((m) => m !== mobile) : [];
+    deviceCookies.issue(reply, { deviceId: keep ? known.deviceId : newDeviceId(), mobiles: [mobile, ...others].slice(0, DEVICE_NUMBERS) });
+  };
+
   app.post(
     '/loginUser.do',
     { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema), 429: ErrorReply } } },
     async (request, reply) => {
       const { mobile, password } = request.body;
-      const attempt = await signInLimits.begin(request.ip, mobile);
+      const device = deviceCookies.read(request);
+      const attempt = await signInLimits.begin(request.ip, mobile, device?.mobiles.includes(mobile) ? device.deviceId : undefined);
       let outcome: SignInOutcome = 'undecided';
       try {
         const account = await users.findByMobile(mobile);
@@ -97,6 +113,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
         const record = await users.recordOf(account.userId);
         if (!record) return [];
         await sessions.start(reply, account.userId);
+        await rememberDevice(reply, device, attempt, mobile);
         outcome = 'accepted';
         return [record];
       } finally {
@@ -104,6 +121,19 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
       }
     },
   );
+
+  if (verified) {
+    // The protocol has no sign-out: only the verified profile's app asks for it, so a shared phone's sign-out ends
+    // the session on the server too.
+    app.post(
+      '/logoutUser.do',
+      { schema: { body: Type.Object({}), response: { 200: CodeReply } }, onRequest: sessions.requireUser },
+      async (request, reply) => {
+        await sessions.end(request, reply);
+        return { code: CODE.ok };
+      },
+    );
+  }
 
   app.post(
     '/checkMobile.do',

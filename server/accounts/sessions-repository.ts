@@ -5,6 +5,7 @@ export class SessionsRepository implements SessionStore {
   private readonly insert;
   private readonly find;
   private readonly extendStmt;
+  private readonly removeOne;
   private readonly removeForUser;
   private readonly removeExpired;
 
@@ -19,6 +20,7 @@ export class SessionsRepository implements SessionStore {
           AND u.status = '1' AND u.check_status = '1'`,
     );
     this.extendStmt = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
+    this.removeOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   }
@@ -33,6 +35,10 @@ export class SessionsRepository implements SessionStore {
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {
     await this.extendStmt.run(expiresAt, tokenHash);
+  }
+
+  async remove(tokenHash: string): Promise<void> {
+    await this.removeOne.run(tokenHash);
   }
 
   async removeAllOf(userId: number): Promise<void> {

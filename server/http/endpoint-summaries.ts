@@ -27,8 +27,14 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
     reply:
       'An array of user records: one element, the user\'s record, when the number and password match an active account; ' +
       'an empty array otherwise (a client tests whether the array holds a record). With the record the reference back-end ' +
-      'sets the session cookie. No reply carries a password.',
-    refusals: { 429: 'Too many sign-in attempts from this client address; `Retry-After` gives the seconds to wait.' },
+      'sets the session cookie, and the device cookie `ostrevo_device` (HttpOnly, signed, kept a year) that names the ' +
+      'number and the device. No reply carries a password.',
+    refusals: {
+      429:
+        'Too many failed sign-ins of this number, or from this client address, refused before the password is checked; ' +
+        '`Retry-After` gives the seconds to wait. A device whose device cookie names the number is judged on its own ' +
+        'failures only.',
+    },
     limit: 'The password travels in the body as typed: serve the back-end over HTTPS only. Sign-in is public, so passwords can be guessed: the reference back-end limits attempts per client address.',
   },
   '/publicInterface/user/smsPush.do': {
@@ -71,6 +77,13 @@ export const ENDPOINT_SUMMARIES: Readonly<Record<string, EndpointSummary>> = {
       '`code` 101: the password was changed and every session of the account ends. 201: no account has the number. ' +
       '202 (reference back-end): no unused verification SMS went to the number recently.',
     limit: 'The request carries no proof that the user typed the SMS code: the code is checked on the device only.',
+  },
+  '/publicInterface/user/logoutUser.do': {
+    summary: 'Sign out',
+    description:
+      'Verified profile only (the protocol has no sign-out): an empty object. Ends the session of the session cookie on ' +
+      'the server, so the cookie is worthless even where it is kept; the client does not read the reply.',
+    reply: '`code` 100: the session has ended and the session cookie is removed.',
   },
   '/publicInterface/user/updateUser.do': {
     summary: 'Change the profile',

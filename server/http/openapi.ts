@@ -41,7 +41,8 @@ const CONVENTIONS = `The interface of the Ostrevo app: every request is an HTTP 
   treat any failure alike.
 - **Protocol limits**: the protocol was not designed with an attacker in mind. The endpoints where that shows say so
   under "Protocol limit"; SECURITY.md of the Ostrevo repository says what the reference back-end does about each.
-  There is no sign-out request: a session stays valid until it expires or a password reset ends it.`;
+  The protocol has no sign-out request: a session stays valid until it expires or a password reset ends it. The
+  verified profile adds \`user/logoutUser.do\`, which ends it at once.`;
 
 const TAGS = [
   { name: 'user', description: 'Accounts: sign-in, the verification SMS, registration, password reset, profile.' },

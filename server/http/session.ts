@@ -16,6 +16,7 @@ export interface SessionStore {
   create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;
   findValid(tokenHash: string, now: number): Promise<SessionUser | undefined>;
   extend(tokenHash: string, expiresAt: number): Promise<void>;
+  remove(tokenHash: string): Promise<void>;
   removeAllOf(userId: number): Promise<void>;
   purgeExpired(now: number): Promise<void>;
 }
@@ -57,6 +58,13 @@ export class SessionManager {
     this.setCookie(reply, token);
   }
 
+  /** Signs the request's device out: its session ends on the server, not only in the browser. */
+  async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) await this.sessions.remove(hashToken(token));
+    reply.clearCookie(SESSION_COOKIE, this.cookieOptions());
+  }
+
   /** Ends every sign-in of a user, e.g. after the password changed. */
   async endAllOf(userId: number): Promise<void> {
     await this.sessions.removeAllOf(userId);
@@ -85,13 +93,12 @@ export class SessionManager {
   };
 
   private setCookie(reply: FastifyReply, token: string): void {
-    reply.setCookie(SESSION_COOKIE, token, {
-      path: '/',
-      httpOnly: true,
-      sameSite: this.crossSite ? 'none' : 'lax',
-      secure: this.crossSite ? true : 'auto',
-      maxAge: Math.floor(this.ttlMs / 1000),
-    });
+    reply.setCookie(SESSION_COOKIE, token, { ...this.cookieOptions(), maxAge: Math.floor(this.ttlMs / 1000) });
+  }
+
+  /** Cross-site clients take a cookie, or its removal, only with `SameSite=None; Secure`. */
+  private cookieOptions() {
+    return { path: '/', httpOnly: true, sameSite: this.crossSite ? 'none' : 'lax', secure: this.crossSite ? true : 'auto' } as const;
   }
 }
 

@@ -83,6 +83,9 @@ async function send(base: string, url: string, body: unknown, headers: Record<st
   return { status: res.status, headers: res.headers, text, json: <T>() => JSON.parse(text) as T };
 }
 
+/** Endpoints of the verified profile alone, sent to a second server that speaks it. */
+const VERIFIED_ONLY = new Set(['/publicInterface/user/logoutUser.do']);
+
 const cookieOf = (reply: Reply) => /ostrevo_session=[^;]+/.exec(reply.headers.get('set-cookie') ?? '')?.[0];
 
 /** Bodies whose one field is left out, replaced by a boolean, or sent as a text instead of a number or the other way. */
@@ -102,6 +105,10 @@ describe('every endpoint through a validating proxy of the description', () => {
   let target: TestDatabase;
   let server: ServerProcess;
   let prism: { child: ChildProcessWithoutNullStreams; url: string };
+  let verifiedServer: ServerProcess;
+  let verifiedPrism: { child: ChildProcessWithoutNullStreams; url: string };
+  const prismFor = (url: string) => (VERIFIED_ONLY.has(url) ? verifiedPrism : prism).url;
+  const serverFor = (url: string) => (VERIFIED_ONLY.has(url) ? verifiedServer : server).url;
   let cookie = '';
   const violations: string[] = [];
   /** Status codes the server gave through the proxy, per endpoint. */
@@ -113,7 +120,7 @@ describe('every endpoint through a validating proxy of the description', () => {
   let sent = 0;
   async function proxied(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
     sent++;
-    const reply = await send(prism.url, url, body, headers);
+    const reply = await send(prismFor(url), url, body, headers);
     const flagged = reply.headers.get('sl-violations');
     const prismError = /application\/problem\+json/.test(reply.headers.get('content-type') ?? '');
     if (flagged || prismError) violations.push(`${url} ${JSON.stringify(body).slice(0, 120)}: ${reply.status} ${flagged ?? reply.text.slice(0, 400)}`);
@@ -135,11 +142,16 @@ describe('every endpoint through a validating proxy of the description', () => {
     // The protocol's own wire: foreign clients speak it, and its SMS codes are the app's, so the pass can register.
     server = await startServer(target, { OSTREVO_PROTOCOL: 'plain' });
     prism = await startPrism(server.url.replace(/\/$/, ''));
+    // On the same database, so the sessions of either server are good on both.
+    verifiedServer = await startServer(target, { OSTREVO_PROTOCOL: 'verified' });
+    verifiedPrism = await startPrism(verifiedServer.url.replace(/\/$/, ''));
   });
 
   after(async () => {
     prism?.child.kill('SIGKILL');
+    verifiedPrism?.child.kill('SIGKILL');
     if (server) stopServer(server);
+    if (verifiedServer) stopServer(verifiedServer);
     await target?.drop();
   });
 
@@ -163,6 +175,12 @@ describe('every endpoint through a validating proxy of the description', () => {
     const profile = { staffName: '王芳', birthday: '1990-05-12', identity: '330102199005121228', sex: '2', staffId: DEMO_STAFF_ID };
     await expectReply(u('updateUser'), profile, 200);
     await expectReply(u('updateUser'), { ...profile, staffId: 1002 }, 403);
+
+    // A session of its own: the pass goes on with the first one.
+    const ward = cookieOf(await send(verifiedPrism.url, u('loginUser'), login)) ?? '';
+    assert.equal((await proxied(u('logoutUser'), {}, { cookie: ward })).status, 200);
+    validBodies.set(u('logoutUser'), { body: {}, signedIn: true });
+    assert.equal((await proxied(u('logoutUser'), {}, { cookie: ward })).status, 401, 'the session has ended');
   });
 
   it('examinations and the question bank', async () => {
@@ -287,8 +305,8 @@ describe('every endpoint through a validating proxy of the description', () => {
       return typeof body.error === 'string' && typeof body.message === 'string' ? String(reply.status) : `${reply.status} ${reply.text}`;
     };
     const refusedByBoth = async (url: string, what: string, body: unknown, headers: Record<string, string>, serverStatus: number) => {
-      const viaProxy = await send(prism.url, url, body, headers);
-      const direct = refusalOf(await send(server.url, url, body, headers));
+      const viaProxy = await send(prismFor(url), url, body, headers);
+      const direct = refusalOf(await send(serverFor(url), url, body, headers));
       if (![401, 422].includes(viaProxy.status) || direct !== String(serverStatus)) {
         disagreements.push(`${url} (${what}): description ${viaProxy.status}, server ${direct}`);
       }
@@ -298,9 +316,9 @@ describe('every endpoint through a validating proxy of the description', () => {
       const session: Record<string, string> = signedIn ? { cookie } : {};
       for (const mutation of mutationsOf(body)) {
         checked++;
-        const viaProxy = await send(prism.url, url, mutation.body, session);
+        const viaProxy = await send(prismFor(url), url, mutation.body, session);
         if (viaProxy.status === 422) {
-          const direct = refusalOf(await send(server.url, url, mutation.body, session));
+          const direct = refusalOf(await send(serverFor(url), url, mutation.body, session));
           if (direct !== '400') disagreements.push(`${url} (${mutation.what}): the description refuses it, the server answers ${direct}`);
         } else {
           const flagged = viaProxy.headers.get('sl-violations');

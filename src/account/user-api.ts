@@ -53,6 +53,9 @@ interface UpdatePwdReply {
   code: number | string;
 }
 
+/** Verified profile only: the protocol has no sign-out. */
+type LogoutUserRequest = Record<never, never>;
+
 interface UpdateUserRequest {
   staffName: string | null;
   birthday: string | null;
@@ -82,5 +85,9 @@ export class UserApi {
   }
   updateUser(req: UpdateUserRequest): Promise<unknown> {
     return this.client.post('user/updateUser.do', req);
+  }
+  /** Ends the session on the back-end too; the app does not read the reply. */
+  logoutUser(req: LogoutUserRequest): Promise<unknown> {
+    return this.client.post('user/logoutUser.do', req);
   }
 }

@@ -116,6 +116,23 @@ export const WIRE = {
       }
     }
   },
+  "user/logoutUser.do": {
+    "body": {
+      "type": "object",
+      "properties": {}
+    },
+    "reply": {
+      "type": "object",
+      "required": [
+        "code"
+      ],
+      "properties": {
+        "code": {
+          "type": "integer"
+        }
+      }
+    }
+  },
   "user/checkMobile.do": {
     "body": {
       "type": "object",

@@ -10,14 +10,18 @@ import { FakeBackend, FakeDevice, FakeNavigation, FakeOverlays } from '../../tes
 import { ExamApi } from '../../exam/exam-api';
 import { AnswerOutbox } from '../../exam/answer-outbox';
 import { MemoryOutboxStorage } from '../../exam/outbox-storage';
-import { MyPage, SIGN_OUT_FLUSH_MS } from './my';
+import { MyPage, SIGN_OUT_FLUSH_MS, SIGN_OUT_REQUEST_MS } from './my';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { PLAIN_PROFILE, ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
+import { UserApi } from '../user-api';
 
 const BADGE = 'appServices/searchProcessLogToAPP.do';
 const NUMBER = '13800138000';
 const USER = { staffId: 1, staffName: '王芳', mobile: NUMBER };
 
-function build(user?: object, badge: unknown = []) {
+const LOGOUT = 'user/logoutUser.do';
+
+function build(user?: object, badge: unknown = [], profile: ProtocolProfile = PLAIN_PROFILE) {
   const store = new MemoryLocalStore();
   if (user) store.values.set('loginUser', JSON.stringify(user));
   store.values.set('shareData', '[]');
@@ -26,7 +30,7 @@ function build(user?: object, badge: unknown = []) {
   const overlays = new FakeOverlays();
   const device = new FakeDevice();
   const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => (user as { staffId?: unknown })?.staffId);
-  const page = new MyPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend), device, outbox);
+  const page = new MyPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend), device, outbox, new UserApi(backend), profile);
   return { page, store, backend, nav, overlays, device, outbox };
 }
 
@@ -41,7 +45,7 @@ describe('MyPage', () => {
     if (user) store.values.set('loginUser', typeof user === 'string' ? user : JSON.stringify(user));
     const backend = new FakeBackend();
     const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
-    const page = new MyPage(new FakeNavigation(), new FakeOverlays(), new SignedInUser(store), new AppServicesApi(backend), new FakeDevice(), outbox);
+    const page = new MyPage(new FakeNavigation(), new FakeOverlays(), new SignedInUser(store), new AppServicesApi(backend), new FakeDevice(), outbox, new UserApi(backend));
     expect([page.flag(), page.mobile(), page.nickname()]).toEqual([flag, mobile, nickname]);
   });
 
@@ -159,6 +163,42 @@ describe('MyPage', () => {
     });
 
     it.each([
+      ['plain', PLAIN_PROFILE, { code: 100 }],
+      ['verified', VERIFIED_PROFILE, { code: 100 }],
+      ['verified, the request failing', VERIFIED_PROFILE, FakeBackend.FAIL],
+    ] as const)('"确认" asks the back-end to end the session only in the verified profile, before the store is emptied (%s)', async (_name, profile, reply) => {
+      const { page, overlays, device, backend, store } = build(USER, [], profile);
+      let storeAtRequest: number | undefined;
+      backend.reply(LOGOUT, () => {
+        storeAtRequest = store.values.size;
+        return reply;
+      });
+      await page.exit();
+      overlays.press('确认');
+      await vi.waitFor(() => expect(device.calls).toEqual(['restart']));
+      expect(backend.bodies(LOGOUT)).toEqual(profile.verified ? [{}] : []);
+      expect(storeAtRequest).toBe(profile.verified ? 2 : undefined);
+      expect(store.values.size).toBe(0);
+    });
+
+    it('waits for an unanswered sign-out request no longer than SIGN_OUT_REQUEST_MS', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page, overlays, device, backend, store } = build(USER, [], VERIFIED_PROFILE);
+        backend.reply(LOGOUT, FakeBackend.HOLD);
+        await page.exit();
+        overlays.press('确认');
+        await vi.advanceTimersByTimeAsync(SIGN_OUT_REQUEST_MS - 1);
+        expect(device.calls).toEqual([]);
+        expect(store.values.size).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(device.calls).toEqual(['restart']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
       ['delivered', { code: 1 }, 0],
       ['still undeliverable', FakeBackend.FAIL, 1],
     ])('"确认" first tries to deliver waiting examination answers under an indicator (%s)', async (_name, reply, left) => {
@@ -196,6 +236,7 @@ describe('MyPage view', () => {
         { provide: LocalStore, useValue: store },
         { provide: Overlays, useValue: new FakeOverlays() },
         { provide: Device, useValue: new FakeDevice() },
+        { provide: ProtocolProfile, useValue: PLAIN_PROFILE },
       ],
     });
     const nav = new FakeNavigation();

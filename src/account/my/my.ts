@@ -20,11 +20,16 @@ import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { fieldText, hasRecords } from '../../platform/reply';
 import { registerGlyphs } from '../../ui/glyphs';
 import { AnswerOutbox } from '../../exam/answer-outbox';
+import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
+import { UserApi } from '../user-api';
 
 registerGlyphs();
 
 /** How long sign-out waits for examination answers still on the device. */
 export const SIGN_OUT_FLUSH_MS = 3000;
+
+/** How long sign-out waits for the back-end to end the session (verified profile); it goes on regardless. */
+export const SIGN_OUT_REQUEST_MS = 1500;
 
 /** The personal centre, root of the tab "我的". Its signed-in state is fixed when it is created. */
 @Component({
@@ -53,6 +58,8 @@ export class MyPage {
     private readonly appServices: AppServicesApi,
     private readonly device: Device,
     private readonly outbox: AnswerOutbox,
+    private readonly users: UserApi,
+    private readonly profile: ProtocolProfile = PLAIN_PROFILE,
   ) {
     const user = signedIn.record();
     if (!user) return;
@@ -123,6 +130,8 @@ export class MyPage {
       await this.outbox.flush(undefined, SIGN_OUT_FLUSH_MS);
       await loading.dismiss();
     }
+    // Sent before the store is cleared, so a 401 finds nobody signed in; the restart would cut it off, so it gets a moment.
+    const ended = this.profile.verified ? this.users.logoutUser({}).catch(() => undefined) : undefined;
     const cleared = this.signedIn.signOut();
     this.mobile.set('');
     this.nickname.set('');
@@ -130,6 +139,7 @@ export class MyPage {
     // The restart reloads the app; it waits for the device store, or the record would outlive the sign-out.
     try {
       await cleared;
+      if (ended) await Promise.race([ended, new Promise((done) => setTimeout(done, SIGN_OUT_REQUEST_MS))]);
     } finally {
       this.device.restart();
     }
