@@ -1,0 +1,122 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { generate } from 'otplib';
+import { expect, test as phoneTest } from './fixtures';
+import { startServer } from './server';
+
+/** The demo console account: 管理员 of hospital 1. */
+export const CONSOLE_ADMIN = { mobile: '13800138001', password: process.env.OSTREVO_DEMO_PASSWORD ?? 'Demo@2026', name: '教育处管理员' };
+
+/**
+ * The console's tests: a desktop browser, and a server per test whose `requireTotp` option says whether every
+ * console account must enrol an authenticator before anything else.
+ */
+export const test = phoneTest.extend<{ requireTotp: boolean }>({
+  requireTotp: [false, { option: true }],
+  server: async ({ requireTotp }, use) => {
+    const server = await startServer({ OSTREVO_CONSOLE_REQUIRE_TOTP: requireTotp ? '1' : '0' });
+    await use(server);
+    await server.stop();
+  },
+});
+
+export { expect };
+
+const STEP_MS = 30_000;
+
+/** An authenticator: the codes of one secret, each time step's code given out once as the server takes it once. */
+export class Authenticator {
+  private lastStep = -1;
+
+  constructor(readonly secret: string) {}
+
+  /** The code of the current step, waiting for the next step when this one's code was already used. */
+  async code(): Promise<string> {
+    while (Math.floor(Date.now() / STEP_MS) <= this.lastStep) {
+      await new Promise((done) => setTimeout(done, STEP_MS - (Date.now() % STEP_MS) + 50));
+    }
+    const now = Date.now();
+    // A code that reaches the server just after its step ended is still taken: it allows the previous step.
+    this.lastStep = Math.floor(now / STEP_MS);
+    return generate({ secret: this.secret, epoch: Math.floor(now / 1000) });
+  }
+}
+
+export function heading(page: Page) {
+  return page.locator('h1.page-heading, h1.heading');
+}
+
+/** Signs in on the console's sign-in page; with an authenticator, answers the request for the code. */
+export async function signInToConsole(page: Page, mobile: string, password: string, authenticator?: Authenticator): Promise<void> {
+  await page.goto('console/');
+  await expect(heading(page)).toHaveText('登录');
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const code = page.getByLabel('动态验证码', { exact: true });
+  if (authenticator) {
+    await expect(code).toBeVisible();
+    await code.fill(await authenticator.code());
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+  }
+  await expect(heading(page)).not.toHaveText('登录');
+  await expect(code).toHaveCount(0);
+}
+
+export async function signOutOfConsole(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(heading(page)).toHaveText('登录');
+}
+
+/** On 我的账号: starts enrolment, reads the secret as a user would type it, and confirms with a code. */
+export async function enrolAuthenticator(page: Page): Promise<Authenticator> {
+  await expect(heading(page)).toHaveText('我的账号');
+  await page.getByRole('button', { name: '启用动态验证码' }).click();
+  await expect(page.getByRole('img', { name: '动态验证码二维码' })).toBeVisible();
+  await expect.poll(() => page.getByRole('img', { name: '动态验证码二维码' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const shown = (await page.getByLabel('密钥').textContent()) ?? '';
+  const authenticator = new Authenticator(shown.replace(/\s+/g, ''));
+  expect(authenticator.secret).toMatch(/^[A-Z2-7]{16,}$/);
+  await page.getByLabel('动态验证码', { exact: true }).fill(await authenticator.code());
+  await page.getByRole('button', { name: '确认启用' }).click();
+  const done = page.locator('mat-snack-bar-container').filter({ hasText: '动态验证码已启用，以后登录时需要输入' });
+  await done.getByRole('button', { name: '关闭' }).click();
+  await expect(done).toHaveCount(0);
+  return authenticator;
+}
+
+/** A header and one row per entry, as the import template lays them out. */
+export async function questionSheet(rows: (string | null)[][]): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('试题');
+  sheet.addRow(['编号', '题型', '题干', '选项A', '选项B', '选项C', '选项D', '答案', '解析', '难度']);
+  for (const row of rows) sheet.addRow(row);
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+/** A reader's phone: the phone app's own viewport and touch, its service worker kept out as in every phone test. */
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+}
+
+/** Collects the page's Content-Security-Policy violations, as the fixture does for the test's own page. */
+export async function watchCsp(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeBinding('__ostrevoCspViolation', (_source, text: string) => void violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __ostrevoCspViolation(t: string): void }).__ostrevoCspViolation(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    ),
+  );
+  return violations;
+}
