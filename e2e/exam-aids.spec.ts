@@ -65,9 +65,9 @@ test.describe('examination aids', () => {
       return page.locator('ion-modal');
     };
     let card = await openCard();
-    await expect(card.getByRole('button', { name: '1 已标记', exact: true })).toHaveClass(/answered/);
-    await expect(card.getByRole('button', { name: '3 已标记', exact: true })).not.toHaveClass(/answered/);
-    await expect(card.getByRole('button', { name: '2', exact: true })).toBeVisible();
+    await expect(card.getByRole('button', { name: '1 已答 已标记', exact: true })).toHaveClass(/answered/);
+    await expect(card.getByRole('button', { name: '3 未答 已标记', exact: true })).not.toHaveClass(/answered/);
+    await expect(card.getByRole('button', { name: '2 已答', exact: true })).toBeVisible();
     await expect(card.getByRole('img', { name: '已标记' })).toHaveCount(2);
     await expect(card).toContainText(`共${count}题，已答：2题，未答：${count - 2}题`);
     await expect(card.locator('.marked-tally')).toHaveText('已标记：2题');
@@ -85,7 +85,7 @@ test.describe('examination aids', () => {
     await expect(flagButton(page)).toHaveAttribute('aria-pressed', 'true');
     card = await openCard();
     await expect(card.getByRole('img', { name: '已标记' })).toHaveCount(2);
-    await card.getByRole('button', { name: '3 已标记', exact: true }).click();
+    await card.getByRole('button', { name: '3 未答 已标记', exact: true }).click();
     await expect(card).toHaveCount(0);
     await expect(onScreen(page).locator('.q-type')).toContainText(`3/${count}`);
     await flagButton(page).click();
@@ -241,9 +241,13 @@ test.describe('examination aids', () => {
     expect(sent.slice(0, 2)).toEqual(['exam/updateExamStaff.do', 'exam/getPaperQuestion.do']);
     expect(bodiesOf(posted.slice(before), 'exam/updateExamStaff.do')).toEqual([{ staffId: 1001, examId: CORE.id }]);
     expect(bodiesOf(posted.slice(before), 'exam/getPaperQuestion.do')).toEqual([{ staffId: 1001, examId: CORE.id }]);
+    // On the question she was on, with the answers she gave before it.
+    await expect(onScreen(page).locator('.q-type')).toContainText(' 3/');
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: '1 已答', exact: true }).click();
     await expect(onScreen(page).getByRole('radio', { name: 'C. 100～120' })).toBeChecked();
     await footer(page).getByRole('button', { name: '答题卡' }).click();
-    await page.locator('ion-modal').getByRole('button', { name: '2', exact: true }).click();
+    await page.locator('ion-modal').getByRole('button', { name: '2 已答', exact: true }).click();
     await expect(onScreen(page).getByRole('checkbox', { name: 'A. 手卫生' })).toBeChecked();
 
     // Handed in, the offer is gone.

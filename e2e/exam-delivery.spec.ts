@@ -48,9 +48,9 @@ test.describe('answers on their way', () => {
     const card = page.locator('ion-modal');
     await expect(card).toContainText('已答：3题');
     for (const n of ['1', '2', '3']) {
-      await expect(card.getByRole('button', { name: n, exact: true })).toHaveAccessibleDescription('答案尚未上传');
+      await expect(card.getByRole('button', { name: `${n} 已答`, exact: true })).toHaveAccessibleDescription('答案尚未上传');
     }
-    await expect(card.getByRole('button', { name: '4', exact: true })).not.toHaveAttribute('aria-describedby');
+    await expect(card.getByRole('button', { name: '4 未答', exact: true })).not.toHaveAttribute('aria-describedby');
     await card.getByRole('button', { name: '关闭' }).click();
     await expect(card).toHaveCount(0);
 
@@ -125,8 +125,8 @@ test.describe('answers on their way', () => {
     await footer(page).getByRole('button', { name: '答题卡' }).click();
     const card = page.locator('ion-modal');
     await expect(card).toContainText('已答：3题');
-    await expect(card.getByRole('button', { name: '1', exact: true })).toHaveAccessibleDescription('答案尚未上传');
-    for (const n of ['2', '3']) await expect(card.getByRole('button', { name: n, exact: true })).not.toHaveAttribute('aria-describedby');
+    await expect(card.getByRole('button', { name: '1 已答', exact: true })).toHaveAccessibleDescription('答案尚未上传');
+    for (const n of ['2', '3']) await expect(card.getByRole('button', { name: `${n} 已答`, exact: true })).not.toHaveAttribute('aria-describedby');
     await card.getByRole('button', { name: '关闭' }).click();
     await expect(card).toHaveCount(0);
 
@@ -162,6 +162,9 @@ test.describe('answers on their way', () => {
     await page.getByRole('img', { name: '医学考试', exact: true }).last().click();
     await expect(title(page)).toHaveText('考试列表');
     await enterFromList(page, INFECTION.name);
+    await expect(onScreen(page).locator('.q-type')).toContainText(' 2/'); // where she was
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: '1 已答', exact: true }).click();
     await expect(onScreen(page).getByRole('radio', { name: 'B. 黄色' })).toBeChecked();
 
     net.down = false;

@@ -57,21 +57,21 @@ test.describe('formal examination', () => {
     await expect(card.locator('ion-title')).toHaveText('答题卡');
     await expect(card).toContainText(`共${count}题，已答：3题，未答：${count - 3}题`);
     await settled(page);
-    const cell = (n: number) => card.getByRole('button', { name: String(n), exact: true });
-    await expect(cell(3)).toHaveCSS('background-color', 'rgb(26, 115, 212)');
-    await expect(cell(3)).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(cell(4)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    const cell = (name: string) => card.getByRole('button', { name, exact: true });
+    await expect(cell('3 已答')).toHaveCSS('background-color', 'rgb(26, 115, 212)');
+    await expect(cell('3 已答')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(cell('4 未答')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect.poll(() => storedAnswers(server.dbFile, CORE.id)).toEqual({ 1: 'C', 2: 'A,C', 3: 'A' });
-    await expect(cell(1)).not.toHaveAttribute('aria-describedby');
+    await expect(cell('1 已答')).not.toHaveAttribute('aria-describedby');
     await page.screenshot({ path: 'docs/answer-card.png' });
     await expectAccessible(page);
-    await cell(1).click();
+    await cell('1 已答').click();
     await expect(card).toHaveCount(0);
     await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】单选题 1/${count}`);
 
     // A written answer: the prompt closes and the slides stay on the question.
     await footer(page).getByRole('button', { name: '答题卡' }).click();
-    await page.locator('ion-modal').getByRole('button', { name: '13', exact: true }).click();
+    await page.locator('ion-modal').getByRole('button', { name: '13 未答', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】填空题 13/${count}`);
     await onScreen(page).getByRole('button', { name: '请点击输入答案' }).click();
@@ -144,7 +144,7 @@ test.describe('formal examination', () => {
 
     // The last question, written and swiped on towards a next one that does not exist.
     await footer(page).getByRole('button', { name: '答题卡' }).click();
-    await page.locator('ion-modal').getByRole('button', { name: String(n), exact: true }).click();
+    await page.locator('ion-modal').getByRole('button', { name: `${n} 未答`, exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(onScreen(page).locator('.q-type')).toHaveText(`【题型】简答题 ${n}/${n}`);
     await onScreen(page).getByRole('button', { name: '请点击输入答案' }).click();

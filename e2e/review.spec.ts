@@ -111,8 +111,15 @@ test.describe('review of wrong answers', () => {
     await expect(review.locator('.q-type')).toHaveText('【题型】单选题 2/2');
     await expect(review.getByRole('button', { name: '太简单' })).toHaveCount(0);
     await review.getByRole('radio', { name: 'D. 120～140' }).click();
-    await review.getByRole('button', { name: '确定' }).click();
+    // A double tap on "确定" (the finger twice, 80 ms apart) is one step: the verdict and the explanation stay.
+    const confirm = (await review.getByRole('button', { name: '确定' }).boundingBox())!;
+    await page.touchscreen.tap(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
     await expect(review.getByRole('status')).toHaveText(/^\s*回答错误，下次复习：明天\s*$/);
+    await page.waitForTimeout(300);
+    await expect(review.locator('.q-type')).toHaveText('【题型】单选题 2/2');
+    await expect(review.locator('.q-answer')).toBeVisible();
     await expect(review.getByRole('button', { name: '太简单' })).toHaveCount(0);
     await review.getByRole('button', { name: '完成复习' }).click();
     await expect(review.getByRole('heading', { name: '今日错题已复习完' })).toBeVisible();

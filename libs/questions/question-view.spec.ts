@@ -288,6 +288,13 @@ describe('QuestionViewComponent and what the app hands in', () => {
     ]);
   });
 
+  it('where the whole question is one tap target, a picture tap is left to it', async () => {
+    const { host } = await render(withPictures(), { position: 1, count: 1, opensPictures: false });
+    expect(tap(host.querySelector('.q-case img')!)).toBe(false);
+    expect(tap(host.querySelector('.q-stem img')!)).toBe(false);
+    expect(pictures.shown).toEqual([]);
+  });
+
   it('with nothing handed in (a preview): images relative to the page, a picture tap and the written-answer button do nothing', async () => {
     const { host, changes } = await render(withPictures(), { position: 1, count: 1 }, []);
     expect(host.querySelector('.q-stem img')!.getAttribute('src')).toBe('up/w.png');

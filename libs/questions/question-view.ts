@@ -40,6 +40,8 @@ export class QuestionViewComponent {
   readonly showAnswer = input(true);
   /** Whether explanation and reference answer are rich text or plain text. */
   readonly answerAs = input<'plainText' | 'richText'>('plainText');
+  /** False where the whole question is one tap target (a list entry): the tap opens the entry, not the picture. */
+  readonly opensPictures = input(true);
   readonly answerChange = output<QuestionRecord>();
 
   private readonly sanitizer = inject(DomSanitizer);
@@ -65,7 +67,7 @@ export class QuestionViewComponent {
   /** A picture of the case or the stem (an ECG, a wound) opens over the whole screen, to zoom into. */
   openPicture(event: Event): void {
     const target = event.target;
-    if (!this.pictures || !(target instanceof HTMLImageElement) || !target.currentSrc && !target.src) return;
+    if (!this.opensPictures() || !this.pictures || !(target instanceof HTMLImageElement) || !target.currentSrc && !target.src) return;
     event.preventDefault();
     this.pictures.show(target.currentSrc || target.src, target.alt || '题目图片');
   }

@@ -3,7 +3,7 @@ import { ExamApi } from './exam-api';
 import { BackendClient, BackendFailure } from '../platform/backend-client';
 import { LocalStore, MemoryLocalStore } from '../platform/local-store';
 import { SignedInUser } from '../shell/signed-in-user';
-import { FakeBackend } from '../testing/fakes';
+import { FakeAppResume, FakeBackend } from '../testing/fakes';
 import { ATTEMPT_TIMEOUT_MS, AnswerOutbox, STALL_MS } from './answer-outbox';
 import { MemoryOutboxStorage } from './outbox-storage';
 
@@ -13,8 +13,9 @@ function build(options: { storage?: MemoryOutboxStorage; backend?: FakeBackend; 
   const storage = options.storage ?? new MemoryOutboxStorage();
   const backend = options.backend ?? new FakeBackend().reply(UPLOAD, { code: 1 });
   const user = { staffId: 'staff' in options ? options.staff : 7 };
-  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => user.staffId);
-  return { outbox, storage, backend, user };
+  const network = new FakeAppResume();
+  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => user.staffId, network);
+  return { outbox, storage, backend, user, network };
 }
 
 const stored = (storage: MemoryOutboxStorage) => JSON.parse(storage.text ?? '[]') as object[];
@@ -100,6 +101,35 @@ describe('AnswerOutbox', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(times).toEqual([0, 1000, 3000, 7000, 15000, 25000, 35000]);
     expect(outbox.entries()).toEqual([]);
+  });
+
+  it.each([
+    ['the network is back', (n: FakeAppResume) => n.online()],
+    ['the app is back on screen', (n: FakeAppResume) => n.resume()],
+  ])('sends the waiting answers at once when %s, not at the next retry', async (_name, event) => {
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.FAIL);
+    const { outbox, network } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q2' });
+    await vi.advanceTimersByTimeAsync(7_500); // tries at 0, 1, 3 and 7 s; the next waits until 15 s
+    const tried = backend.bodies(UPLOAD).length;
+    backend.reply(UPLOAD, { code: 1 });
+    event(network);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.bodies(UPLOAD)).toHaveLength(tried + 2);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('a 401 pause stays when the network comes back: the answers wait for a sign-in', async () => {
+    const backend = new FakeBackend().reply(UPLOAD, fails(401));
+    const { outbox, network } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(0);
+    network.online();
+    network.resume();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(backend.bodies(UPLOAD)).toHaveLength(1);
+    expect(outbox.pending(3)).toHaveLength(1);
   });
 
   it('gives up a try that has no reply and sends the answer again', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { SignedInUser } from '../shell/signed-in-user';
 import { ExamApi, StaffAnswerRequest } from './exam-api';
+import { AppResume } from '../platform/app-resume';
 import { BackendFailure } from '../platform/backend-client';
 import { fieldText } from '../platform/reply';
 import { OutboxStorage, PreferencesOutboxStorage } from './outbox-storage';
@@ -56,7 +57,12 @@ const keyOf = (a: OutboxAnswer) => JSON.stringify([fieldText(a.examId), fieldTex
   providedIn: 'root',
   useFactory: () => {
     const user = inject(SignedInUser);
-    const outbox = new AnswerOutbox(inject(ExamApi), new PreferencesOutboxStorage(), () => user.record()?.staffId);
+    const outbox = new AnswerOutbox(
+      inject(ExamApi),
+      new PreferencesOutboxStorage(),
+      () => user.record()?.staffId,
+      inject(AppResume),
+    );
     // Each record stored after this (a sign-in, a profile change) resumes delivery that a 401 paused.
     let seen = user.record();
     effect(() => {
@@ -88,8 +94,12 @@ export class AnswerOutbox {
     private readonly storage: OutboxStorage,
     /** The signed-in user's staffId, undefined when nobody is signed in. */
     private readonly currentStaff: () => unknown,
+    /** Back online, or back on screen: what waits goes at once rather than at its next retry. */
+    network?: Pick<AppResume, 'onOnline' | 'onResume'>,
   ) {
     this.ready = this.load();
+    network?.onOnline(() => this.retryNow());
+    network?.onResume(() => this.retryNow());
   }
 
   /** Loads what an earlier run left and starts delivering it. */
@@ -192,6 +202,11 @@ export class AnswerOutbox {
   /** Tries every waiting answer now, cutting short their backoff waits. */
   kick(): void {
     this.paused = false;
+    this.retryNow();
+  }
+
+  /** Cuts the backoff waits short; a delivery paused by a 401 stays paused until the next sign-in. */
+  private retryNow(): void {
     void this.ready.then(() => {
       this.makeDue(this.entries().map(keyOf));
       this.pump();

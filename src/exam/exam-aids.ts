@@ -18,6 +18,10 @@ export class ExamAids {
 
   /** The back-end started the examination afresh (a simulation test entered again): the old attempt's aids go. */
   async restarted(staffId: unknown, examId: unknown): Promise<void> {
-    await Promise.all([this.flags.clear(staffId, examId), this.receipts.clear(staffId, examId)]);
+    await Promise.all([
+      this.flags.clear(staffId, examId),
+      this.receipts.clear(staffId, examId),
+      this.running.restarted(staffId, examId),
+    ]);
   }
 }

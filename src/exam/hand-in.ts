@@ -22,9 +22,12 @@ export class HandIn {
     private readonly outbox: AnswerOutbox,
     private readonly examId: unknown,
     private readonly staffId: unknown,
+    /** Whether the device has a network; without one nothing could get through, so nothing is waited for. */
+    private readonly online: () => boolean = () => true,
   ) {}
 
   async once(): Promise<HandInOutcome> {
+    if (!this.online()) return 'undelivered';
     if (!(await this.outbox.flush(this.examId, FLUSH_MS))) return 'undelivered';
     try {
       const reply = await this.api.closeExam({ examId: this.examId, staffId: this.staffId });

@@ -16,6 +16,8 @@ export interface RunningExam {
   enteredAt: number;
   /** When its time runs out: the back-end's time left once known, until then the examination's length. */
   deadline: number;
+  /** The question on screen when last seen, counted from 0; the way back in opens on it. */
+  position?: number;
 }
 
 /**
@@ -29,12 +31,32 @@ export class RunningExams {
 
   constructor(private readonly records: DeviceRecords) {}
 
-  /** The entry succeeded and the paper arrived. */
-  async entered(staffId: unknown, exam: ExamRecord, pageName: string | undefined, now = Date.now()): Promise<void> {
+  /** The entry succeeded and the paper arrived; `position` is the question the examination opens on. */
+  async entered(
+    staffId: unknown,
+    exam: ExamRecord,
+    pageName: string | undefined,
+    now = Date.now(),
+    position?: number,
+  ): Promise<void> {
     const minutes = Number(exam.examTimes);
     const length = Number.isFinite(minutes) && minutes > 0 ? minutes * MINUTE_MS : UNKNOWN_LENGTH_MS;
     const record: RunningExam = { exam, pageName, enteredAt: now, deadline: now + length };
+    if (position !== undefined) record.position = position;
     await this.write(recordKey(KIND, staffId, exam.examId), record);
+  }
+
+  /** The question on screen of an examination still running, or undefined. */
+  async positionOf(staffId: unknown, examId: unknown, now = Date.now()): Promise<number | undefined> {
+    const record = await this.records.get<RunningExam>(recordKey(KIND, staffId, examId));
+    return record && record.deadline > now ? record.position : undefined;
+  }
+
+  /** The question on screen changed; nothing on screen depends on it, so no change is announced. */
+  async at(staffId: unknown, examId: unknown, position: number): Promise<void> {
+    const key = recordKey(KIND, staffId, examId);
+    const record = await this.records.get<RunningExam>(key);
+    if (record && record.position !== position) await this.records.put(key, { ...record, position });
   }
 
   /** The back-end's time left has arrived: the deadline of the countdown. */
@@ -46,6 +68,16 @@ export class RunningExams {
 
   async handedIn(staffId: unknown, examId: unknown): Promise<void> {
     await this.write(recordKey(KIND, staffId, examId), null);
+  }
+
+  /** The back-end started the examination afresh: the place in the earlier attempt goes with it. */
+  async restarted(staffId: unknown, examId: unknown): Promise<void> {
+    const key = recordKey(KIND, staffId, examId);
+    const record = await this.records.get<RunningExam>(key);
+    if (record && record.position !== undefined) {
+      const { position: _gone, ...rest } = record;
+      await this.records.put(key, rest);
+    }
   }
 
   /** The examination entered last that is still running; those whose time has run out are forgotten. */

@@ -10,6 +10,8 @@ export abstract class AppResume {
   abstract onResume(listener: () => void): () => void;
   /** The device is back online; returns the function that removes the listener. */
   abstract onOnline(listener: () => void): () => void;
+  /** False when the device knows it has no network: a request would fail at once, or only after a wait. */
+  abstract isOnline(): boolean;
 }
 
 /** The page's `visibilitychange`. */
@@ -25,5 +27,9 @@ export class DocumentAppResume extends AppResume {
   onOnline(listener: () => void): () => void {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
+  }
+
+  isOnline(): boolean {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
   }
 }

@@ -32,7 +32,7 @@ declare module '../platform/navigation' {
     ExamPage: { pageName: 'exam' | 'moni' };
     ExamStaffInfoPage: { exam: ExamRecord; pageName?: string; resume?: boolean };
     /** The paper as received, and the examination record. */
-    DoExamPage: { examAll: QuestionRecord[]; exams: ExamRecord };
+    DoExamPage: { examAll: QuestionRecord[]; exams: ExamRecord; startAt?: number };
     AnswerCardPage: { examAll: QuestionRecord[]; examId: unknown };
     DoSuccessPage: None;
     ExercisePage: None;

@@ -161,6 +161,8 @@ export class FakePush extends PushClient {
 
 /** Resumes, or comes back online, when the test says so. */
 export class FakeAppResume extends AppResume {
+  /** The device has no network; `online()` does not change it. */
+  offline = false;
   private readonly listeners = new Set<() => void>();
   private readonly onlineListeners = new Set<() => void>();
   onResume(listener: () => void): () => void {
@@ -170,6 +172,9 @@ export class FakeAppResume extends AppResume {
   onOnline(listener: () => void): () => void {
     this.onlineListeners.add(listener);
     return () => this.onlineListeners.delete(listener);
+  }
+  isOnline(): boolean {
+    return !this.offline;
   }
   resume(): void {
     for (const listener of this.listeners) listener();

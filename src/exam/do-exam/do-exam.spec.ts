@@ -28,6 +28,7 @@ interface Shared {
   reloadGuard: ReloadGuard;
   records: MemoryDeviceRecords;
   aids: ExamAids;
+  network: FakeAppResume;
 }
 
 function shared(backend = new FakeBackend()): Shared {
@@ -36,7 +37,8 @@ function shared(backend = new FakeBackend()): Shared {
   const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => 1001);
   const records = new MemoryDeviceRecords();
   const aids = new ExamAids(new ExamFlags(records), new RunningExams(records), new HandInReceipts(outbox, records));
-  return { backend, outbox, countdowns: new ExamCountdowns(new FakeAppResume()), storage, reloadGuard: new ReloadGuard(), records, aids };
+  const network = new FakeAppResume();
+  return { backend, outbox, countdowns: new ExamCountdowns(network), storage, reloadGuard: new ReloadGuard(), records, aids, network };
 }
 
 function paper() {
@@ -47,7 +49,7 @@ function paper() {
   ] as { questionCode: string; staffAnswer?: string | null; [k: string]: unknown }[];
 }
 
-async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTimes: 3600 }]) {
+async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTimes: 3600 }], startAt?: number) {
   s.backend.reply(TIME, usedTimes);
   const store = new MemoryLocalStore();
   store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
@@ -68,9 +70,11 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
     new ElementRef(document.createElement('div')),
     s.reloadGuard,
     s.aids,
+    s.network,
   );
   page.examAll = examAll;
   page.exams = { examId: 5, examName: '核心制度考试' };
+  if (startAt !== undefined) page.startAt = startAt;
   page.ngOnInit();
   page.mountSlides(document.createElement('div'));
   await vi.advanceTimersByTimeAsync(0);
@@ -128,6 +132,18 @@ describe('DoExamPage', () => {
       await page.closeExam();
       overlays.press('确定');
       await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(120 * MINUTE_MS);
+      expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+    });
+
+    it('a hand-in before the time left has arrived: no countdown starts after it', async () => {
+      const s = shared();
+      const { page, nav } = await open(s, paper(), FakeBackend.HOLD);
+      await page.endExam();
+      expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+      s.backend.release(TIME, [{ usedTimes: 3360 }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([page.timeNow(), s.countdowns.running(5)]).toEqual([undefined, undefined]);
       await vi.advanceTimersByTimeAsync(120 * MINUTE_MS);
       expect(s.backend.bodies(CLOSE)).toHaveLength(1);
     });
@@ -295,6 +311,34 @@ describe('DoExamPage', () => {
       const paths = s.backend.posts.map((p) => p.path).filter((p) => p !== TIME);
       expect(paths).toEqual([UPLOAD, UPLOAD, UPLOAD, CLOSE]);
       expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+      // The indicator says what it waits for, and is named by it.
+      expect([overlays.loadingTexts, overlays.dismissed]).toEqual([['正在交卷...'], 1]);
+    });
+
+    it.each([
+      ['an answer to deliver', 'A', 1],
+      ['nothing to deliver', '', 0],
+    ])('offline, with %s: "交卷失败，请重试!" at once, no closeExam.do, the answers kept', async (_name, answer, kept) => {
+      const s = shared();
+      s.backend.reply(UPLOAD, FakeBackend.FAIL);
+      const { page, overlays, nav } = await open(s);
+      page.examAll[0].staffAnswer = answer;
+      s.network.offline = true;
+      await page.closeExam();
+      overlays.press('确定');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(overlays.messages).toEqual([HAND_IN_FAILED]);
+      expect([overlays.loadingTexts, overlays.dismissed]).toEqual([['正在交卷...'], 1]);
+      expect(s.backend.bodies(CLOSE)).toEqual([]);
+      expect(s.outbox.pending(5)).toHaveLength(kept);
+      expect(nav.pushed).toEqual([]);
+
+      // Back online, "交卷" again: the answers go, then the hand-in.
+      s.network.offline = false;
+      s.backend.reply(UPLOAD, { code: 1 });
+      await page.endExam();
+      expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+      expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
     });
 
     it('answers that cannot be delivered within 10 s: no closeExam.do and "交卷失败，请重试!"', async () => {
@@ -359,6 +403,25 @@ describe('DoExamPage', () => {
       expect(s.backend.bodies(CLOSE)).toHaveLength(1);
       expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
       expect(s.backend.bodies(UPLOAD).at(-1)).toEqual({ examId: 5, staffId: 1001, staffAnswer: 'A', questionCode: 'Q1' });
+    });
+  });
+
+  describe('back into a running examination', () => {
+    it('opens on the question she was on, and keeps the place on the device as she moves', async () => {
+      const s = shared();
+      await s.aids.running.entered(1001, { examId: 5, examName: '核心制度考试', examTimes: 90 }, 'exam');
+      const { page, slides } = await open(s, paper(), [{ usedTimes: 3600 }], 2);
+      expect(slides.moves).toEqual([[2, 0]]);
+      expect(page.activeIndex()).toBe(2);
+      slides.swipe(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await s.aids.running.latest(1001))?.position).toBe(1);
+    });
+
+    it.each([0, 3, -1, 1.5])('a place of %s that is no later question of this paper: question 1', async (startAt) => {
+      const { page, slides } = await open(shared(), paper(), [{ usedTimes: 3600 }], startAt);
+      expect(slides.moves).toEqual([]);
+      expect(page.activeIndex()).toBe(0);
     });
   });
 

@@ -27,6 +27,7 @@ import { TimeWarningComponent } from '../time-warning/time-warning';
 import { AnswerOutbox, OutboxAnswer } from '../answer-outbox';
 import { Countdown, ExamCountdowns } from '../exam-countdown';
 import { HandIn } from '../hand-in';
+import { AppResume } from '../../platform/app-resume';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Modals } from '../../platform/modals';
 import { PAGE_MODALS } from '../../platform/modals-ionic';
@@ -45,6 +46,7 @@ addIcons({ 'exam-hand-in': create, 'exam-card': grid, 'exam-flag': flagOutline, 
 
 export const TIME_UP = '考试时间已到，系统将帮您自动交卷!';
 export const HAND_IN_FAILED = '交卷失败，请重试!';
+export const HANDING_IN = '正在交卷...';
 /**
  * The neighbours of the first question are built once the screen has slid in, or this long after the paper was
  * prepared, whichever comes first: the first question is shown before them.
@@ -73,6 +75,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** Navigation parameters: the paper in paper order, and the examination record. */
   examAll: QuestionRecord[] = [];
   exams!: ExamRecord;
+  /** Navigation parameter: the question to open on, counted from 0 (back into a running examination). */
+  startAt?: number;
   questionSize = 0;
   user?: UserRecord;
   readonly markers = QUESTION_MARKERS.exam;
@@ -97,6 +101,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** Questions whose last answer known to the back-end (or on its way) is not empty. */
   private readonly reached = new Set<number>();
   private handingIn = false;
+  /** The paper is in: a time left that arrives after it starts no countdown. */
+  private handedInDone = false;
   private destroyed = false;
   /** A new version of the app waits while the examination is on screen and not yet handed in. */
   private readonly releaseReload: () => void;
@@ -114,6 +120,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly host: ElementRef<HTMLElement>,
     reloadGuard: ReloadGuard,
     private readonly aids: ExamAids,
+    private readonly network: AppResume,
   ) {
     this.releaseReload = reloadGuard.hold();
   }
@@ -169,10 +176,17 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
         },
       },
       {
-        changed: (active) => this.activeIndex.set(active),
+        changed: (active) => {
+          this.activeIndex.set(active);
+          void this.aids.running.at(this.user?.staffId, this.exams.examId, active).catch(() => undefined);
+        },
         swiped: (from) => void this.swipeEvent(from),
       },
     );
+    const start = this.startAt;
+    if (start !== undefined && Number.isInteger(start) && start > 0 && start < this.examAll.length) {
+      this.slides.slideTo(start, 0);
+    }
   }
 
   /**
@@ -232,7 +246,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     const reply = await this.api
       .getExamStaff({ examId: this.exams.examId, staffId: this.user?.staffId })
       .catch(ignoreFailure);
-    if (!hasRecords<{ usedTimes?: unknown }>(reply)) return;
+    if (this.handedInDone || !hasRecords<{ usedTimes?: unknown }>(reply)) return;
     const usedTimes = Number(reply[0].usedTimes);
     if (reply[0].usedTimes === null || reply[0].usedTimes === '' || !Number.isFinite(usedTimes)) return;
     const countdown = this.countdowns.start(this.exams.examId, usedTimes, () => this.timeUp());
@@ -303,14 +317,14 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     this.handingIn = true;
     try {
       await this.swipeEvent(this.activeIndex());
-      const handIn = new HandIn(this.api, this.outbox, this.exams.examId, this.user?.staffId);
+      const handIn = new HandIn(this.api, this.outbox, this.exams.examId, this.user?.staffId, () => this.network.isOnline());
       if (automatic) {
         const outcome = await handIn.untilAnswered();
         if (outcome === 'done') await this.handedIn();
         else await this.overlays.toast({ message: HAND_IN_FAILED, ...SHORT_MESSAGE });
         return;
       }
-      const loading = await this.overlays.loading();
+      const loading = await this.overlays.loading(HANDING_IN);
       let outcome;
       try {
         outcome = await handIn.once();
@@ -325,6 +339,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async handedIn(): Promise<void> {
+    this.handedInDone = true;
     const countdown = this.countdown();
     if (countdown && this.countdowns.running(this.exams.examId) === countdown) this.countdowns.stop(this.exams.examId);
     countdown?.stop();

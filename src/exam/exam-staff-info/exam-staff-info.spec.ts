@@ -226,6 +226,29 @@ describe('ExamStaffInfoPage', () => {
       expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
     });
 
+    it.each([
+      ['the running examination again', 'exam', false, 7],
+      ['a running simulation test from the home screen', 'moni', true, 7],
+      ['a simulation test started afresh', 'moni', false, undefined],
+    ])('%s opens on the question she was on, unless started afresh', async (_name, pageName, resume, startAt) => {
+      const { page, nav, aids } = build(pageName);
+      page.resume = resume;
+      await aids.running.entered(1001, page.exam, pageName);
+      await aids.running.at(1001, 5, 7);
+      await page.doSubmit();
+      await settle();
+      const params = nav.pushed[0].params as { startAt?: number };
+      expect(params.startAt).toBe(startAt);
+      // The fresh record of this entry keeps the place until the screen moves on.
+      expect((await aids.running.latest(1001))?.position).toBe(startAt);
+    });
+
+    it('without a record of the examination on this device: question 1', async () => {
+      const { page, nav } = build('exam');
+      await page.doSubmit();
+      expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
+    });
+
     it('a reset drops the earlier attempt\'s flags and receipt', async () => {
       const { page, aids, records } = build('moni');
       await aids.flags.toggle(1001, 5, 'Q1');

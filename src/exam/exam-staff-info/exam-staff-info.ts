@@ -120,8 +120,10 @@ export class ExamStaffInfoPage implements OnInit {
       await this.overlays.toast({ message: ENTRY_FAILED, ...SHORT_MESSAGE });
       return;
     }
+    // Back into an examination still running on this device: on the question she was on.
+    const startAt = await this.aids.running.positionOf(this.user?.staffId, this.exam.examId).catch(() => undefined);
     // Kept on the device until the hand-in, so a reload or a crash can lead back here.
-    void this.aids.running.entered(this.user?.staffId, this.exam, this.pageName);
-    await this.nav.push('DoExamPage', { examAll: paper, exams: this.exam });
+    void this.aids.running.entered(this.user?.staffId, this.exam, this.pageName, Date.now(), startAt);
+    await this.nav.push('DoExamPage', startAt === undefined ? { examAll: paper, exams: this.exam } : { examAll: paper, exams: this.exam, startAt });
   }
 }

@@ -1,5 +1,9 @@
+import { TestBed } from '@angular/core/testing';
+import { QUESTION_PICTURE_OPENER } from '@ostrevo/questions/question-seams';
 import { AppConfig, DEFAULT_ABOUT } from '../../shell/app-config';
 import { QuestionBankApi } from '../question-bank-api';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { NEXT_PAGE_DELAY_MS, QuestionBankPage } from './question-bank';
 
@@ -123,5 +127,29 @@ describe('QuestionBankPage', () => {
     const question = { title: '<p>x</p>' };
     await bank.showQuestion(question);
     expect(nav.pushed).toEqual([{ stack: 'own', page: 'ShowQuestionPage', params: { question } }]);
+  });
+});
+
+describe('QuestionBankPage list', () => {
+  it('a tap on a picture in an entry opens the detail only, never the picture viewer over it', async () => {
+    const nav = new FakeNavigation();
+    const shown: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BackendClient, useValue: new FakeBackend() },
+        { provide: AppConfig, useValue: new AppConfig('http://h/', 'http://h/img/', DEFAULT_ABOUT) },
+        { provide: QUESTION_PICTURE_OPENER, useValue: { show: (src: string) => void shown.push(src) } },
+      ],
+    });
+    TestBed.overrideComponent(QuestionBankPage, { set: { providers: [{ provide: Navigation, useValue: nav }] } });
+    const fixture = TestBed.createComponent(QuestionBankPage);
+    const question = { title: '<p>伤口<img src="http://h/img/w.png" alt="伤口照片"></p>' };
+    fixture.componentInstance.questions.set([question]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.entry img')!.click();
+    expect(nav.pushed).toEqual([{ stack: 'own', page: 'ShowQuestionPage', params: { question } }]);
+    expect(shown).toEqual([]);
   });
 });

@@ -1,5 +1,9 @@
+import { TestBed } from '@angular/core/testing';
+import { QUESTION_PICTURE_OPENER } from '@ostrevo/questions/question-seams';
 import { FavoriteApi } from '../../favorites/favorite-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { BackendClient } from '../../platform/backend-client';
+import { LocalStore, MemoryLocalStore } from '../../platform/local-store';
+import { Navigation } from '../../platform/navigation';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { FEED_DELAY_MS, SharePage } from './share';
@@ -110,5 +114,30 @@ describe('SharePage', () => {
     const question = records(1, 1)[0];
     await share.toQuestionPage(question);
     expect(nav.pushed).toEqual([{ stack: 'root', page: 'ShareQuestionPage', params: { question } }]);
+  });
+});
+
+describe('SharePage feed', () => {
+  it('a tap on a picture in an entry opens the shared question only, never the picture viewer over it', async () => {
+    const question = { questionCode: 1, title: '<p>伤口<img src="http://h/img/w.png" alt="伤口照片"></p>', staffName: '王芳' };
+    const store = new MemoryLocalStore();
+    store.values.set('shareData', JSON.stringify([question]));
+    const nav = new FakeNavigation();
+    const shownPictures: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalStore, useValue: store },
+        { provide: BackendClient, useValue: new FakeBackend().reply(FEED, FakeBackend.HOLD) },
+        { provide: QUESTION_PICTURE_OPENER, useValue: { show: (src: string) => void shownPictures.push(src) } },
+      ],
+    });
+    TestBed.overrideComponent(SharePage, { set: { providers: [{ provide: Navigation, useValue: nav }] } });
+    const fixture = TestBed.createComponent(SharePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.item img')!.click();
+    expect(nav.pushed).toEqual([{ stack: 'root', page: 'ShareQuestionPage', params: { question } }]);
+    expect(shownPictures).toEqual([]);
   });
 });

@@ -15,5 +15,7 @@ export class AnswerGrid {
   readonly waiting = input<readonly boolean[]>([]);
   /** Cells marked for review, flagged in their corner; none unless given. */
   readonly marked = input<readonly boolean[]>([]);
+  /** Whether each cell's name says "已答" or "未答" besides its number, which the colour alone shows otherwise. */
+  readonly statusInName = input(false);
   readonly chosen = output<number>();
 }

@@ -26,7 +26,9 @@ export const MAX_ZOOM = 4;
   template: `
     <swiper-container #stage init="false" class="stage">
       <swiper-slide>
-        <div class="swiper-zoom-container"><img [src]="src()" [alt]="alt()" draggable="false" /></div>
+        <div #frame class="swiper-zoom-container">
+          <img #picture [src]="src()" [alt]="alt()" draggable="false" (load)="fit()" />
+        </div>
       </swiper-slide>
     </swiper-container>
     <div class="bar">
@@ -58,10 +60,19 @@ export class PictureViewerView implements AfterViewInit, OnDestroy {
 
   private readonly stage = viewChild.required<ElementRef<SwiperContainer>>('stage');
   private readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('close');
+  private readonly frame = viewChild.required<ElementRef<HTMLElement>>('frame');
+  private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
+  private resized?: ResizeObserver;
   private destroyed = false;
 
   async ngAfterViewInit(): Promise<void> {
     this.closeButton().nativeElement.focus();
+    // A turned phone or a resized window fits the picture anew.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resized = new ResizeObserver(() => this.fit());
+      this.resized.observe(this.frame().nativeElement);
+    }
+    this.fit();
     const [{ register }, { Zoom }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
     if (this.destroyed) return;
     register();
@@ -77,7 +88,22 @@ export class PictureViewerView implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.resized?.disconnect();
     this.stage().nativeElement.swiper?.destroy(true, false);
+  }
+
+  /**
+   * The picture as large as the screen allows, up or down, keeping its shape: a small ECG strip is readable
+   * at once, and the zoom starts from there.
+   */
+  fit(): void {
+    const picture = this.picture().nativeElement;
+    const frame = this.frame().nativeElement;
+    const { naturalWidth: width, naturalHeight: height } = picture;
+    if (!width || !height || !frame.clientWidth || !frame.clientHeight) return;
+    const scale = Math.min(frame.clientWidth / width, frame.clientHeight / height);
+    picture.style.width = `${width * scale}px`;
+    picture.style.height = `${height * scale}px`;
   }
 
   zoomIn(): void {

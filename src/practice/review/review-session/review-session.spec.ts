@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { SignedInUser } from '../../../shell/signed-in-user';
+import { LocalStore } from '../../../platform/local-store';
+import { Navigation } from '../../../platform/navigation';
 import { MemoryDeviceRecords } from '../../../platform/device-records';
 import { MemoryLocalStore } from '../../../platform/local-store';
 import { FakeNavigation } from '../../../testing/fakes';
@@ -91,5 +94,52 @@ describe('ReviewSessionPage', () => {
     await later.back();
     expect(nav.pops).toBe(1);
     expect(page.queue()).toHaveLength(3);
+  });
+});
+
+describe('ReviewSessionPage taps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOON);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a second tap right after "确定" leaves the verdict and the explanation on screen: one tap, one step', async () => {
+    const { deck, nav, store } = await open();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalStore, useValue: store },
+        { provide: ReviewDeck, useValue: deck },
+      ],
+    });
+    TestBed.overrideComponent(ReviewSessionPage, { set: { providers: [{ provide: Navigation, useValue: nav }] } });
+    const fixture = TestBed.createComponent(ReviewSessionPage);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    const page = fixture.componentInstance;
+    const host = fixture.nativeElement as HTMLElement;
+    const footerButton = () => host.querySelector<HTMLElement>('ion-footer ion-button:last-of-type')!;
+    /** A tap, `detail` being its place in a quick series of taps on the same spot, as the browser counts them. */
+    const tap = (detail: number) => footerButton().dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+    page.question()!.staffAnswer = 'A';
+    page.changed(page.question()!);
+    fixture.detectChanges();
+
+    expect(footerButton().textContent?.trim()).toBe('确定');
+    tap(1);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(80);
+    expect(footerButton().textContent?.trim()).toBe('下一题');
+    tap(2); // the same finger again, 80 ms later, on the button that took the place of "确定"
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.at(), page.verdict(), page.reviewed()]).toEqual([0, 'wrong', 0]);
+    expect(host.querySelector('.verdict')?.textContent).toContain('回答错误');
+
+    // Read, then tapped: the next question.
+    await vi.advanceTimersByTimeAsync(2000);
+    tap(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.at(), page.verdict(), page.reviewed()]).toEqual([1, undefined, 1]);
   });
 });

@@ -91,6 +91,16 @@ export class ReviewSessionPage implements OnInit {
     this.verdict.set(judgeAnswer(question.staffAnswer ?? '', question.answer) ? 'right' : 'wrong');
   }
 
+  /**
+   * "下一题", "完成复习" or "太简单" tapped. They come in the place of "确定", so the second tap of a double tap
+   * (or of a bouncing finger) on "确定" lands on them: the browser counts it as the second of a series
+   * (`detail` 2), and it is no step of its own, or the verdict and the explanation would go unread.
+   */
+  tapNext(event: Event, easy = false): void {
+    if (event instanceof MouseEvent && event.detail > 1) return;
+    void this.next(easy);
+  }
+
   /** Grades the question on screen (easy only after a right answer) and moves on. */
   async next(easy = false): Promise<void> {
     const verdict = this.verdict();
