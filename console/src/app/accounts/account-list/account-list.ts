@@ -1,66 +1,43 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatSortModule, Sort } from '@angular/material/sort';
+import { MatSortModule } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
-import { ActivatedRoute, Router } from '@angular/router';
-import { firstValueFrom, map } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { Account, AccountsApi } from '../../api/accounts-api';
 import { Session } from '../../auth/session';
 import { confirmStep } from '../../dialogs/confirm-dialog/confirm-dialog';
-import { ServerTableSource } from '../../tables/server-table-source';
-import { readTableQuery, withFilters, withPage, withSort, writeTableQuery } from '../../tables/table-query';
-import { bindTextFilter } from '../../tables/text-filter';
+import { UrlTable } from '../../tables/url-table';
+import { UrlTableBox } from '../../tables/url-table-box/url-table-box';
 import { AccountDialog, AccountDialogData, AccountDialogResult } from '../account-dialog/account-dialog';
-import { ACCOUNT_LIST, AccountListState, accountRequestOf } from '../account-list-query';
+import { ACCOUNT_LIST, accountRequestOf } from '../account-list-query';
 import { InitialPasswordData, InitialPasswordDialog } from '../initial-password-dialog/initial-password-dialog';
 
 /** 账号管理: the console accounts of the current hospital. */
 @Component({
   selector: 'app-account-list',
-  imports: [ReactiveFormsModule, MatTableModule, MatPaginatorModule, MatSortModule, MatInputModule, MatButtonModule, MatProgressBarModule],
+  imports: [ReactiveFormsModule, MatTableModule, MatSortModule, MatInputModule, MatButtonModule, UrlTableBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'account-list.html',
   styleUrl: 'account-list.scss',
 })
 export class AccountListPage {
   private readonly api = inject(AccountsApi);
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
   private readonly session = inject(Session);
 
-  private readonly states = this.route.queryParams.pipe(map((params) => readTableQuery(params, ACCOUNT_LIST)));
-  readonly state = toSignal(this.states, { requireSync: true });
-  readonly source = new ServerTableSource<Account, AccountListState>((state) => this.api.list(accountRequestOf(state)));
+  readonly table = new UrlTable(ACCOUNT_LIST, (state) => this.api.list(accountRequestOf(state)));
+  private readonly source = this.table.source;
   readonly columns = ['mobile', 'name', 'roles', 'totp', 'status', 'actions'];
-  readonly sizes = ACCOUNT_LIST.sizes;
   readonly search = new FormControl('', { nonNullable: true });
   readonly myId = () => this.session.me()?.accountId;
 
   constructor() {
-    this.source.follow(this.states);
-    bindTextFilter(
-      this.search,
-      this.states.pipe(map((s) => s.filters.q)),
-      (q) => this.go(withFilters(this.state(), { q }), true),
-      inject(DestroyRef),
-    );
-  }
-
-  sortBy(sort: Sort): void {
-    this.go(withSort(this.state(), ACCOUNT_LIST, sort.active, sort.direction));
-  }
-
-  turnPage(event: PageEvent): void {
-    this.go(withPage(this.state(), event.pageIndex, event.pageSize));
+    this.table.bindText(this.search, 'q');
   }
 
   async create(): Promise<void> {
@@ -121,9 +98,5 @@ export class AccountListPage {
   private showPassword(data: InitialPasswordData): void {
     // Closed only by its buttons: a click beside it must not lose a password shown once.
     this.dialog.open(InitialPasswordDialog, { data, width: '440px', disableClose: true });
-  }
-
-  private go(next: AccountListState, replaceUrl = false): void {
-    void this.router.navigate([], { relativeTo: this.route, queryParams: writeTableQuery(next, ACCOUNT_LIST), replaceUrl });
   }
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { firstValueFrom } from 'rxjs';
 import { Course, CoursesApi } from '../../api/courses-api';
+import { DialogSave } from '../../dialogs/dialog-save';
 
 export interface CourseDialogData {
   course: Course | null;
@@ -30,24 +30,15 @@ export class CourseDialog {
     code: new FormControl(this.existing?.code ?? '', { nonNullable: true }),
     parentId: new FormControl<number | null>(this.existing?.parentId ?? null),
   });
-  readonly busy = signal(false);
+  private readonly save = new DialogSave(this.form, this.ref);
+  readonly busy = this.save.busy;
 
-  async doSave(): Promise<void> {
-    if (this.form.invalid || this.busy()) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    const { name, code, parentId } = this.form.getRawValue();
-    this.busy.set(true);
-    try {
-      const course = this.existing
-        ? await firstValueFrom(this.api.changeCourse(this.existing.id, { name: name.trim(), code: code.trim() }))
-        : await firstValueFrom(this.api.createCourse({ name: name.trim(), ...(code.trim() ? { code: code.trim() } : {}), parentId }));
-      this.ref.close(course);
-    } catch {
-      // Shown by the interceptor.
-    } finally {
-      this.busy.set(false);
-    }
+  doSave(): Promise<void> {
+    return this.save.run(() => {
+      const { name, code, parentId } = this.form.getRawValue();
+      return this.existing
+        ? this.api.changeCourse(this.existing.id, { name: name.trim(), code: code.trim() })
+        : this.api.createCourse({ name: name.trim(), ...(code.trim() ? { code: code.trim() } : {}), parentId });
+    });
   }
 }

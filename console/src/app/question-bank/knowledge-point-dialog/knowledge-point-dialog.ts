@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { firstValueFrom } from 'rxjs';
 import { Course, CoursesApi, KnowledgePoint } from '../../api/courses-api';
+import { DialogSave } from '../../dialogs/dialog-save';
 
 export interface KnowledgePointDialogData {
   point: KnowledgePoint | null;
@@ -27,24 +27,13 @@ export class KnowledgePointDialog {
     name: new FormControl(this.existing?.name ?? '', { nonNullable: true, validators: [Validators.required, Validators.pattern(/\S/)] }),
     courseId: new FormControl<number | null>(this.existing?.courseId ?? null),
   });
-  readonly busy = signal(false);
+  private readonly save = new DialogSave(this.form, this.ref);
+  readonly busy = this.save.busy;
 
-  async doSave(): Promise<void> {
-    if (this.form.invalid || this.busy()) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    const point = { name: this.form.controls.name.value.trim(), courseId: this.form.controls.courseId.value };
-    this.busy.set(true);
-    try {
-      const saved = this.existing
-        ? await firstValueFrom(this.api.changeKnowledgePoint(this.existing.id, point))
-        : await firstValueFrom(this.api.createKnowledgePoint(point));
-      this.ref.close(saved);
-    } catch {
-      // Shown by the interceptor.
-    } finally {
-      this.busy.set(false);
-    }
+  doSave(): Promise<void> {
+    return this.save.run(() => {
+      const point = { name: this.form.controls.name.value.trim(), courseId: this.form.controls.courseId.value };
+      return this.existing ? this.api.changeKnowledgePoint(this.existing.id, point) : this.api.createKnowledgePoint(point);
+    });
   }
 }
