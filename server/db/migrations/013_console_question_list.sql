@@ -1,0 +1,3 @@
+-- The console's question list counts a hospital's stems that hold a keyword. PostgreSQL keeps each question's
+-- hospital in its search index for that; here the index is an FTS5 table keyed by the question's id, which
+-- joins with `questions` cheaply, so SQLite needs nothing more.
