@@ -1,6 +1,6 @@
 /**
  * Push notifications. A deployment plugs in its push vendor's SDK by providing another
- * implementation of this class (see the README); the app only initialises it and sets the alias.
+ * implementation of this class (see docs/architecture.md); the app only initialises it and sets the alias.
  */
 export abstract class PushClient {
   abstract init(): Promise<void>;
