@@ -18,6 +18,7 @@ import { installLoadShedding } from './http/load-shedding';
 import { databaseStore } from './http/rate-limits';
 import { DeviceCookies, deviceCookieKey } from './http/device-cookie';
 import { installRouteCatalog } from './http/route-catalog';
+import { INTERFACE_PREFIX } from './http/interface-prefix';
 import { healthRoutes } from './http/health';
 import { appServicesRoutes } from './library/routes';
 import { examRoutes } from './exams/routes';
@@ -109,63 +110,70 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const { requireUser } = ctx.sessions;
   if (settings.apiDocs) await installApiDocs(app, requireUser, packageVersion());
   await app.register(healthRoutes, { db });
-  await app.register(userRoutes, {
-    prefix: '/publicInterface/user',
-    users: ctx.users,
-    verifications: ctx.verifications,
-    sessions: ctx.sessions,
-    now,
-    protocol: settings.protocol,
-    signInLimits: ctx.signInLimits,
-    deviceCookies: new DeviceCookies(await deviceCookieKey(db, settings.deviceCookieSecret, now()), now, settings.corsOrigins.length > 0),
-    smsValidMinutes: settings.smsValidMinutes,
-    registerHospitalId: settings.registerHospitalId,
-  });
-  await app.register(smsRoutes, {
-    prefix: '/publicInterface',
-    smsSender: ctx.smsSender,
-    verifications: ctx.verifications,
-    now,
-    protocol: settings.protocol,
-    smsPerAddressPerHour: settings.smsPerAddressPerHour,
-    smsPerNumberPerMinute: settings.smsPerNumberPerMinute,
-    smsPerNumberPerHour: settings.smsPerNumberPerHour,
-  });
-  await app.register(examRoutes, {
-    prefix: '/publicInterface/exam',
-    exams: ctx.exams,
-    sittings: ctx.sittings,
-    now,
-    requireUser,
-    protocol: settings.protocol,
-    examEntriesPer10Minutes: settings.examEntriesPer10Minutes,
-  });
-  await app.register(noticeRoutes, { prefix: '/publicInterface/notice', notices: ctx.notices, now });
-  await app.register(appServicesRoutes, {
-    prefix: '/publicInterface/appServices',
-    helpRequests: ctx.helpRequests,
-    servicesPerAddressPerHour: settings.servicesPerAddressPerHour,
-    now,
-    requireUser,
-    userOf: (request) => ctx.sessions.userOf(request),
-  });
-  await app.register(exerciseRoutes, {
-    prefix: '/publicInterface/exercise',
-    courses: ctx.courses,
-    exercises: ctx.exercises,
-    now,
-    requireUser,
-    examHold: ctx.examHold,
-  });
-  await app.register(favoriteRoutes, {
-    prefix: '/publicInterface/favorite',
-    favorites: ctx.favorites,
-    favoriteQuestions: ctx.favoriteQuestions,
-    now,
-    requireUser,
-    examHold: ctx.examHold,
-  });
-  await app.register(questionBankRoutes, { prefix: '/publicInterface', questionBank: ctx.questionBank, examHold: ctx.examHold });
+  const deviceCookies = new DeviceCookies(await deviceCookieKey(db, settings.deviceCookieSecret, now()), now, settings.corsOrigins.length > 0);
+  // The app's protocol: every plugin below gets its area's prefix, under the one prefix of the interface.
+  await app.register(
+    async (phone) => {
+      await phone.register(userRoutes, {
+        prefix: '/user',
+        users: ctx.users,
+        verifications: ctx.verifications,
+        sessions: ctx.sessions,
+        now,
+        protocol: settings.protocol,
+        signInLimits: ctx.signInLimits,
+        deviceCookies,
+        smsValidMinutes: settings.smsValidMinutes,
+        registerHospitalId: settings.registerHospitalId,
+      });
+      await phone.register(smsRoutes, {
+        prefix: '/user',
+        smsSender: ctx.smsSender,
+        verifications: ctx.verifications,
+        now,
+        protocol: settings.protocol,
+        smsPerAddressPerHour: settings.smsPerAddressPerHour,
+        smsPerNumberPerMinute: settings.smsPerNumberPerMinute,
+        smsPerNumberPerHour: settings.smsPerNumberPerHour,
+      });
+      await phone.register(examRoutes, {
+        prefix: '/exam',
+        exams: ctx.exams,
+        sittings: ctx.sittings,
+        now,
+        requireUser,
+        protocol: settings.protocol,
+        examEntriesPer10Minutes: settings.examEntriesPer10Minutes,
+      });
+      await phone.register(noticeRoutes, { prefix: '/notice', notices: ctx.notices, now });
+      await phone.register(appServicesRoutes, {
+        prefix: '/appServices',
+        helpRequests: ctx.helpRequests,
+        servicesPerAddressPerHour: settings.servicesPerAddressPerHour,
+        now,
+        requireUser,
+        userOf: (request) => ctx.sessions.userOf(request),
+      });
+      await phone.register(exerciseRoutes, {
+        prefix: '/exercise',
+        courses: ctx.courses,
+        exercises: ctx.exercises,
+        now,
+        requireUser,
+        examHold: ctx.examHold,
+      });
+      await phone.register(favoriteRoutes, {
+        prefix: '/favorite',
+        favorites: ctx.favorites,
+        favoriteQuestions: ctx.favoriteQuestions,
+        now,
+        requireUser,
+        examHold: ctx.examHold,
+      });
+      await phone.register(questionBankRoutes, { prefix: '/exam', questionBank: ctx.questionBank, examHold: ctx.examHold });
+    },
+    { prefix: INTERFACE_PREFIX },
+  );
   await app.register(consolePlugin, { prefix: '/console/api', db, settings, now, version: packageVersion() });
   if (settings.protocol === 'verified') advertiseVerifiedProtocol(app, settings.appDir);
   await serveConsole(app, settings.consoleDir);

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { isUniqueViolation } from '../db/constraint-errors';
 import { isCalendarDate, localDateTime } from '../db/date-text';
 import { DEVICE_NUMBERS, newDeviceId, type DeviceCookies, type RememberedDevice } from '../http/device-cookie';
+import { OWN_STAFF } from '../http/endpoint-description';
 import { Refusal } from '../http/refusal';
 import { requireSelf } from '../http/require-self';
 import type { SessionManager } from '../http/session';
@@ -97,7 +98,28 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
 
   app.post(
     '/loginUser.do',
-    { schema: { body: LoginBody, response: { 200: Type.Array(UserRecordSchema), 429: ErrorReply } } },
+    {
+      schema: {
+        summary: 'Sign in',
+        description:
+          'Every field is a JSON string: `mobile` and `password` exactly as typed, `status` and `checkStatus` the text "1" ' +
+          '(the number 1 is refused).',
+        protocolLimit: 'The password travels in the body as typed: serve the back-end over HTTPS only. Sign-in is public, so passwords can be guessed: the reference back-end limits attempts per client address.',
+        body: LoginBody,
+        response: { 200: Type.Array(UserRecordSchema), 429: ErrorReply },
+        responseDescriptions: {
+          200:
+            'An array of user records: one element, the user\'s record, when the number and password match an active account; ' +
+            'an empty array otherwise (a client tests whether the array holds a record). With the record the reference back-end ' +
+            'sets the session cookie, and the device cookie `ostrevo_device` (HttpOnly, signed, kept a year) that names the ' +
+            'number and the device. No reply carries a password.',
+          429:
+            'Too many failed sign-ins of this number, or from this client address, refused before the password is checked; ' +
+            '`Retry-After` gives the seconds to wait. A device whose device cookie names the number is judged on its own ' +
+            'failures only.',
+        },
+      },
+    },
     async (request, reply) => {
       const { mobile, password } = request.body;
       const device = deviceCookies.read(request);
@@ -127,7 +149,18 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
     // the session on the server too.
     app.post(
       '/logoutUser.do',
-      { schema: { body: Type.Object({}), response: { 200: CodeReply } }, onRequest: sessions.requireUser },
+      {
+        schema: {
+          summary: 'Sign out',
+          description:
+            'Verified profile only (the protocol has no sign-out): an empty object. Ends the session of the session cookie on ' +
+            'the server, so the cookie is worthless even where it is kept; the client does not read the reply.',
+          body: Type.Object({}),
+          response: { 200: CodeReply },
+          responseDescriptions: { 200: '`code` 100: the session has ended and the session cookie is removed.' },
+        },
+        onRequest: sessions.requireUser,
+      },
       async (request, reply) => {
         await sessions.end(request, reply);
         return { code: CODE.ok };
@@ -137,7 +170,20 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
 
   app.post(
     '/checkMobile.do',
-    { schema: { body: Type.Object({ mobile: Mobile }), response: { 200: Type.Boolean() } } },
+    {
+      schema: {
+        summary: 'Whether a number has an account',
+        description: '`mobile`: the number as typed, a text.',
+        protocolLimit: 'Anybody can learn whether a number has an account: the registration screen needs the answer before it sends a code.',
+        body: Type.Object({ mobile: Mobile }),
+        response: { 200: Type.Boolean() },
+        responseDescriptions: {
+          200:
+            'A bare JSON value: `true` when an account has this number, else `false`. A client reads any value but `false`, ' +
+            '`null`, `0` and `""` as an account.',
+        },
+      },
+    },
     async (request) => await users.exists(request.body.mobile),
   );
 
@@ -145,8 +191,17 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
     '/insertUser.do',
     {
       schema: {
+        summary: 'Register',
+        description: 'Three texts, each exactly as typed (nothing trimmed): `staffName`, `password`, `mobile`.',
+        protocolLimit: 'The request carries no proof that the user typed the SMS code: the code is checked on the device only.',
         body: InsertUserBody,
         response: { 200: Type.Object({ code: Type.Integer(), data: Type.Optional(UserRecordSchema) }) },
+        responseDescriptions: {
+          200:
+            '`code` 100: the account was created, `data` holds the new user record (the shape that sign-in returns) and the ' +
+            'session cookie is set. 201: the number already has an account. 202 (reference back-end): no unused verification ' +
+            'SMS went to the number recently. A client compares codes by value, so 100 and "100" are the same.',
+        },
       },
     },
     async (request, reply) => {
@@ -179,7 +234,20 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
 
   app.post(
     '/updatePwd.do',
-    { schema: { body: UpdatePwdBody, response: { 200: CodeReply } } },
+    {
+      schema: {
+        summary: 'Reset the password',
+        description: 'Two texts, exactly as typed: `password` (the new one) and `mobile`.',
+        protocolLimit: 'The request carries no proof that the user typed the SMS code: the code is checked on the device only.',
+        body: UpdatePwdBody,
+        response: { 200: CodeReply },
+        responseDescriptions: {
+          200:
+            '`code` 101: the password was changed and every session of the account ends. 201: no account has the number. ' +
+            '202 (reference back-end): no unused verification SMS went to the number recently.',
+        },
+      },
+    },
     async (request) => {
       const { password, mobile, smsCode } = request.body;
       const account = await users.findByMobile(mobile);
@@ -201,7 +269,16 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
   app.post(
     '/updateUser.do',
     {
-      schema: { body: UpdateUserBody, response: { 200: CodeReply, 403: ErrorReply } },
+      schema: {
+        summary: 'Change the profile',
+        description:
+          '`staffName`, `identity`: texts, or null to clear; `birthday`: a date written YYYY-MM-DD, "" or null; `sex`: the text ' +
+          '"1" (male) or "2" (female), "" or null; `staffId`: the user\'s, a number or its text as the user record holds it. ' +
+          'The client does not read the reply.',
+        body: UpdateUserBody,
+        response: { 200: CodeReply, 403: ErrorReply },
+        responseDescriptions: { 200: '`code` 100: stored.', 403: `Refused: ${OWN_STAFF}.` },
+      },
       onRequest: sessions.requireUser,
     },
     async (request) => {

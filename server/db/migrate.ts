@@ -1,13 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { migrationSql, type Dialect } from './migration-dialect';
 
+/** One file a migration for both databases (`migration-dialect.ts` says how each takes its own statements). */
 export const migrationsDir = path.join(__dirname, 'migrations');
 
 const FILE = /^(\d+)_[\w-]+\.sql$/;
-
-/** PostgreSQL's flavour of each numbered file, under the same number. */
-export const postgresMigrationsDir = path.join(migrationsDir, 'postgres');
 
 export interface MigrationFile {
   name: string;
@@ -21,6 +20,11 @@ export function migrationFiles(dir: string): MigrationFile[] {
     .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
     .map((f) => ({ name: f.name, version: Number(f.match[1]) }))
     .sort((a, b) => a.version - b.version);
+}
+
+/** One database's statements of a numbered file of `dir`. */
+export function readMigration(dir: string, file: MigrationFile, dialect: Dialect): string {
+  return migrationSql(readFileSync(path.join(dir, file.name), 'utf8'), dialect);
 }
 
 /** Applies each numbered .sql file of `dir` that is not yet recorded, in order, each in its own transaction. */
@@ -39,7 +43,7 @@ export function migrate(db: Database, dir: string = migrationsDir): string[] {
   const applied: string[] = [];
   for (const file of files) {
     if (done.has(file.version)) continue;
-    const sql = readFileSync(path.join(dir, file.name), 'utf8');
+    const sql = readMigration(dir, file, 'sqlite');
     db.transaction(() => {
       db.exec(sql);
       record.run(file.version, file.name, new Date().toISOString());

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import type pg from 'pg';
-import { migrate, migrationFiles, postgresMigrationsDir } from './migrate';
+import { migrate, migrationFiles, migrationsDir, readMigration } from './migrate';
 import { seedDemoData, type DemoSeed } from './seed/seed';
 
 /** Several processes may start at once on one database: one of them migrates and seeds, the others wait. */
@@ -39,7 +37,7 @@ async function checkSearchLocale(client: pg.PoolClient): Promise<string[]> {
   ];
 }
 
-export async function migratePostgres(client: pg.ClientBase, dir = postgresMigrationsDir): Promise<string[]> {
+export async function migratePostgres(client: pg.ClientBase, dir = migrationsDir): Promise<string[]> {
   await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -49,7 +47,7 @@ export async function migratePostgres(client: pg.ClientBase, dir = postgresMigra
   const applied: string[] = [];
   for (const file of migrationFiles(dir)) {
     if (done.has(file.version)) continue;
-    const sql = readFileSync(path.join(dir, file.name), 'utf8');
+    const sql = readMigration(dir, file, 'postgres');
     await inTransaction(client, async () => {
       await client.query(sql);
       await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { OWN_STAFF } from '../http/endpoint-description';
 import { limitsHook } from '../http/rate-limits';
 import { requireSelf } from '../http/require-self';
 import type { RequireUser } from '../http/session';
@@ -87,6 +88,8 @@ const ResultRecordSchema = Type.Object({
 });
 
 const REFUSALS = { 403: ErrorReply, 404: ErrorReply, 409: ErrorReply };
+/** The 403 of the routes of one sitting: another user named, or an examination the user does not sit. */
+const NOT_A_CANDIDATE = `Refused: ${OWN_STAFF}, or the user is not a candidate of the examination.`;
 
 /** The signed-in candidate's staff id, after checking that the body names nobody else. */
 const candidateOf = (request: FastifyRequest, staffId: IdValue): number => requireSelf(request, staffId).staffId;
@@ -123,7 +126,21 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
 
   app.post(
     '/getExamByStaffIdCount.do',
-    { schema: { body: ListBody, response: { 200: Type.Integer(), 403: ErrorReply } }, onRequest },
+    {
+      schema: {
+        summary: "Count the user's examinations",
+        description:
+          'Numbers, not texts: `examType` 1 (formal examinations, sent with `examStatus` 1) or 2 (simulation tests, sent without ' +
+          '`examStatus`); `staffId` the user\'s, a number or its text.',
+        body: ListBody,
+        response: { 200: Type.Integer(), 403: ErrorReply },
+        responseDescriptions: {
+          200: 'A bare JSON number: the examinations of that kind the user is a candidate of that have not ended.',
+          403: `Refused: ${OWN_STAFF}.`,
+        },
+      },
+      onRequest,
+    },
     async (request) => {
       const { examType, examStatus, staffId } = request.body;
       return await exams.countForStaff(candidateOf(request, staffId), examType, examStatus, now());
@@ -132,7 +149,23 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
 
   app.post(
     '/getExamByStaffId.do',
-    { schema: { body: ListBody, response: { 200: Type.Array(ExamRecordSchema), 403: ErrorReply } }, onRequest },
+    {
+      schema: {
+        summary: "List the user's examinations",
+        description: 'The same body as the count: `examType` the number 1 with `examStatus` the number 1, or `examType` the number 2 alone.',
+        protocolLimit: 'The examination password comes with the list and is compared on the device; the entry does not carry it, so it is no secret from an enrolled candidate.',
+        body: ListBody,
+        response: { 200: Type.Array(ExamRecordSchema), 403: ErrorReply },
+        responseDescriptions: {
+          200:
+            'An array of examination records with the candidate\'s details. `examTimes` is in minutes; `examKeys` is the ' +
+            'examination password (absent when there is none), which the client compares itself; `beginTime` and `endTime` are ' +
+            'texts "YYYY-MM-DD HH:mm:ss". A handed-in formal examination leaves the list.',
+          403: `Refused: ${OWN_STAFF}.`,
+        },
+      },
+      onRequest,
+    },
     async (request) => {
       const { examType, examStatus, staffId } = request.body;
       return (await exams.listForStaff(candidateOf(request, staffId), examType, examStatus, now())).map(listed);
@@ -141,14 +174,37 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
 
   app.post(
     '/resetSimulation.do',
-    { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
+    {
+      schema: {
+        summary: 'Reset a simulation test',
+        description: '`staffId` and `examId`, each a number or its text. Deletes the caller\'s answers, entry and hand-in of the test.',
+        body: EntryBody,
+        response: { 200: CodeReply, ...REFUSALS },
+        responseDescriptions: {
+          200: '`code` 108: reset; the client goes on to the entry.',
+          403: NOT_A_CANDIDATE,
+          409: 'Refused: not a simulation test, or not open (before its begin time or after its end).',
+        },
+      },
+      onRequest,
+    },
     async (request) => ({ code: await sittings.reset(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
   );
 
   app.post(
     '/updateExamStaff.do',
     {
-      schema: { body: EnterBody, response: { 200: CodeReply, ...REFUSALS, 429: ErrorReply } },
+      schema: {
+        summary: 'Enter an examination',
+        description: '`staffId` and `examId`, each a number or its text. The first entry starts the candidate\'s time by the server\'s clock.',
+        body: EnterBody,
+        response: { 200: CodeReply, ...REFUSALS, 429: ErrorReply },
+        responseDescriptions: {
+          200: '`code` 101: the entry is recorded; the client fetches the paper next.',
+          403: NOT_A_CANDIDATE,
+          409: 'Refused: before the begin time, after the hand-in or an absence, or after the end time of an attempt never entered.',
+        },
+      },
       onRequest,
       ...(verified ? { preHandler: entryLimit } : {}),
     },
@@ -162,19 +218,65 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
 
   app.post(
     '/getPaperQuestion.do',
-    { schema: { body: EntryBody, response: { 200: Type.Array(PaperQuestionSchema), ...REFUSALS } }, onRequest },
+    {
+      schema: {
+        summary: 'Fetch the paper',
+        description: '`staffId` and `examId`, each a number or its text; after the entry and before the hand-in.',
+        body: EntryBody,
+        response: { 200: Type.Array(PaperQuestionSchema), ...REFUSALS },
+        responseDescriptions: {
+          200:
+            'An array of question records in paper order, with the answers the candidate uploaded before in `staffAnswer` and ' +
+            'the points in `questionScore`; a paper never carries the reference answer or the explanation.',
+          403: NOT_A_CANDIDATE,
+          409: 'Refused: the examination was not entered, or is handed in.',
+        },
+      },
+      onRequest,
+    },
     async (request) => await sittings.paper(toId(request.body.examId), candidateOf(request, request.body.staffId)),
   );
 
   app.post(
     '/getExamStaff.do',
-    { schema: { body: EntryBody, response: { 200: Type.Array(TimeLeftSchema), ...REFUSALS } }, onRequest },
+    {
+      schema: {
+        summary: 'Time left',
+        description: '`examId` and `staffId`, each a number or its text.',
+        body: EntryBody,
+        response: { 200: Type.Array(TimeLeftSchema), ...REFUSALS },
+        responseDescriptions: {
+          200:
+            'An array of one candidate record; the client reads only `usedTimes`: the time left in whole seconds by the ' +
+            'server\'s clock, never below 0, and 0 once handed in.',
+          403: NOT_A_CANDIDATE,
+        },
+      },
+      onRequest,
+    },
     async (request) => await sittings.timeLeft(toId(request.body.examId), candidateOf(request, request.body.staffId)),
   );
 
   app.post(
     '/updateStaffAnswer.do',
-    { schema: { body: AnswerBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
+    {
+      schema: {
+        summary: 'Upload one answer',
+        description:
+          '`examId`, `staffId`, `questionCode`: numbers or their texts. `staffAnswer`: the answer as a text (a letter "A", ' +
+          'letters "A,C" in order, "0"/"1" for true or false, or a written answer); "" withdraws the stored answer; absent or ' +
+          'null changes nothing.',
+        body: AnswerBody,
+        response: { 200: CodeReply, ...REFUSALS },
+        responseDescriptions: {
+          200: '`code` 103: stored, on disk before the reply. The client does not read it.',
+          403: NOT_A_CANDIDATE,
+          404: 'Refused: the question is not on the paper.',
+          409: 'Refused: not entered, handed in, or the time and a short grace have run out.',
+        },
+      },
+      onRequest,
+    },
     async (request) => {
       const { examId, staffId, staffAnswer, questionCode } = request.body;
       const candidate = candidateOf(request, staffId);
@@ -184,13 +286,42 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
 
   app.post(
     '/closeExam.do',
-    { schema: { body: EntryBody, response: { 200: CodeReply, ...REFUSALS } }, onRequest },
+    {
+      schema: {
+        summary: 'Hand in',
+        description: '`examId` and `staffId`, each a number or its text. Grades the objective questions and files the result.',
+        body: EntryBody,
+        response: { 200: CodeReply, ...REFUSALS },
+        responseDescriptions: {
+          200: '`code` 105: handed in. A paper already handed in answers 105 again and files nothing more.',
+          403: NOT_A_CANDIDATE,
+          409: 'Refused: the examination was never entered.',
+        },
+      },
+      onRequest,
+    },
     async (request) => ({ code: await sittings.handIn(toId(request.body.examId), candidateOf(request, request.body.staffId)) }),
   );
 
   app.post(
     '/selectRecordForApp.do',
-    { schema: { body: ResultsBody, response: { 200: Type.Array(ResultRecordSchema), 403: ErrorReply } }, onRequest },
+    {
+      schema: {
+        summary: "List the user's results",
+        description:
+          'Numbers but `staffId` (a number or its text) and `examName`: `start` the offset, `end` the page size, `archiveStatus` ' +
+          '1. `examName`: a text that the name must contain; absent or null for every result.',
+        body: ResultsBody,
+        response: { 200: Type.Array(ResultRecordSchema), 403: ErrorReply },
+        responseDescriptions: {
+          200:
+            'An array of result records, newest first. `examStatus` 0 marks an absence (no times, no scores); `scoreS` is absent ' +
+            'while written answers wait for a marker.',
+          403: `Refused: ${OWN_STAFF}.`,
+        },
+      },
+      onRequest,
+    },
     async (request) => {
       const { staffId, examName, start, archiveStatus, end } = request.body;
       const candidate = candidateOf(request, staffId);

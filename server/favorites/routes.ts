@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { localDateTime } from '../db/date-text';
+import { OWN_STAFF } from '../http/endpoint-description';
 import { Refusal } from '../http/refusal';
 import { requireSelf } from '../http/require-self';
 import { sessionUserOf, type RequireUser } from '../http/session';
@@ -65,7 +66,20 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
   app.post(
     '/insertOrUpdate.do',
     {
-      schema: { body: InsertOrUpdateBody, response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply } },
+      schema: {
+        summary: 'Collect a question',
+        description:
+          'Files the question under the user\'s favourite of the course, named `favoriteName` (a text); a question collected ' +
+          'again is updated, not added twice. `status` is the number 1. `note` (a text) replaces the stored note when sent; ' +
+          'without it the note stays.',
+        body: InsertOrUpdateBody,
+        response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply },
+        responseDescriptions: {
+          200: '`code` 100: stored.',
+          400: 'Refused: the course or question does not exist, `hospitalId` is not the course\'s, or the body does not match.',
+          403: `Refused: ${OWN_STAFF}.`,
+        },
+      },
       onRequest: requireUser,
     },
     async (request) => {
@@ -99,8 +113,14 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
     '/searchFavorite.do',
     {
       schema: {
+        summary: "The user's favourites",
+        description: '`staffId`: the user\'s; `status`: the number 1.',
         body: Type.Object({ staffId: Id, status: Type.Literal(1) }),
         response: { 200: Type.Array(FavoriteRecordSchema), 403: ErrorReply },
+        responseDescriptions: {
+          200: 'An array of favourite records, one per course the user collected from.',
+          403: `Refused: ${OWN_STAFF}.`,
+        },
       },
       onRequest: requireUser,
     },
@@ -114,8 +134,17 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
     '/searchQuestionFavorite.do',
     {
       schema: {
+        summary: 'The questions of a favourite',
+        description: '`favoriteId` and `hospitalId` of the favourite; `status`: the number 1.',
         body: Type.Object({ favoriteId: Id, hospitalId: Id, status: Type.Literal(1) }),
         response: { 200: Type.Array(HeldQuestionSchema), 403: ErrorReply, 404: ErrorReply },
+        responseDescriptions: {
+          200:
+            'An array of favourite question records: the question with the user\'s `note` and `share`, a number: 0 private, 1 on ' +
+            'the share feed.',
+          403: 'Refused: the favourite is not the signed-in user\'s.',
+          404: 'Refused: no such favourite.',
+        },
       },
       onRequest: requireUser,
     },
@@ -135,11 +164,18 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
     '/modifyQuestionFavorite.do',
     {
       schema: {
+        summary: 'Share, withdraw or remove a collected question',
+        description: 'Either `share`, the number 1 (share) or 0 (withdraw), or `status`, the number 0 (remove); with `questionCode`, `favoriteId` and `staffId`.',
         body: Type.Union([
           Type.Object({ share: Type.Union([Type.Literal(0), Type.Literal(1)]), ...Held }),
           Type.Object({ status: Type.Literal(0), ...Held }),
         ]),
         response: { 200: CodeReply, 403: ErrorReply, 404: ErrorReply },
+        responseDescriptions: {
+          200: '`code` 103: changed; 104: nothing to change (the question is not held there).',
+          403: `Refused: ${OWN_STAFF}, or the favourite is not theirs.`,
+          404: 'Refused: no such favourite.',
+        },
       },
       onRequest: requireUser,
     },
@@ -165,8 +201,15 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
     '/modifyFavorite.do',
     {
       schema: {
+        summary: 'Remove an emptied favourite',
+        description: '`favoriteId`; `status`: the number 0.',
         body: Type.Object({ favoriteId: Id, status: Type.Literal(0) }),
         response: { 200: CodeReply, 403: ErrorReply, 404: ErrorReply },
+        responseDescriptions: {
+          200: '`code` 103: removed; 104: the favourite still holds questions and stays.',
+          403: 'Refused: the favourite is not the signed-in user\'s.',
+          404: 'Refused: no such favourite.',
+        },
       },
       onRequest: requireUser,
     },
@@ -184,6 +227,8 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
     '/searchAllQuestionFavorite.do',
     {
       schema: {
+        summary: 'The share feed of a hospital',
+        description: 'Numbers: `share` 1, `start` the offset, `num` the page size; `hospitalId` the user\'s (1 when nobody is signed in). Open to anybody.',
         body: Type.Object({
           share: Type.Literal(1),
           start: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
@@ -191,6 +236,9 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<FavoriteRoutesDeps> = asy
           num: Type.Integer({ minimum: 0 }),
         }),
         response: { 200: Type.Array(SharedQuestionSchema) },
+        responseDescriptions: {
+          200: 'An array of shared question records, newest share first, each with its sharer\'s `staffName`: at most `num` (cut to 50).',
+        },
       },
     },
     async (request) => {

@@ -2,8 +2,7 @@ import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './refusal';
 import type { TrustProxy } from './client-address';
-
-const INTERFACE = '/publicInterface/';
+import { INTERFACE_PREFIX } from './interface-prefix';
 
 /** How long a browser may reuse a preflight's answer, in seconds. */
 const PREFLIGHT_MAX_AGE = 600;
@@ -23,7 +22,7 @@ export async function allowCrossOriginClients(
   // CORS only hides replies from a page; a request from another site would still run. Browsers say
   // where a request comes from (Sec-Fetch-Site), so requests from unlisted sites are refused outright.
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith(INTERFACE)) return;
+    if (!request.url.startsWith(INTERFACE_PREFIX)) return;
     const origin = request.headers.origin;
     if (origin === undefined || allowed.has(origin)) return;
     const site = request.headers['sec-fetch-site'];
@@ -41,7 +40,7 @@ export async function allowCrossOriginClients(
   await app.register(fastifyCors, {
     delegator: (request, done) => {
       const origin = request.headers.origin;
-      if (!request.url.startsWith(INTERFACE) || origin === undefined || !allowed.has(origin)) {
+      if (!request.url.startsWith(INTERFACE_PREFIX) || origin === undefined || !allowed.has(origin)) {
         return done(null, { origin: false });
       }
       done(null, {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-
-const INTERFACE = '/publicInterface/';
+import { INTERFACE_PREFIX } from './interface-prefix';
 
 /**
  * Replies of the interface carry personal data (the user record with its ID number, results, help requests) or
@@ -8,6 +7,6 @@ const INTERFACE = '/publicInterface/';
  */
 export function forbidCachingOfReplies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(INTERFACE)) reply.header('cache-control', 'no-store');
+    if (request.url.startsWith(INTERFACE_PREFIX)) reply.header('cache-control', 'no-store');
   });
 }

@@ -1,12 +1,13 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import './endpoint-description';
+import { HEALTH_PATH } from './health';
+import { INTERFACE_PREFIX } from './interface-prefix';
 import { SESSION_COOKIE } from './session';
 import { ErrorReply } from './wire-schemas';
-import { ENDPOINT_SUMMARIES } from './endpoint-summaries';
 
 export const DOCUMENTATION_PREFIX = '/documentation';
-export const INTERFACE_PREFIX = '/publicInterface/';
 
 const SESSION_SCHEME = 'session';
 
@@ -73,24 +74,23 @@ function merged(own: unknown, shared: string, ownText: string | undefined): unkn
 }
 
 function documented(url: string, route: RouteOptions, schema: FastifySchema, signedIn: boolean): FastifySchema {
-  const entry = ENDPOINT_SUMMARIES[url];
+  const { responseDescriptions: texts = {}, protocolLimit, ...swaggerSchema } = schema;
   const own = { ...((schema.response ?? {}) as Responses) };
   const replies: Responses = {};
   for (const [status, reply] of Object.entries(own)) {
-    const text = status === '200' ? entry?.reply : entry?.refusals?.[Number(status)];
+    const text = texts[Number(status)];
     const body = reply === ErrorReply ? REFUSAL : reply;
     replies[status] = text ? withDescription(body, text) : body;
   }
   const shared: Record<number, string> = { ...(url.startsWith(INTERFACE_PREFIX) ? INTERFACE_REFUSALS : {}), ...SERVER_FAILURES };
   if (signedIn) shared[401] = SIGNED_IN_REFUSAL;
   for (const [status, text] of Object.entries(shared)) {
-    replies[status] = merged(own[status], text, entry?.refusals?.[Number(status)]);
+    replies[status] = merged(own[status], text, texts[Number(status)]);
   }
-  const area = /^\/publicInterface\/([^/]+)\/([^/.]+)\.do$/.exec(url);
+  const area = url.startsWith(INTERFACE_PREFIX) ? /^([^/]+)\/([^/.]+)\.do$/.exec(url.slice(INTERFACE_PREFIX.length)) : null;
   return {
-    ...schema,
-    summary: entry?.summary,
-    description: entry?.limit ? `${entry.description}\n\n**Protocol limit:** ${entry.limit} See SECURITY.md.` : entry?.description,
+    ...swaggerSchema,
+    description: protocolLimit ? `${schema.description}\n\n**Protocol limit:** ${protocolLimit} See SECURITY.md.` : schema.description,
     operationId: area ? `${area[1]}.${area[2]}` : `${String(route.method).toLowerCase()}${url.replace(/\W+/g, '.')}`,
     tags: [area ? area[1] : 'reference back-end'],
     security: signedIn ? [{ [SESSION_SCHEME]: [] }] : [],
@@ -124,7 +124,7 @@ export async function installApiDocs(app: FastifyInstance, signedInHook: unknown
     },
     convertConstToEnum: false,
     transform: ({ schema, url, route }) => {
-      const listed = url in ENDPOINT_SUMMARIES || url.startsWith(INTERFACE_PREFIX);
+      const listed = url === HEALTH_PATH || url.startsWith(INTERFACE_PREFIX);
       if (!listed) return { schema: { ...schema, hide: true }, url };
       const signedIn = ([] as unknown[]).concat(route.onRequest ?? []).includes(signedInHook);
       return { schema: documented(url, route, schema ?? {}, signedIn), url };

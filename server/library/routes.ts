@@ -76,7 +76,18 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
   app.post(
     '/searchProcessLogToAPP.do',
     {
-      schema: { body: ProcessLogBody, response: { 200: Type.Array(ProcessRecordSchema), 403: ErrorReply } },
+      schema: {
+        summary: 'Processing steps of help requests',
+        description:
+          'Two forms: `receipt`, the text "0", with `mobile`: the user\'s unread steps (the badges); or `servicesId` alone: every ' +
+          'step of one of the user\'s requests.',
+        body: ProcessLogBody,
+        response: { 200: Type.Array(ProcessRecordSchema), 403: ErrorReply },
+        responseDescriptions: {
+          200: 'An array of processing records; `receipt` is a number: 0 unread, 1 read. Steps of another user\'s request are not listed.',
+          403: 'Refused: `mobile` is not the signed-in user\'s.',
+        },
+      },
       onRequest: requireUser,
     },
     async (request) => {
@@ -92,7 +103,18 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
   app.post(
     '/saveServices.do',
     {
-      schema: { body: SaveServicesBody, response: { 200: CodeText, 429: ErrorReply } },
+      schema: {
+        summary: 'Send a help request',
+        description:
+          'Texts: `proposer` (contact name) and `mail` may be left out; `mobile` the contact number; `content` the need; `type` ' +
+          'the service, "SERVICESTYPE_01" to "SERVICESTYPE_06"; `source` "1". No sign-in needed.',
+        body: SaveServicesBody,
+        response: { 200: CodeText, 429: ErrorReply },
+        responseDescriptions: {
+          200: '`code`, a text: "200" recorded, "201" not recorded. A client counts every reply but "201" as success.',
+          429: 'Too many help requests from this client address; `Retry-After` gives the seconds to wait.',
+        },
+      },
       preHandler: limitsHook(app, [
         { name: 'help requests from this address', max: servicesPerAddressPerHour, timeWindowMs: HOUR, key: (r) => `services:${r.ip}` },
       ]),
@@ -126,7 +148,16 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
   app.post(
     '/searchServices.do',
     {
-      schema: { body: Type.Object({ mobile: Mobile }), response: { 200: Type.Array(HelpRequestSchema), 403: ErrorReply } },
+      schema: {
+        summary: "The user's help requests",
+        description: '`mobile`: the signed-in user\'s number, a text.',
+        body: Type.Object({ mobile: Mobile }),
+        response: { 200: Type.Array(HelpRequestSchema), 403: ErrorReply },
+        responseDescriptions: {
+          200: 'An array of help request records filed under that number, newest first; `disposeStatuss` holds the state\'s `code` and `text`.',
+          403: 'Refused: `mobile` is not the signed-in user\'s.',
+        },
+      },
       onRequest: requireUser,
     },
     async (request) => {
@@ -139,8 +170,15 @@ export const appServicesRoutes: FastifyPluginAsyncTypebox<AppServicesRoutesDeps>
     '/modifyProcessLog.do',
     {
       schema: {
+        summary: "Mark a request's steps read",
+        description: '`servicesId`: the request\'s `id`; `receipt`: the number 1.',
         body: Type.Object({ servicesId: Id, receipt: Type.Literal(1) }),
         response: { 200: CodeText, 403: ErrorReply, 404: ErrorReply },
+        responseDescriptions: {
+          200: '`code`, a text: "102" marked.',
+          403: 'Refused: the request is not the signed-in user\'s.',
+          404: 'Refused: no such help request.',
+        },
       },
       onRequest: requireUser,
     },

@@ -30,7 +30,17 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<NoticeRoutesDeps> = async (
   // Public: signed-out users see the notices of hospital 1.
   app.post(
     '/getNotification.do',
-    { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
+    {
+      schema: {
+        summary: 'Notices of the home screen',
+        description: '`hospitalId`: the user\'s, or 1 when nobody is signed in; `status`: the text "1". Open to anybody.',
+        body: NotificationBody,
+        response: { 200: Type.Array(NoticeRecordSchema) },
+        responseDescriptions: {
+          200: 'An array of the hospital\'s latest published notices (at most 10), newest first; `content` is HTML.',
+        },
+      },
+    },
     async (request) =>
       await notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(now()), TICKER_LENGTH),
   );
@@ -38,7 +48,19 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<NoticeRoutesDeps> = async (
   // Public as well: the notice list of the "more" of the ticker.
   app.post(
     '/getAllNotification.do',
-    { schema: { body: NotificationBody, response: { 200: Type.Array(NoticeRecordSchema) } } },
+    {
+      schema: {
+        summary: "A hospital's notices",
+        description: 'The same body as the home screen\'s notices: `hospitalId`, and `status` the text "1".',
+        body: NotificationBody,
+        response: { 200: Type.Array(NoticeRecordSchema) },
+        responseDescriptions: {
+          200:
+            'An array of the hospital\'s published notices, newest first; `content` is HTML, and a picture `imgUrl` is fetched ' +
+            'from the base address + "ueditor/jsp/upload/image/" + `imgUrl`.',
+        },
+      },
+    },
     async (request) =>
       await notices.published(toId(request.body.hospitalId), request.body.status, localDateTime(now()), LIST_LENGTH),
   );

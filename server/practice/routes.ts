@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { localDateTime } from '../db/date-text';
+import { OWN_STAFF } from '../http/endpoint-description';
 import { Refusal } from '../http/refusal';
 import { requireSelf } from '../http/require-self';
 import { sessionUserOf, type RequireUser } from '../http/session';
@@ -102,8 +103,16 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = asy
     {
       ...scoped,
       schema: {
+        summary: "The user's practice results and places",
+        description: '`staffId`: the user\'s, a number or its text.',
         body: Type.Object({ staffId: Id }),
         response: { 200: Type.Array(Type.Intersect([ExerciseSchema, Type.Object({ ranking: Type.Integer() })])), 403: ErrorReply },
+        responseDescriptions: {
+          200:
+            'One record per course practised, most recently practised first: the progress record\'s totals and `ranking`, the ' +
+            'user\'s place in the course among the staff of the user\'s hospital by `accuracySum` (equal totals share a place).',
+          403: `Refused: ${OWN_STAFF}.`,
+        },
       },
     },
     async (request) => {
@@ -113,22 +122,59 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = asy
   );
 
   // Public: signed-out users practise too.
-  app.post('/getCourse.do', { schema: { body: GetCourseBody, response: { 200: Type.Array(CourseSchema) } } }, async (request) => {
-    const body = request.body;
-    if ('examCourseIds' in body) return await courses.byIds(body.examCourseIds.split(',').map(Number));
-    const hospitalId = body.manageHospitalId === null ? null : toId(body.manageHospitalId);
-    return await courses.subCourses(toId(body.superCourseId), body.status, hospitalId);
-  });
+  app.post(
+    '/getCourse.do',
+    {
+      schema: {
+        summary: 'Practice courses',
+        description:
+          'Two forms. By ids: `examCourseIds`, a text of ids joined by "," ("12,15,31"). By parent: `status` the text "1", ' +
+          '`manageHospitalId` the user\'s hospital or null, `superCourseId` the number 0 for the top level or the parent\'s ' +
+          '`examCourseId`. Open to anybody.',
+        body: GetCourseBody,
+        response: { 200: Type.Array(CourseSchema) },
+        responseDescriptions: {
+          200: 'An array of course records: the listed ones in the order listed (unknown ids left out), or the parent\'s sub-courses.',
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      if ('examCourseIds' in body) return await courses.byIds(body.examCourseIds.split(',').map(Number));
+      const hospitalId = body.manageHospitalId === null ? null : toId(body.manageHospitalId);
+      return await courses.subCourses(toId(body.superCourseId), body.status, hospitalId);
+    },
+  );
 
   app.post(
     '/selectCountExamCourse.do',
-    { schema: { body: Type.Object({ courseCode: CourseCode, hospitalId: Id }), response: { 200: Type.Integer() } } },
+    {
+      schema: {
+        summary: "Count a course's questions",
+        description: '`courseCode`: the course\'s code, a text; `hospitalId`: the course\'s, a number or its text.',
+        body: Type.Object({ courseCode: CourseCode, hospitalId: Id }),
+        response: { 200: Type.Integer() },
+        responseDescriptions: { 200: 'A bare JSON number: the questions in use filed under the course code for that hospital.' },
+      },
+    },
     async (request) => await courses.countQuestions(request.body.courseCode, toId(request.body.hospitalId), examHold.params()),
   );
 
   app.post(
     '/searchQuestionList.do',
-    { schema: { body: QuestionListBody, response: { 200: Type.Array(QuestionSchema) } } },
+    {
+      schema: {
+        summary: "A page of a course's questions",
+        description:
+          '`questionCode` is the course\'s `courseCode` (a text); `start` the zero-based position and `num` the page size, numbers; ' +
+          '`hospitalId` the course\'s.',
+        body: QuestionListBody,
+        response: { 200: Type.Array(QuestionSchema) },
+        responseDescriptions: {
+          200: 'An array of question records in the course\'s fixed order, at most `num` (cut to 100); empty past the last question.',
+        },
+      },
+    },
     async (request) => {
       const { questionCode, start, num, hospitalId } = request.body;
       return await courses.questions(questionCode, toId(hospitalId), start, Math.min(num, MAX_PAGE), examHold.params());
@@ -137,7 +183,19 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = asy
 
   app.post(
     '/search.do',
-    { ...scoped, schema: { body: SearchBody, response: { 200: Type.Array(ExerciseSchema), 403: ErrorReply } } },
+    {
+      ...scoped,
+      schema: {
+        summary: "The user's progress record of a course",
+        description: 'Two forms: `staffId` with `courseId`, or `courseId` with `userId`; each a number or its text.',
+        body: SearchBody,
+        response: { 200: Type.Array(ExerciseSchema), 403: ErrorReply },
+        responseDescriptions: {
+          200: 'An array holding the user\'s practice progress record of the course, or an empty array when there is none.',
+          403: 'Refused: `staffId` or `userId` is not the signed-in user.',
+        },
+      },
+    },
     async (request) => {
       const user = sessionUserOf(request);
       const body = request.body;
@@ -155,7 +213,19 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = asy
     '/insert.do',
     {
       ...scoped,
-      schema: { body: Type.Object(ProgressValues), response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply } },
+      schema: {
+        summary: "Record a course's first practice run",
+        description:
+          'The counts are numbers: `lastDo` the position reached, `questionSum` answered, `accuracySum` right, `questionMax` ' +
+          'answered in the run, `accuracyMax` its accuracy in percent. `courseId` and `staffId` are numbers or their texts.',
+        body: Type.Object(ProgressValues),
+        response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply },
+        responseDescriptions: {
+          200: '`code` 105: created; 208: the user already has a record for the course and nothing was created.',
+          400: 'Refused: `courseId` names no course, or the body does not match.',
+          403: `Refused: ${OWN_STAFF}.`,
+        },
+      },
     },
     async (request) => {
       const body = request.body;
@@ -172,8 +242,16 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox<ExerciseRoutesDeps> = asy
     {
       ...scoped,
       schema: {
+        summary: 'Record a further practice run',
+        description: 'The fields of the first run\'s record plus `exerciseId`, the record found by the progress search.',
         body: Type.Object({ exerciseId: Id, ...ProgressValues }),
         response: { 200: CodeReply, 400: ErrorReply, 403: ErrorReply, 404: ErrorReply },
+        responseDescriptions: {
+          200: '`code` 106: the record was replaced.',
+          400: 'Refused: `courseId` is not the course of the record, or the body does not match.',
+          403: 'Refused: the record or `staffId` is not the signed-in user\'s.',
+          404: 'Refused: `exerciseId` names no progress record.',
+        },
       },
     },
     async (request) => {

@@ -28,8 +28,8 @@ export interface SmsRoutesDeps {
 }
 
 /**
- * The verification SMS of registration and password reset. Registered under `publicInterface/`: the app
- * asks for it among the account endpoints.
+ * The verification SMS of registration and password reset. Registered beside the account endpoints (`user/`):
+ * the app asks for it among them.
  */
 export const smsRoutes: FastifyPluginAsyncTypebox<SmsRoutesDeps> = async (app, deps) => {
   const { smsSender, verifications, now } = deps;
@@ -42,8 +42,28 @@ export const smsRoutes: FastifyPluginAsyncTypebox<SmsRoutesDeps> = async (app, d
   ]);
 
   app.post(
-    '/user/smsPush.do',
-    { schema: { body: SmsPushBody, response: { 200: CodeReply, 429: ErrorReply, 502: ErrorReply } }, preHandler: smsLimits },
+    '/smsPush.do',
+    {
+      schema: {
+        summary: 'Send a verification SMS',
+        description:
+          'Both fields are texts: `phones` one mobile number (eleven digits, 1 first, then one of 3, 4, 5, 7, 8), `msg` the whole ' +
+          'text that the client composes: "您的验证码为：", four digits, ",请勿转发他人，感谢您的使用！" (a full-width colon, a plain ' +
+          'comma). The reference back-end sends no other text. A sent message allows one registration or password reset of ' +
+          'that number for a while. The client does not read the reply.',
+        protocolLimit:
+          'The client composes the whole text and names the number, so a back-end that sent whatever it gets would be an open ' +
+          'SMS relay; and the code is made and compared on the device, so the back-end never learns whether the user typed it.',
+        body: SmsPushBody,
+        response: { 200: CodeReply, 429: ErrorReply, 502: ErrorReply },
+        responseDescriptions: {
+          200: '`code` 100: the message was handed to the SMS gateway.',
+          429: 'Too many messages to this number (per minute, per hour) or from this client address; `Retry-After` gives the seconds to wait.',
+          502: 'The SMS gateway did not accept the message; it does not count as sent.',
+        },
+      },
+      preHandler: smsLimits,
+    },
     async (request, reply) => {
       const { phones } = request.body;
       // Verified: a code of the caller's choosing would let anyone prove any number, so the back-end puts its own.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { ENDPOINT_SUMMARIES } from '../http/endpoint-summaries';
-import { INTERFACE_PREFIX } from '../http/openapi';
+import { HEALTH_PATH } from '../http/health';
+import { INTERFACE_PREFIX } from '../http/interface-prefix';
 import { routeCatalog } from '../http/route-catalog';
 import { loadSettings } from '../settings';
 import { DOCUMENT_FILE, documentText, interfaceDocument, REGENERATE, WIRE_TYPES_FILE, wireTypesText } from '../tools/openapi-document';
@@ -16,21 +16,28 @@ describe('the published interface description', () => {
     assert.equal(readFileSync(WIRE_TYPES_FILE, 'utf8'), wireTypesText(document), `src/testing/wire-contract.generated.ts ${stale}`);
   });
 
-  it('describes every route of the interface and the health check, each with a summary, and nothing else', async () => {
+  it('describes every route of the interface and the health check, each with a summary from its schema, and nothing else', async () => {
     const t = await makeApp({ settings: { apiDocs: true } });
     try {
-      const served = routeCatalog(t.app)
-        .filter((r) => r.url.startsWith(INTERFACE_PREFIX) || r.url === '/healthz')
-        .filter((r) => r.method !== 'HEAD')
-        .map((r) => r.url)
-        .sort();
-      assert.deepEqual(served, Object.keys(ENDPOINT_SUMMARIES).sort(), 'a route without a summary, or a summary of a route that is gone');
+      const described = routeCatalog(t.app)
+        .filter((r) => r.url.startsWith(INTERFACE_PREFIX) || r.url === HEALTH_PATH)
+        .filter((r) => r.method !== 'HEAD');
+      for (const { url, schema } of described) {
+        assert.ok(schema?.summary, `${url}: a route without a summary in its schema`);
+        assert.ok(schema.description, `${url}: a route that does not describe its request`);
+        assert.ok(schema.responseDescriptions?.[200], `${url}: a route that does not say what its reply means`);
+        // A text for a status the route never gives would describe nothing.
+        const statuses = new Set([...Object.keys(schema.response ?? {}), '400', '401', '403', '413', '415', '500', '503']);
+        for (const status of Object.keys(schema.responseDescriptions)) assert.ok(statuses.has(status), `${url}: a text for ${status}, which it never answers`);
+      }
+      const served = described.map((r) => r.url).sort();
       const document = (await t.app.inject({ method: 'GET', url: '/documentation/json' })).json();
       assert.deepEqual(Object.keys(document.paths).sort(), served);
-      for (const [url, item] of Object.entries(document.paths as Record<string, Record<string, { summary?: string; responses: object }>>)) {
+      const schemaOf = new Map(described.map((r) => [r.url, r.schema]));
+      for (const [url, item] of Object.entries(document.paths as Record<string, Record<string, { summary?: string; responses: Record<string, { description: string }> }>>)) {
         for (const operation of Object.values(item)) {
-          assert.equal(operation.summary, ENDPOINT_SUMMARIES[url].summary, url);
-          assert.ok('200' in operation.responses, `${url} documents its reply`);
+          assert.equal(operation.summary, schemaOf.get(url)?.summary, url);
+          assert.equal(operation.responses['200']?.description, schemaOf.get(url)?.responseDescriptions?.[200], `${url} documents its reply`);
         }
       }
     } finally {

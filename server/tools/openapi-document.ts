@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app';
-import { INTERFACE_PREFIX } from '../http/openapi';
+import { INTERFACE_PREFIX } from '../http/interface-prefix';
 import { repoRoot } from '../settings';
 
 export const DOCUMENT_FILE = path.join(repoRoot, 'docs', 'openapi.json');

@@ -23,6 +23,7 @@ ALTER TABLE questions ADD COLUMN item_n TEXT;
 ALTER TABLE questions ADD COLUMN item_o TEXT;
 
 -- Options move out of the JSON object into one column per letter.
+-- @sqlite
 UPDATE questions SET
   item_a = json_extract(options_json, '$.A'), item_b = json_extract(options_json, '$.B'),
   item_c = json_extract(options_json, '$.C'), item_d = json_extract(options_json, '$.D'),
@@ -33,6 +34,18 @@ UPDATE questions SET
   item_m = json_extract(options_json, '$.M'), item_n = json_extract(options_json, '$.N'),
   item_o = json_extract(options_json, '$.O')
 WHERE options_json IS NOT NULL AND json_valid(options_json);
+-- @postgres
+UPDATE questions SET
+  item_a = options_json::jsonb ->> 'A', item_b = options_json::jsonb ->> 'B',
+  item_c = options_json::jsonb ->> 'C', item_d = options_json::jsonb ->> 'D',
+  item_e = options_json::jsonb ->> 'E', item_f = options_json::jsonb ->> 'F',
+  item_g = options_json::jsonb ->> 'G', item_h = options_json::jsonb ->> 'H',
+  item_i = options_json::jsonb ->> 'I', item_j = options_json::jsonb ->> 'J',
+  item_k = options_json::jsonb ->> 'K', item_l = options_json::jsonb ->> 'L',
+  item_m = options_json::jsonb ->> 'M', item_n = options_json::jsonb ->> 'N',
+  item_o = options_json::jsonb ->> 'O'
+WHERE options_json IS NOT NULL;
+-- @both
 ALTER TABLE questions DROP COLUMN options_json;
 
 CREATE INDEX questions_course ON questions(hospital_id, course_code, sort_order);

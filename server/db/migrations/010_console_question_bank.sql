@@ -8,11 +8,23 @@ ALTER TABLE questions ADD COLUMN updated_at BIGINT;   -- epoch ms of the last ch
 -- NULL codes are distinct in a unique index, so questions without a code do not collide.
 CREATE UNIQUE INDEX questions_code ON questions(hospital_id, code);
 -- The console's list pages a hospital's questions in use by each of its sort keys, with or without a filter.
+-- @postgres
+-- Nullable keys sort first ascending (last descending), as SQLite sorts them, so both list the same page.
+-- @both
 CREATE INDEX questions_console_id ON questions(hospital_id, status, id);
+-- @sqlite
 CREATE INDEX questions_console_code ON questions(hospital_id, status, code, id);
+-- @postgres
+CREATE INDEX questions_console_code ON questions(hospital_id, status, code NULLS FIRST, id);
+-- @both
 CREATE INDEX questions_console_type ON questions(hospital_id, status, question_type_code, id);
+-- @sqlite
 CREATE INDEX questions_console_difficulty ON questions(hospital_id, status, difficulty, id);
 CREATE INDEX questions_console_updated ON questions(hospital_id, status, updated_at, id);
+-- @postgres
+CREATE INDEX questions_console_difficulty ON questions(hospital_id, status, difficulty NULLS FIRST, id);
+CREATE INDEX questions_console_updated ON questions(hospital_id, status, updated_at NULLS FIRST, id);
+-- @both
 CREATE INDEX questions_console_course ON questions(hospital_id, status, course_code, id);
 
 -- Knowledge points of a hospital, optionally filed under one of its courses; named uniquely per hospital.
