@@ -1,6 +1,7 @@
 import { bodiesOf, expect, expectAccessible, pressBack, settled, test, visiblePage } from './fixtures';
 import { enterFromList, footer, handIn, onScreen, openList, paperIds, paperStrip, startExam, storedAnswers, swipeNext, title } from './exam-helpers';
 import { atRest, touchSwipe } from './touch';
+import { wheelToEnd } from './list-scroll';
 
 const CORE = { id: 1, name: '2026年第一季度护理核心制度考试', password: '2026' };
 
@@ -272,7 +273,7 @@ test.describe('results', () => {
     await expect(cards.filter({ hasText: '(缺考)' }).first()).toBeVisible();
     await expectAccessible(page);
 
-    await visiblePage(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await wheelToEnd(page);
     await expect(cards.first()).toContainText('【考试1】', { timeout: 5000 });
     await expect.poll(() => bodiesOf(posted, 'exam/selectRecordForApp.do').length).toBe(2);
     expect(bodiesOf(posted, 'exam/selectRecordForApp.do')[1]).toEqual({ staffId: 1001, examName: null, start: 10, archiveStatus: 1, end: 10 });

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { bodiesOf, expect, expectAccessible, settled, test, visiblePage } from './fixtures';
+import { wheelToEnd } from './list-scroll';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 async function back(page: Page): Promise<void> {
@@ -65,7 +66,7 @@ test.describe('notices and the question bank', () => {
     await page.screenshot({ path: 'docs/question-bank.png' });
     await expectAccessible(page);
 
-    const scrollToEnd = () => visiblePage(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    const scrollToEnd = () => wheelToEnd(page);
     await scrollToEnd();
     await expect(page.getByText('加载数据中...')).toBeVisible();
     await expect(entries).toHaveCount(20, { timeout: 6000 });

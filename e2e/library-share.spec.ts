@@ -1,11 +1,11 @@
 import { Page, Route } from '@playwright/test';
 import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { wheelToEnd } from './list-scroll';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const items = (page: Page) => visiblePage(page).locator('.item');
 const FEED = 'favorite/searchAllQuestionFavorite.do';
-const scrollToEnd = (page: Page) =>
-  visiblePage(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+const scrollToEnd = (page: Page) => wheelToEnd(page);
 const cachedCodes = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('shareData') ?? '[]') as { questionCode: number }[]).map((r) => r.questionCode));
 

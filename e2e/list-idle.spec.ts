@@ -1,56 +1,52 @@
 import { BrowserContext, Page } from '@playwright/test';
 import { DEMO, Posted, bodiesOf, expect, settled, signIn, test, visiblePage } from './fixtures';
+import { swipeTowardsEnd, wheelToEnd } from './list-scroll';
 
+/** Longer than the longest pause before a further page (2 s) and its reply: what a gesture set off has been asked. */
+const QUIET_MS = 3500;
 /** Long enough for a loader that re-arms itself (a pause of 1–2 s, then a request) to show several times. */
 const IDLE_MS = 8000;
+const RESULTS = 'exam/selectRecordForApp.do';
+const SEARCH = 'exam/selectQuestion.do';
+const FEED = 'favorite/searchAllQuestionFavorite.do';
 
 const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
-/** As a finger would: a little up, then down to the end, so that the list sees a scroll even when already there. */
-const scrollToEnd = (page: Page) =>
-  visiblePage(page)
-    .locator('ion-content')
-    .evaluate(async (el: HTMLIonContentElement) => {
-      await el.scrollByPoint(0, -120, 0);
-      await new Promise(requestAnimationFrame);
-      await el.scrollToBottom(0);
-    });
+const starts = (posted: Posted[], path: string) => bodiesOf(posted, path).map((b) => (b as { start: number }).start);
 
-/** Every back-end request sent while the screen sits untouched. */
-async function idleRequests(page: Page, posted: Posted[]): Promise<string[]> {
+/** The offsets asked for on `path` by one gesture: after it, the pause, the reply and a quiet spell. */
+async function askedBy(page: Page, posted: Posted[], path: string, gesture: (page: Page) => Promise<void>): Promise<number[]> {
+  await settled(page);
+  const before = bodiesOf(posted, path).length;
+  await gesture(page);
+  await page.waitForTimeout(QUIET_MS);
+  return starts(posted, path).slice(before);
+}
+
+/** Every back-end request sent while the screen sits untouched for `ms` (real time). */
+async function idleRequests(page: Page, posted: Posted[], ms = IDLE_MS): Promise<string[]> {
   await settled(page);
   const before = posted.length;
-  await page.waitForTimeout(IDLE_MS);
+  await page.waitForTimeout(ms);
   return posted.slice(before).map((p) => p.path);
 }
 
-/** Scrolls to the end until a request for the offset `emptyAt` has been answered; the list's end stays on screen. */
-async function scrollPastTheEnd(page: Page, posted: Posted[], path: string, emptyAt: number): Promise<void> {
-  const asked = () => bodiesOf(posted, path).map((b) => (b as { start: number }).start);
-  const answered = page.waitForResponse(
-    (res) => res.url().endsWith(path) && (res.request().postDataJSON() as { start: number }).start === emptyAt,
-    { timeout: 30_000 },
-  );
-  while (!asked().includes(emptyAt)) {
-    const sent = asked().length;
-    await scrollToEnd(page);
-    await expect.poll(() => asked().length, { timeout: 8000 }).toBeGreaterThan(sent);
-    await settled(page);
+/**
+ * At the end of a list, after its empty page: each new gesture towards the end asks once, by finger or by wheel,
+ * and offline too (that request fails); the list then keeps still.
+ */
+async function eachNewScrollAsksOnce(page: Page, context: BrowserContext, posted: Posted[], path: string, emptyAt: number) {
+  for (const gesture of [swipeTowardsEnd, wheelToEnd, swipeTowardsEnd]) {
+    expect(await askedBy(page, posted, path, gesture), gesture.name).toEqual([emptyAt]);
   }
-  expect(await (await answered).json()).toEqual([]);
-}
-
-/** Offline, a scroll to the end sends one request, which fails; then the list keeps still. */
-async function offlineScrollAsksOnce(page: Page, context: BrowserContext, posted: Posted[]): Promise<void> {
   await context.setOffline(true);
-  const sent = posted.length;
-  await scrollToEnd(page);
-  await expect.poll(() => posted.length, { timeout: 8000 }).toBe(sent + 1);
+  expect(await askedBy(page, posted, path, swipeTowardsEnd), 'offline').toEqual([emptyAt]);
   expect(await idleRequests(page, posted)).toEqual([]);
   await context.setOffline(false);
 }
 
-test.describe('a list at rest asks nothing', () => {
-  test('results: a failed page asks once; after an empty page the loader waits for a new search', async ({ page, context, posted }) => {
+test.describe('a list at its end asks once per scroll of the user, and nothing at rest', () => {
+  test('results: after the empty page, 30 s at the end ask nothing; each new scroll asks once', async ({ page, context, posted }) => {
+    test.setTimeout(120_000);
     await signIn(page);
     await expect(page.getByText(DEMO.name)).toBeVisible();
     await page.locator('ion-item').filter({ hasText: '我的成绩' }).filter({ visible: true }).click();
@@ -58,43 +54,65 @@ test.describe('a list at rest asks nothing', () => {
     const cards = visiblePage(page).locator('li.card');
     await expect(cards).toHaveCount(10);
 
+    // Offline, the page fails and the offset stays moved on.
     await context.setOffline(true);
-    await scrollToEnd(page);
-    await expect.poll(() => bodiesOf(posted, 'exam/selectRecordForApp.do').length).toBe(2);
-    expect(await idleRequests(page, posted)).toEqual([]);
+    expect(await askedBy(page, posted, RESULTS, wheelToEnd)).toEqual([10]);
     await context.setOffline(false);
-
-    await scrollPastTheEnd(page, posted, 'exam/selectRecordForApp.do', 30);
+    expect(await askedBy(page, posted, RESULTS, wheelToEnd)).toEqual([20]);
     await expect(cards).toHaveCount(8);
-    expect(await idleRequests(page, posted)).toEqual([]);
-    await scrollToEnd(page);
-    expect(await idleRequests(page, posted)).toEqual([]);
+    expect(await askedBy(page, posted, RESULTS, wheelToEnd)).toEqual([30]);
+    await expect(cards).toHaveCount(8);
 
-    // A new search arms the loader again.
+    expect(await idleRequests(page, posted, 30_000)).toEqual([]);
+    await eachNewScrollAsksOnce(page, context, posted, RESULTS, 30);
+    await expect(cards).toHaveCount(8);
+    await expect(cards.first()).toContainText('【考试1】');
+
+    // A search starts from 0 again, and the next scroll asks for 10.
     await visiblePage(page).getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => starts(posted, RESULTS).at(-1)).toBe(0);
     await expect(cards).toHaveCount(10);
-    await scrollToEnd(page);
-    await expect.poll(() => bodiesOf(posted, 'exam/selectRecordForApp.do').at(-1)).toMatchObject({ start: 10 });
+    expect(await askedBy(page, posted, RESULTS, wheelToEnd)).toEqual([10]);
+    expect(bodiesOf(posted, RESULTS).at(-1)).toEqual({ staffId: 1001, examName: null, start: 10, archiveStatus: 1, end: 10 });
   });
 
-  test('share feed: at its end, a scroll asks once, online or not', async ({ page, context, posted }) => {
-    await page.goto('./');
-    await page.getByRole('tab', { name: '分享' }).click();
-    await expect(visiblePage(page).locator('.item')).toHaveCount(10);
-    await scrollPastTheEnd(page, posted, 'favorite/searchAllQuestionFavorite.do', 30);
-    expect(await idleRequests(page, posted)).toEqual([]);
-    await offlineScrollAsksOnce(page, context, posted);
-  });
-
-  test('question bank: at its end, a scroll asks once, online or not', async ({ page, context, posted }) => {
+  test('question bank: after the empty page, 30 s of the clock at the end ask nothing; each new scroll asks once', async ({ page, context, posted }) => {
+    test.setTimeout(120_000);
+    await page.clock.install();
     await page.goto('./');
     await page.getByRole('img', { name: '试题浏览', exact: true }).click();
     await page.locator('input[placeholder="请在此搜索题目"]').fill('胰岛素');
     await page.getByRole('button', { name: '搜索' }).click();
-    await expect(visiblePage(page).locator('.entry')).toHaveCount(10);
-    await scrollPastTheEnd(page, posted, 'exam/selectQuestion.do', 30);
+    const entries = visiblePage(page).locator('.entry');
+    await expect(entries).toHaveCount(10);
+    expect(await askedBy(page, posted, SEARCH, wheelToEnd)).toEqual([10]);
+    await expect(entries).toHaveCount(20);
+    expect(await askedBy(page, posted, SEARCH, swipeTowardsEnd)).toEqual([20]);
+    await expect(entries).toHaveCount(23);
+    expect(await askedBy(page, posted, SEARCH, wheelToEnd)).toEqual([30]);
+
+    // Thirty seconds of the page's timers, with real frames between them, for any loop to show itself.
+    const before = posted.length;
+    for (let second = 0; second < 30; second++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(150);
+    }
+    expect(posted.slice(before).map((p) => p.path)).toEqual([]);
+    await eachNewScrollAsksOnce(page, context, posted, SEARCH, 30);
+    await expect(entries).toHaveCount(23);
+    expect(bodiesOf(posted, SEARCH).at(-1)).toEqual({ title: '胰岛素', start: 30, num: 10 });
+  });
+
+  test('share feed: at its end, each new scroll asks once, online or not', async ({ page, context, posted }) => {
+    test.setTimeout(90_000);
+    await page.goto('./');
+    await page.getByRole('tab', { name: '分享' }).click();
+    const items = visiblePage(page).locator('.item');
+    await expect(items).toHaveCount(10);
+    for (const start of [10, 20, 30]) expect(await askedBy(page, posted, FEED, wheelToEnd)).toEqual([start]);
+    await expect(items).toHaveCount(6);
     expect(await idleRequests(page, posted)).toEqual([]);
-    await offlineScrollAsksOnce(page, context, posted);
+    await eachNewScrollAsksOnce(page, context, posted, FEED, 30);
   });
 
   test('notices, favourites and help requests load once', async ({ page, posted }) => {
@@ -103,7 +121,7 @@ test.describe('a list at rest asks nothing', () => {
     for (const entry of ['我的收藏', '我的求助']) {
       await page.locator('ion-item').filter({ hasText: entry }).filter({ visible: true }).click();
       await expect(title(page)).toHaveText(entry);
-      await scrollToEnd(page);
+      await wheelToEnd(page);
       expect(await idleRequests(page, posted), entry).toEqual([]);
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
       await expect(page.getByRole('tab', { name: '我的' }).last()).toHaveAttribute('aria-selected', 'true');
@@ -111,7 +129,7 @@ test.describe('a list at rest asks nothing', () => {
     await page.getByRole('tab', { name: '首页' }).last().click();
     await page.getByRole('button', { name: 'more' }).last().click();
     await expect(title(page)).toHaveText('资讯信息');
-    await scrollToEnd(page);
+    await wheelToEnd(page);
     expect(await idleRequests(page, posted)).toEqual([]);
   });
 });

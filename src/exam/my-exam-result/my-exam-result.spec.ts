@@ -90,16 +90,15 @@ describe('MyExamResultPage', () => {
     expect(backend.bodies(LIST)[1]).toEqual({ staffId: 1001, examName: null, start: 10, archiveStatus: 1, end: 10 });
   });
 
-  it('after an empty page the loader stays off until the next search; a page overtaken by a search is dropped', async () => {
+  it('an empty page keeps the loader on: the next scroll asks for the same offset; a page overtaken by a search is dropped', async () => {
     const { page, backend } = build();
     await page.load();
     await scroll(page);
     await scroll(page);
-    expect(page.endReached()).toBe(false);
     await scroll(page);
-    expect(page.endReached()).toBe(true);
-    await page.doSearch();
-    expect(page.endReached()).toBe(false);
+    await scroll(page);
+    expect((backend.bodies(LIST) as { start: number }[]).map((b) => b.start)).toEqual([0, 10, 20, 30, 30]);
+    expect(page.start).toBe(20);
 
     backend.reply(LIST, FakeBackend.HOLD);
     const l = loader();
@@ -110,7 +109,7 @@ describe('MyExamResultPage', () => {
     backend.release(LIST, []);
     await overtaken;
     expect(page.start).toBe(0);
-    expect(page.endReached()).toBe(false);
+    expect(names(page)).toEqual(results(1, 10).map((r) => r.examName));
   });
 
   it('a failed page leaves the list and the offset moved on', async () => {

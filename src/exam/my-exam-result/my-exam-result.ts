@@ -1,5 +1,4 @@
 import { Component, OnInit, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { ExamApi, ResultListRequest, ResultRecord } from '../exam-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { hasRecords } from '../../platform/reply';
 import { REQUEST_FAILED } from '../../ui/request-failed';
+import { NextPage, PageLoader, WhenScrolledToEnd } from '../../ui/list-end/list-end';
 
 const PAGE_SIZE = 10;
 export const NEXT_PAGE_DELAY_MS = 1000;
@@ -21,17 +21,12 @@ export const NEXT_PAGE_DELAY_MS = 1000;
 /** A result card: the record as received, and whether its details are open. */
 type ResultCard = ResultRecord & { showOrClose: boolean };
 
-/** Loader of the next page, as the scroll event hands it over. */
-interface PageLoader {
-  complete(): void | Promise<void>;
-}
-
 const sameValue = (value: unknown, expected: number) => value !== undefined && value !== null && String(value) === String(expected);
 
 /** The user's examination results, ten at a time, with a search by examination name. */
 @Component({
   selector: 'app-my-exam-result',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, WhenScrolledToEnd],
   host: { class: 'ion-page' },
   templateUrl: 'my-exam-result.html',
   styleUrl: 'my-exam-result.scss',
@@ -44,11 +39,6 @@ export class MyExamResultPage implements OnInit {
   examName: string | null = null;
   readonly examList = signal<ResultCard[] | undefined>(undefined);
   user?: UserRecord;
-  /**
-   * True once a further page came back empty: the loader is off until the next search. Left on, it fired
-   * again whenever the short last page kept the end of the list in view, about once a second.
-   */
-  readonly endReached = signal(false);
   /** The first load failed: the empty view says so rather than "no results". */
   readonly loadFailed = signal(false);
   readonly requestFailed = REQUEST_FAILED;
@@ -80,7 +70,6 @@ export class MyExamResultPage implements OnInit {
   async doSearch(): Promise<void> {
     this.search++;
     this.start = 0;
-    this.endReached.set(false);
     const reply = await this.api.selectRecordForApp(this.pageRequest()).catch(ignoreFailure);
     if (reply === undefined) return;
     this.examList.set(hasRecords<ResultRecord>(reply) ? closed(reply) : []);
@@ -104,13 +93,11 @@ export class MyExamResultPage implements OnInit {
       this.examList.set(closed(reply));
     } else {
       this.start -= PAGE_SIZE;
-      this.endReached.set(true);
     }
   }
 
-  onInfinite(event: Event): void {
-    void this.doInfinite((event as InfiniteScrollCustomEvent).target);
-  }
+  /** The user scrolled to the end of the list; the loader stays on, so each further scroll asks once more. */
+  readonly scrolledToEnd: NextPage = (loader) => this.doInfinite(loader);
 
   onSearchInput(event: Event): void {
     this.examName = (event.target as HTMLInputElement).value;

@@ -91,8 +91,8 @@ describe('QuestionBankPage', () => {
     await bank.doSearch();
     const starts: number[] = [];
     for (let scroll = 0; scroll < 3; scroll++) {
-      const { event, target } = loader();
-      bank.doInfinite(event);
+      const { target } = loader();
+      void bank.doInfinite(target);
       await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY_MS - 1);
       expect(backend.bodies(SEARCH).length).toBe(1 + scroll);
       await vi.advanceTimersByTimeAsync(1);

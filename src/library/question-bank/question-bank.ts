@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConfig } from '../../shell/app-config';
 import { BackButton } from '../../ui/back-button';
 import { IonValue } from '../../ui/ion-value';
+import { NextPage, PageLoader, WhenScrolledToEnd } from '../../ui/list-end/list-end';
 import { BankQuestion, QuestionBankApi } from '../question-bank-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
@@ -37,7 +37,7 @@ const NOTHING_FOUND = '未查询到结果，请重新输入关键字!';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonValue, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton,
-    IonInfiniteScroll, IonInfiniteScrollContent, QuestionViewComponent,
+    IonInfiniteScroll, IonInfiniteScrollContent, WhenScrolledToEnd, QuestionViewComponent,
   ],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
@@ -77,13 +77,16 @@ export class QuestionBankPage {
   }
 
   /** The end of the list was reached: after a pause, the next page for the keyword as it now stands. */
-  doInfinite(event: Event): void {
-    const loader = (event as InfiniteScrollCustomEvent).target;
-    setTimeout(() => {
-      void this.nextPage().then(() => loader.complete());
-      void loader.complete();
-    }, NEXT_PAGE_DELAY_MS);
+  async doInfinite(loader: PageLoader): Promise<void> {
+    await new Promise((done) => setTimeout(done, NEXT_PAGE_DELAY_MS));
+    const page = this.nextPage();
+    void loader.complete();
+    await page;
+    await loader.complete();
   }
+
+  /** The user scrolled to the end; the loader never switches off, so each further scroll asks once more. */
+  readonly scrolledToEnd: NextPage = (loader) => this.doInfinite(loader);
 
   async nextPage(): Promise<void> {
     const search = this.search;

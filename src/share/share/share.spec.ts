@@ -69,8 +69,8 @@ describe('SharePage', () => {
     share.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     const scroll = async () => {
-      const { event, target } = loader();
-      share.doInfinite(event);
+      const { target } = loader();
+      void share.doInfinite(target);
       await vi.advanceTimersByTimeAsync(FEED_DELAY_MS - 1);
       const before = backend.posts.length;
       await vi.advanceTimersByTimeAsync(1);

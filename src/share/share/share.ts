@@ -1,5 +1,5 @@
 import { Component, ViewChild, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -17,6 +17,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
 import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { hasRecords } from '../../platform/reply';
+import { NextPage, PageLoader, WhenScrolledToEnd } from '../../ui/list-end/list-end';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 
@@ -45,7 +46,7 @@ function cachedPage(text: string | null): SharedQuestionRecord[] {
   selector: 'app-share',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll,
-    IonInfiniteScrollContent, QuestionViewComponent,
+    IonInfiniteScrollContent, WhenScrolledToEnd, QuestionViewComponent,
   ],
   host: { class: 'ion-page' },
   providers: [PAGE_NAVIGATION],
@@ -98,13 +99,15 @@ export class SharePage {
   }
 
   /** The end of the list was reached: after a pause, the next page replaces the one shown and is cached. */
-  doInfinite(event: Event): void {
-    const loader = (event as InfiniteScrollCustomEvent).target;
-    setTimeout(() => {
-      void this.nextPage();
-      void loader.complete();
-    }, FEED_DELAY_MS);
+  async doInfinite(loader: PageLoader): Promise<void> {
+    await new Promise((done) => setTimeout(done, FEED_DELAY_MS));
+    const page = this.nextPage();
+    void loader.complete();
+    await page;
   }
+
+  /** The user scrolled to the end; the loader never switches off, so each further scroll asks once more. */
+  readonly scrolledToEnd: NextPage = (loader) => this.doInfinite(loader);
 
   async nextPage(): Promise<void> {
     this.start += PAGE_SIZE;
