@@ -55,7 +55,7 @@ describe('checking an import', () => {
   const parsed: ParsedFile = {
     format: 'xlsx', pictures: new Map(), items: [
       { at: '第2行', question: q('Q1', '<p>新题</p>') },
-      { at: '第3行', reason: '缺少题干' },
+      { at: '第3行', reason: '缺少题干', written: { code: 'Q9', type: '单选' } },
       { at: '第4行', question: q('Q2', '库中已有的编号') },
       { at: '第5行', question: q(undefined, '库中已有的题干') },
       { at: '第6行', question: q('Q1', '编号重复') },
@@ -80,5 +80,22 @@ describe('checking an import', () => {
     assert.equal(check.items[0].stemText, '新题');
     assert.equal(check.items[5].stemText.length, 120);
     assert.ok(!seen.includes('编号重复'), 'a refused question is not looked up');
+    assert.deepEqual(check.items[1], { at: '第3行', code: 'Q9', typeCode: 'A1', stemText: '', status: 'refused', reason: '缺少题干' });
+  });
+
+  it('shows a refused item by what its file wrote: the type by its code when known, else as written', () => {
+    const refused: ParsedFile = {
+      format: 'csv', pictures: new Map(), items: [
+        { at: '第2行', reason: '未知题型：论文题', written: { code: 'L-1', type: '论文题', stem: `<p>论述${'护理'.repeat(80)}</p>` } },
+        { at: '第3行', reason: '缺少答案', written: { type: '判断', stem: '输液前须核对' } },
+        { at: '第4行', reason: 'GIFT 语法错误' },
+      ],
+    };
+    const shown = checkImport(refused, () => undefined).items.map(({ status, reason, ...rest }) => rest);
+    assert.deepEqual(shown, [
+      { at: '第2行', code: 'L-1', typeCode: '', typeName: '论文题', stemText: `论述${'护理'.repeat(80)}`.slice(0, 119) + '…' },
+      { at: '第3行', code: '', typeCode: 'P', stemText: '输液前须核对' },
+      { at: '第4行', code: '', typeCode: '', stemText: '' },
+    ]);
   });
 });

@@ -15,6 +15,9 @@ function summary(items: ParsedItem[]): [string, string][] {
     ? `${i.question.typeCode} ${i.question.answer} ${Object.keys(i.question.options).join('')}` : `× ${i.reason}`]);
 }
 
+/** What the report can still show of each refused item. */
+const writtenOfRefused = (items: ParsedItem[]) => items.filter((i) => i.reason).map((i) => [i.at, i.written]);
+
 async function sheetWorkbook(): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
   workbook.addWorksheet('说明').addRow(['本表为示例']);
@@ -85,6 +88,12 @@ describe('question files, one table per format', () => {
     assert.equal(dated?.stem, '2026-01-15');
     assert.deepEqual(dated?.options, { A: '正确', B: '错误' });
     assert.equal(parsed.items[6].question, undefined, 'a number as 编号 still reads');
+    assert.deepEqual(writtenOfRefused(parsed.items), [
+      ['第6行', { code: '003', type: 'P', stem: '复诊日期' }],
+      ['第8行', { code: '005', type: '单选题', stem: '答案不在选项中' }],
+      ['第9行', { code: '006', type: '综合题', stem: '缺少子题型' }],
+      ['第10行', { code: '7', type: 'A1', stem: '两个答案' }],
+    ]);
   });
 
   it('reads CSV in GBK and in UTF-8 with BOM, semicolons, quoted commas and line breaks', async () => {
@@ -122,6 +131,12 @@ describe('question files, one table per format', () => {
     assert.equal(parsed.items[0].question?.course, '基础护理');
     assert.equal(parsed.items[0].question?.explanation, '成人一般 40～60 滴/分。');
     assert.equal(parsed.items[1].question?.stem, '<p>属于无菌物品的有：</p>');
+    // A kind the bank has no type for is named; a question that does not parse has nothing to show.
+    assert.deepEqual(writtenOfRefused(parsed.items), [
+      ['第23行', { code: 'N-006', type: '数值题', stem: '2 加 3 等于' }],
+      ['第25行', { code: 'N-007', type: '匹配题', stem: '配对' }],
+      ['第28行', undefined],
+    ]);
   });
 
   it('reads Moodle XML: CDATA kept, fractions, idnumber, tags, category as course', async () => {
@@ -137,6 +152,7 @@ describe('question files, one table per format', () => {
     assert.deepEqual(first.knowledgePoints, ['心力衰竭', '体位']);
     assert.equal(first.course, '内科护理');
     assert.equal(parsed.items[1].question?.stem, '高血压的危险因素有 & 哪些');
+    assert.deepEqual(writtenOfRefused(parsed.items), [['第41行', { type: 'matching', stem: '配对题' }], ['第45行', { type: 'A1', stem: '这一题没有标出答案' }]]);
   });
 
   it('reads a QTI 2.1 package in manifest order, with its pictures keyed by the rewritten src', async () => {

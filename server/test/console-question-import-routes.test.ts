@@ -18,7 +18,7 @@ interface Report {
   accepted: number;
   refused: { at: string; reason: string }[];
   duplicates: { at: string; code: string; questionId: number }[];
-  items: { at: string; status: string }[];
+  items: { at: string; code: string; typeCode: string; typeName?: string; stemText: string; status: string; reason?: string }[];
 }
 
 const HEADER = '编号,题型,题干,选项A,选项B,选项C,答案,难度,课程,知识点';
@@ -83,6 +83,9 @@ describe('importing questions through the console', () => {
     );
     assert.deepEqual(first.duplicates.map((d) => d.questionId).sort(), [(existing.json() as { id: number }).id, (sameContent.json() as { id: number }).id].sort());
     assert.deepEqual(first.items.map((i) => i.status), ['duplicate', 'duplicate', 'accepted', 'refused', 'accepted']);
+    const { reason, ...refusedRow } = first.items[3];
+    assert.deepEqual(refusedRow, { at: '第5行', code: 'IMP-3', typeCode: 'A1', stemText: '答案不在选项中的题', status: 'refused' }, 'a refused row shows what it wrote');
+    assert.match(reason!, /答案不在选项中/);
     assert.equal(await count('SELECT COUNT(*) AS n FROM questions WHERE code = ?', 'IMP-2'), 0, 'the check writes no question');
 
     const skipped = await save(first.id, 'skip');
@@ -179,7 +182,8 @@ describe('importing questions through the console', () => {
   });
 
   it("saves another hospital's import as not found", async () => {
-    const checked = await report('mine.csv', csv('MINE-1,单选题,本院的题,甲,乙,,A,,,'));
+    const checked = await report('mine.csv', csv('MINE-1,单选题,本院的题,甲,乙,,A,,,', 'MINE-2,论文题,一道论文题,,,,略,,,'));
+    assert.deepEqual([checked.items[1].typeCode, checked.items[1].typeName, checked.items[1].code], ['', '论文题', 'MINE-2'], 'an unknown type shows as written');
     assert.equal((await save(checked.id, 'skip', otherWriter)).statusCode, 404);
     assert.equal(await count("SELECT COUNT(*) AS n FROM questions WHERE code = 'MINE-1'"), 0);
   });

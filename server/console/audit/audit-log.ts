@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { MultiRowStatement } from '../../db/multi-row-statement';
 
 /** Who made a change: a console account, or a command-line tool run on the server. */
 export interface AuditActor {
@@ -34,6 +35,7 @@ function recordJson(value: unknown): string | null {
  */
 export class AuditLog {
   private readonly insert;
+  private readonly inserts;
 
   constructor(
     private readonly db: Db,
@@ -43,10 +45,24 @@ export class AuditLog {
       `INSERT INTO console_audit (at, hospital_id, actor_account_id, actor_label, action, entity, entity_id, before_json, after_json)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.inserts = new MultiRowStatement(
+      db,
+      'INSERT INTO console_audit (at, hospital_id, actor_account_id, actor_label, action, entity, entity_id, before_json, after_json) VALUES',
+      '(?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
   }
 
   async record(actor: AuditActor, entry: AuditEntry): Promise<void> {
-    await this.insert.run(
+    await this.insert.run(...this.values(actor, entry));
+  }
+
+  /** Many entries of one change (an import's updated questions) in a few statements. */
+  async recordAll(actor: AuditActor, entries: readonly AuditEntry[]): Promise<void> {
+    await this.inserts.all(entries.map((entry) => this.values(actor, entry)));
+  }
+
+  private values(actor: AuditActor, entry: AuditEntry): unknown[] {
+    return [
       new Date(this.now()).toISOString(),
       entry.hospitalId,
       actor.accountId,
@@ -56,6 +72,6 @@ export class AuditLog {
       entry.entityId === null ? null : String(entry.entityId),
       recordJson(entry.before),
       recordJson(entry.after),
-    );
+    ];
   }
 }

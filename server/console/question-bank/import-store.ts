@@ -9,7 +9,15 @@ export interface ImportReport {
   accepted: number;
   refused: { at: string; reason: string }[];
   duplicates: { at: string; code: string; questionId: number }[];
-  items: { at: string; code: string; typeCode: string; stemText: string; status: 'accepted' | 'refused' | 'duplicate'; reason?: string }[];
+  items: {
+    at: string;
+    code: string;
+    typeCode: string;
+    typeName?: string;
+    stemText: string;
+    status: 'accepted' | 'refused' | 'duplicate';
+    reason?: string;
+  }[];
 }
 
 export interface StoredImport<Items, Pictures> {

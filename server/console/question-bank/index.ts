@@ -9,5 +9,5 @@ export { pictureExt, PictureStore, storedPictureSrcs } from './picture-store';
 export { QuestionList } from './question-list';
 export { contentKey } from './question-record';
 export type { QuestionFields } from './question-rules';
-export { QuestionsRepository } from './questions-repository';
+export { QuestionsRepository, type Filing, type QuestionDetailRow } from './questions-repository';
 export { QuestionFilters } from './schemas';

@@ -1,4 +1,6 @@
 import type { Db } from '../../db/database';
+import { MultiRowStatement } from '../../db/multi-row-statement';
+import { jsonList } from './json-list';
 
 export interface KnowledgePoint {
   id: number;
@@ -7,8 +9,6 @@ export interface KnowledgePoint {
 }
 
 const POINT = `id, name, course_id AS "courseId"`;
-/** Links written by one statement when many questions are linked at once. */
-const LINK_BATCH = 200;
 
 /** The hospital's knowledge points, named uniquely in it, and which questions they are linked to. */
 export class KnowledgePointsRepository {
@@ -23,7 +23,8 @@ export class KnowledgePointsRepository {
   private readonly ofQuestion;
   private readonly link;
   private readonly unlinkQuestion;
-  private readonly linkBatch;
+  private readonly unlinkQuestions;
+  private readonly links;
 
   constructor(db: Db) {
     this.list = db.prepare<KnowledgePoint>(`SELECT ${POINT} FROM knowledge_points WHERE hospital_id = ? ORDER BY name, id`);
@@ -40,9 +41,8 @@ export class KnowledgePointsRepository {
     );
     this.link = db.prepare('INSERT INTO question_knowledge_points (question_id, knowledge_point_id) VALUES (?, ?)');
     this.unlinkQuestion = db.prepare('DELETE FROM question_knowledge_points WHERE question_id = ?');
-    this.linkBatch = db.prepare(
-      `INSERT INTO question_knowledge_points (question_id, knowledge_point_id) VALUES ${Array.from({ length: LINK_BATCH }, () => '(?, ?)').join(', ')}`,
-    );
+    this.unlinkQuestions = db.prepare(`DELETE FROM question_knowledge_points WHERE question_id IN ${jsonList(db, 'ids', 'ids')}`);
+    this.links = new MultiRowStatement(db, 'INSERT INTO question_knowledge_points (question_id, knowledge_point_id) VALUES', '(?, ?)');
   }
 
   all(hospitalId: number): Promise<KnowledgePoint[]> {
@@ -79,9 +79,12 @@ export class KnowledgePointsRepository {
 
   /** Links of questions that have none yet, many per statement. */
   async linkNew(links: readonly (readonly [questionId: number, pointId: number])[]): Promise<void> {
-    let i = 0;
-    for (; i + LINK_BATCH <= links.length; i += LINK_BATCH) await this.linkBatch.run(...links.slice(i, i + LINK_BATCH).flat());
-    for (; i < links.length; i++) await this.link.run(links[i][0], links[i][1]);
+    await this.links.all(links);
+  }
+
+  /** Removes every link of these questions, in one statement. */
+  async unlinkAllOf(questionIds: readonly number[]): Promise<void> {
+    if (questionIds.length > 0) await this.unlinkQuestions.run({ ids: JSON.stringify(questionIds) });
   }
 
   async setForQuestion(questionId: number, pointIds: readonly number[]): Promise<void> {

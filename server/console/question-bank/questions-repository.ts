@@ -1,6 +1,8 @@
 import type { Db } from '../../db/database';
+import { MultiRowStatement } from '../../db/multi-row-statement';
 import { OPTION_LETTERS } from '../question-import';
 import { difficultyLevel } from './difficulty';
+import { jsonList } from './json-list';
 import { KnowledgePointsRepository } from './knowledge-points-repository';
 import type { QuestionFields } from './question-rules';
 import { caseCodeOf, contentKey, OPTION_COLUMNS, QUESTION_ROW_COLUMNS, toQuestion, type Question, type QuestionRow } from './question-record';
@@ -11,7 +13,7 @@ export interface Filing {
   knowledgePointIds: readonly number[];
 }
 
-/** The row's columns as named parameters of an INSERT or UPDATE. */
+/** The row's columns as parameters of an INSERT or UPDATE. */
 const WRITTEN = ['code', 'question_type_code', 'sub_question_type_code', 'case_code', 'case_desc', 'title', ...OPTION_COLUMNS,
   'answer', 'resolution', 'difficulty', 'course_code', 'updated_at'];
 
@@ -22,6 +24,9 @@ const COURSE_NAME = `(SELECT COALESCE(c.course_name, '') FROM exam_courses c WHE
   AND c.status = '1' ORDER BY c.id LIMIT 1)`;
 /** On the paper of any examination, past ones included: a candidate's answers and results refer to its text. */
 export const ON_A_PAPER = `CASE WHEN EXISTS (SELECT 1 FROM exam_questions used_eq WHERE used_eq.question_id = q.id) THEN 1 ELSE 0 END`;
+
+/** Integer columns, typed in a VALUES list (PostgreSQL takes an untyped parameter there for text). */
+const INTEGER_COLUMNS = new Set(['difficulty', 'updated_at']);
 
 export interface QuestionDetailRow extends QuestionRow {
   courseId: number | null;
@@ -40,6 +45,9 @@ export class QuestionsRepository {
   private readonly bank;
   private readonly details;
   private readonly pointsOf;
+  private readonly codeHolders;
+  private readonly inserts;
+  private readonly changes;
 
   constructor(private readonly db: Db) {
     this.points = new KnowledgePointsRepository(db);
@@ -48,8 +56,7 @@ export class QuestionsRepository {
          FROM questions q WHERE q.id = ? AND q.hospital_id = ? AND q.status = '1'`,
     );
     // A page's rows in one statement each, the ids passed as one JSON array.
-    const listed =
-      db.dialect === 'postgres' ? '(SELECT value::bigint FROM json_array_elements_text(CAST(@ids AS json)))' : '(SELECT value FROM json_each(@ids))';
+    const listed = jsonList(db, 'ids', 'ids');
     this.details = db.prepare<QuestionDetailRow>(
       `SELECT ${QUESTION_ROW_COLUMNS}, ${COURSE_ID} AS "courseId", ${COURSE_NAME} AS "courseName", ${ON_A_PAPER} AS used
          FROM questions q WHERE q.id IN ${listed} AND q.hospital_id = @hospitalId AND q.status = '1'`,
@@ -59,11 +66,27 @@ export class QuestionsRepository {
          JOIN knowledge_points k ON k.id = qk.knowledge_point_id WHERE qk.question_id IN ${listed} ORDER BY k.name, k.id`,
     );
     this.codeHolder = db.prepare<{ id: number }>(`SELECT id FROM questions WHERE hospital_id = ? AND code = ?`);
+    this.codeHolders = db.prepare<{ id: number; code: string }>(
+      `SELECT id, code FROM questions WHERE hospital_id = @hospitalId AND code IN ${jsonList(db, 'codes', 'texts')}`,
+    );
     this.insert = db.prepare<{ id: number }>(
       `INSERT INTO questions (hospital_id, status, created_at, ${WRITTEN.join(', ')})
        VALUES (@hospital_id, '1', @updated_at, ${WRITTEN.map((c) => `@${c}`).join(', ')}) RETURNING id`,
     );
+    this.inserts = new MultiRowStatement<{ id: number }>(
+      db,
+      `INSERT INTO questions (hospital_id, status, created_at, ${WRITTEN.join(', ')}) VALUES`,
+      `(?, '1', ?, ${WRITTEN.map(() => '?').join(', ')})`,
+      'RETURNING id',
+    );
     this.change = db.prepare(`UPDATE questions SET ${WRITTEN.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
+    // A VALUES list names its columns column1, column2, … on both databases; column1 is the id.
+    this.changes = new MultiRowStatement(
+      db,
+      `UPDATE questions SET ${WRITTEN.map((c, i) => `${c} = v.column${i + 2}`).join(', ')} FROM (VALUES`,
+      `(CAST(? AS BIGINT), ${WRITTEN.map((c) => (INTEGER_COLUMNS.has(c) ? 'CAST(? AS BIGINT)' : '?')).join(', ')})`,
+      ') AS v WHERE questions.id = v.column1',
+    );
     // A removed question keeps its row, which answers, results and favourites point at; it leaves every list.
     this.retire = db.prepare(`UPDATE questions SET status = '0', code = NULL, updated_at = ? WHERE id = ?`);
     this.bank = db.prepare<QuestionRow>(`SELECT ${QUESTION_ROW_COLUMNS} FROM questions q WHERE q.hospital_id = ? AND q.status = '1'`);
@@ -83,6 +106,16 @@ export class QuestionsRepository {
     return ids.flatMap((id) => rows.get(id) ?? []);
   }
 
+  /** The questions of these ids that the hospital has in use, each with its row, in one read. */
+  async questionsOf(hospitalId: number, ids: readonly number[]): Promise<Map<number, { row: QuestionDetailRow; question: Question }>> {
+    const found = new Map<number, { row: QuestionDetailRow; question: Question }>();
+    for (const { points, ...row } of await this.detailRows(hospitalId, [...new Set(ids)])) {
+      const question = toQuestion(row, { courseId: row.courseId, knowledgePointIds: points.map((p) => p.id), used: row.used === 1 });
+      found.set(row.id, { row, question });
+    }
+    return found;
+  }
+
   async get(hospitalId: number, id: number): Promise<Question | undefined> {
     const row = await this.detail.get(id, hospitalId);
     if (!row) return undefined;
@@ -95,15 +128,39 @@ export class QuestionsRepository {
     return (await this.codeHolder.get(hospitalId, code))?.id;
   }
 
+  /** Which questions of the hospital hold these codes, by code. */
+  async holdersOfCodes(hospitalId: number, codes: readonly string[]): Promise<Map<string, number>> {
+    if (codes.length === 0) return new Map();
+    const rows = await this.codeHolders.all({ hospitalId, codes: JSON.stringify([...new Set(codes)]) });
+    return new Map(rows.map((r) => [r.code, r.id]));
+  }
+
   async create(hospitalId: number, fields: QuestionFields, filing: Filing, now: number): Promise<number> {
     const id = await this.insertRow(hospitalId, fields, filing, now);
     await this.points.setForQuestion(id, filing.knowledgePointIds);
     return id;
   }
 
-  /** The row alone; the caller links its knowledge points (an import links a whole file's at once). */
+  /** The row alone; the caller links its knowledge points. */
   async insertRow(hospitalId: number, fields: QuestionFields, filing: Pick<Filing, 'courseCode'>, now: number): Promise<number> {
     return (await this.insert.get({ hospital_id: hospitalId, ...columns(fields, { ...filing, knowledgePointIds: [] }, now, null) }))!.id;
+  }
+
+  /**
+   * Many rows in a few statements; the ids come back in the order of `rows`. The caller links their knowledge
+   * points. A statement numbers its rows in the order it lists them, and a later statement numbers higher, so
+   * the ids, sorted, are in the order of the rows.
+   */
+  async insertRows(hospitalId: number, rows: readonly { fields: QuestionFields; courseCode: string | null }[], now: number): Promise<number[]> {
+    const values = rows.map(({ fields, courseCode }) => [hospitalId, now, ...written(columns(fields, { courseCode, knowledgePointIds: [] }, now, null))]);
+    return (await this.inserts.all(values)).map((r) => r.id).sort((a, b) => a - b);
+  }
+
+  /** Many rows and their knowledge points in a few statements, each row once; `before` as for `update`. */
+  async updateRows(rows: readonly { before: QuestionRow; fields: QuestionFields; filing: Filing }[], now: number): Promise<void> {
+    await this.changes.all(rows.map(({ before, fields, filing }) => [before.id, ...written(columns(fields, filing, now, before))]));
+    await this.points.unlinkAllOf(rows.map((r) => r.before.id));
+    await this.points.linkNew(rows.flatMap(({ before, filing }) => [...new Set(filing.knowledgePointIds)].map((p) => [before.id, p] as const)));
   }
 
   /** `before`: the row as it stands, whose case code is kept while the case text stays the same. */
@@ -132,6 +189,10 @@ export class QuestionsRepository {
     }
     return { byCode, byContent };
   }
+}
+
+function written(values: ReturnType<typeof columns>): unknown[] {
+  return WRITTEN.map((c) => values[c as keyof typeof values]);
 }
 
 function columns(fields: QuestionFields, filing: Filing, now: number, before: Pick<QuestionRow, 'caseText' | 'caseCode'> | null) {

@@ -1,10 +1,13 @@
 import { visibleText } from '../../question-bank';
-import type { ImportedQuestion, ImportFormat, ParsedFile, TypeCode } from './import-record';
+import type { ImportedQuestion, ImportFormat, ParsedFile, ParsedItem, TypeCode } from './import-record';
+import { typeCodeOf } from './type-names';
 
 export interface ReportItem {
   at: string;
   code: string;
   typeCode: TypeCode | '';
+  /** Of a refused item whose type is none the bank knows: the type as the file wrote it. */
+  typeName?: string;
   stemText: string;
   status: 'accepted' | 'refused' | 'duplicate';
   reason?: string;
@@ -35,10 +38,22 @@ export interface ImportCheck {
 export type DuplicateLookup = (q: ImportedQuestion) => { questionId: number } | undefined;
 
 const STEM_TEXT_LENGTH = 120;
+const TYPE_NAME_LENGTH = 20;
 
 function stemTextOf(stem: string | undefined): string {
   const text = visibleText(stem).replace(/\s+/g, ' ').trim();
   return text.length > STEM_TEXT_LENGTH ? `${text.slice(0, STEM_TEXT_LENGTH - 1)}…` : text;
+}
+
+/** What the report shows of an item: the question read, or else what the file wrote of it. */
+function shownOf({ at, question, written }: ParsedItem): Pick<ReportItem, 'at' | 'code' | 'typeCode' | 'typeName' | 'stemText'> {
+  if (question) return { at, code: question.code ?? '', typeCode: question.typeCode, stemText: stemTextOf(question.stem) };
+  const typeCode = written?.type === undefined ? undefined : typeCodeOf(written.type);
+  return {
+    at, code: written?.code ?? '', typeCode: typeCode ?? '',
+    ...(typeCode === undefined && written?.type !== undefined ? { typeName: [...written.type].slice(0, TYPE_NAME_LENGTH).join('') } : {}),
+    stemText: stemTextOf(written?.stem),
+  };
 }
 
 export function checkImport(parsed: ParsedFile, lookup: DuplicateLookup): ImportCheck {
@@ -46,9 +61,10 @@ export function checkImport(parsed: ParsedFile, lookup: DuplicateLookup): Import
     format: parsed.format, read: 0, accepted: 0, refused: [], duplicates: [], items: [], acceptedItems: [],
   };
   const firstAtOfCode = new Map<string, string>();
-  for (const { at, question, reason } of parsed.items) {
+  for (const item of parsed.items) {
+    const { at, question, reason } = item;
     const code = question?.code ?? '';
-    const base = { at, code, typeCode: question?.typeCode ?? ('' as const), stemText: stemTextOf(question?.stem) };
+    const base = shownOf(item);
     let refusal = question ? undefined : (reason ?? '无法读取该题');
     if (question && code !== '') {
       const first = firstAtOfCode.get(code);

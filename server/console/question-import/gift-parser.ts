@@ -1,7 +1,7 @@
 import { parse, type GIFTQuestion, type TextChoice } from 'gift-pegjs';
 import { courseOfCategory } from './category-course';
 import { OPTION_LETTERS, type OptionLetter, type ParsedItem } from './import-record';
-import { readQuestion, type WrittenQuestion } from './read-question';
+import { itemOf, refusedItem, type WrittenQuestion } from './read-question';
 
 interface Block {
   line: number;
@@ -76,6 +76,9 @@ function writtenOf(q: Exclude<GIFTQuestion, { type: 'Category' | 'Description' }
   }
 }
 
+/** GIFT writes a question's kind by its syntax, not by a name: the kinds the bank has no type for, named. */
+const KIND_NAMES: Partial<Record<GIFTQuestion['type'], string>> = { Matching: '匹配题', Numerical: '数值题' };
+
 export function parseGift(text: string): ParsedItem[] {
   const items: ParsedItem[] = [];
   let course: string | undefined;
@@ -96,12 +99,11 @@ export function parseGift(text: string): ParsedItem[] {
       if (q.type === 'Description') continue;
       const at = `第${block.line}行`;
       const written = writtenOf(q, course);
-      if (typeof written === 'string') {
-        items.push({ at, reason: written });
-        continue;
-      }
-      const read = readQuestion(written);
-      items.push(read.question ? { at, question: read.question } : { at, reason: read.reason });
+      items.push(
+        typeof written === 'string'
+          ? refusedItem(at, written, { code: codeOfTitle(q.title), type: KIND_NAMES[q.type], stem: q.stem.text })
+          : itemOf(at, written),
+      );
     }
   }
   return items;

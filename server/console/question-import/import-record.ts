@@ -24,11 +24,22 @@ export interface ImportedQuestion {
   knowledgePoints: string[];
 }
 
+/** What a file says of a question it cannot give, as written, so the report still shows which one it is. */
+export interface WrittenParts {
+  code?: string;
+  /** The type as the file names it: a name, a code or the format's own kind. */
+  type?: string;
+  /** HTML or text. */
+  stem?: string;
+}
+
 export interface ParsedItem {
   /** Where the item stands in the file: "第3行", "items/q1.xml". */
   at: string;
   question?: ImportedQuestion;
   reason?: string;
+  /** Of a refused item, what could be read of it. */
+  written?: WrittenParts;
 }
 
 export interface ParsedFile {

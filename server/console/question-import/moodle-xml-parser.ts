@@ -1,7 +1,7 @@
 import { courseOfCategory } from './category-course';
 import { ImportFileError } from './import-file-error';
 import { OPTION_LETTERS, type OptionLetter, type ParsedItem } from './import-record';
-import { readQuestion, type WrittenQuestion } from './read-question';
+import { itemOf, refusedItem, type WrittenQuestion } from './read-question';
 import { listOf, parseXml, textOf } from './xml-reading';
 
 interface MoodleAnswer {
@@ -76,9 +76,11 @@ export function parseMoodleXml(xml: string): ParsedItem[] {
     if (IGNORED.has(type)) return;
     const at = `第${lines[index] ?? index + 1}行`;
     const written = writtenOf(q, type, course);
-    if (typeof written === 'string') return void items.push({ at, reason: written });
-    const read = readQuestion(written);
-    items.push(read.question ? { at, question: read.question } : { at, reason: read.reason });
+    items.push(
+      typeof written === 'string'
+        ? refusedItem(at, written, { code: textOf(q.idnumber), type, stem: textOf(q.questiontext?.text) })
+        : itemOf(at, written),
+    );
   });
   return items;
 }

@@ -4,7 +4,7 @@ import { OPTION_LETTERS, type ParsedItem } from './import-record';
 import { resolvePackagePath } from './package-paths';
 import { qtiItemQuestion } from './qti-item';
 import { PictureProblem, takePictures } from './qti-pictures';
-import { readQuestion, type WrittenQuestion } from './read-question';
+import { itemOf, refusedItem, type WrittenQuestion } from './read-question';
 import { listOf, parseXml } from './xml-reading';
 
 /** The item files the manifest lists, in its order, as paths from the package root. */
@@ -48,10 +48,9 @@ export function parseQtiPackage(files: Unzipped): { items: ParsedItem[]; picture
       if (e instanceof ImportFileError) return { at: path, reason: e.message };
       throw e;
     }
-    if (typeof written !== 'string') written = withPictures(written, path, files, pictures);
     if (typeof written === 'string') return { at: path, reason: written };
-    const read = readQuestion(written);
-    return read.question ? { at: path, question: read.question } : { at: path, reason: read.reason };
+    const pictured = withPictures(written, path, files, pictures);
+    return typeof pictured === 'string' ? refusedItem(path, pictured, written) : itemOf(path, pictured);
   });
   return { items, pictures };
 }

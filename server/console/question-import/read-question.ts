@@ -1,6 +1,6 @@
 import { answerFormOf, answerLetters, TRUE_FALSE_OPTIONS, trueFalseAnswer } from './answer-forms';
 import {
-  DIFFICULTIES, OPTION_LETTERS, type Difficulty, type ImportedQuestion, type OptionLetter, type TypeCode,
+  DIFFICULTIES, OPTION_LETTERS, type Difficulty, type ImportedQuestion, type OptionLetter, type ParsedItem, type TypeCode, type WrittenParts,
 } from './import-record';
 import { TYPE_NAMES, typeCodeOf } from './type-names';
 
@@ -51,6 +51,28 @@ function choiceProblem(options: Partial<Record<OptionLetter, string>>): string |
   if (letters.length < 2) return '选择题至少需要两个选项';
   const gap = OPTION_LETTERS.slice(0, OPTION_LETTERS.indexOf(letters.at(-1) as OptionLetter)).find((l) => !(l in options));
   return gap ? `选项不连续：缺少选项${gap}` : undefined;
+}
+
+/** The 编号, type and stem a file wrote, those it left empty left out. */
+export function writtenParts(written: WrittenParts): WrittenParts | undefined {
+  const parts: WrittenParts = {};
+  for (const key of ['code', 'type', 'stem'] as const) {
+    const value = text(written[key]);
+    if (value !== undefined) parts[key] = value;
+  }
+  return Object.keys(parts).length > 0 ? parts : undefined;
+}
+
+/** A refused item, with what its file wrote of it when anything. */
+export function refusedItem(at: string, reason: string, written: WrittenParts): ParsedItem {
+  const parts = writtenParts(written);
+  return parts ? { at, reason, written: parts } : { at, reason };
+}
+
+/** The item of a written question: its question, or its reason and what was written of it. */
+export function itemOf(at: string, written: WrittenQuestion): ParsedItem {
+  const read = readQuestion(written);
+  return read.question ? { at, question: read.question } : refusedItem(at, read.reason, written);
 }
 
 /** Reads a written question into the bank's form, or says in Chinese why it cannot be imported. */

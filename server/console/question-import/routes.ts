@@ -29,6 +29,8 @@ const ReportSchema = Type.Object({
       at: Type.String(),
       code: Type.String(),
       typeCode: Type.String(),
+      /** A refused item's type as written, when it is none the bank knows. */
+      typeName: Type.Optional(Type.String()),
       stemText: Type.String(),
       status: Type.Union([Type.Literal('accepted'), Type.Literal('refused'), Type.Literal('duplicate')]),
       reason: Type.Optional(Type.String()),

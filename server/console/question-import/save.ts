@@ -4,7 +4,7 @@ import type { Db } from '../../db/database';
 import { Refusal } from '../../http/refusal';
 import type { AuditActor } from '../audit/audit-log';
 import type { ConsoleContext } from '../console-context';
-import { contentKey, CoursesRepository, pictureExt, PictureStore, type QuestionFields, QuestionsRepository } from '../question-bank';
+import { contentKey, CoursesRepository, type Filing, pictureExt, PictureStore, type QuestionDetailRow, type QuestionFields, QuestionsRepository } from '../question-bank';
 import type { AcceptedItem, DuplicateLookup, ImportCheck } from './check-import';
 import type { ImportedQuestion, ImportFormat } from './import-record';
 
@@ -112,10 +112,17 @@ function fieldsOf(q: ImportedQuestion, keptCode: string | null): QuestionFields 
   };
 }
 
+/** A refusal of the whole save: nothing of the file is written. */
+const usedOnPaper = (at: string) => new Refusal(409, `${at}：重复的试题已用于考试试卷，不能更新；请选择跳过重复的试题`);
+const codeTaken = (at: string) => new Refusal(409, `${at ? `${at}：` : ''}编号已被题库中的其他试题使用，未导入任何试题`);
+
 /**
  * Writes the accepted questions of one file in one transaction: every one or, when anything fails, none.
  * Courses and knowledge points the file names are created when the hospital lacks them. The pictures are
  * stored first: stored by their hash, a picture of a save that then fails is only a file nobody shows.
+ *
+ * The questions are read, checked and written a whole file at a time, in a few statements each, so that a
+ * file of ten thousand costs a few dozen round trips to PostgreSQL rather than tens of thousands.
  */
 export async function saveImport(
   ctx: ConsoleContext,
@@ -134,68 +141,68 @@ export async function saveImport(
   }
   const courses = new CoursesRepository(ctx.db);
   const questions = new QuestionsRepository(ctx.db);
-  const result: SaveResult = { created: 0, updated: 0, skipped: 0 };
-  let at = '';
   try {
     return await ctx.db.transaction(async () => {
       await claim();
-      const courseCodes = new Map<string, { id: number; code: string }>();
-      const pointIds = new Map<string, number>();
-      const createdIds: number[] = [];
-      const newLinks: [number, number][] = [];
+      const now = ctx.now();
+      const result: SaveResult = { created: 0, updated: 0, skipped: 0 };
+      const existing = await questions.questionsOf(hospitalId, checked.items.flatMap((i) => i.duplicateOf ?? []));
+      const codeOf = (item: AcceptedItem) => item.question.code?.trim() || null;
+
+      // What each item does; a duplicate removed since the check is imported anew.
+      const plans = checked.items.map((item) => {
+        const target = item.duplicateOf === undefined ? undefined : existing.get(item.duplicateOf)?.row;
+        const action = !target ? ('create' as const) : duplicates === 'skip' ? ('skip' as const) : ('update' as const);
+        return { item, target, action };
+      });
+      // A question the file repeats twice takes what the later row says, as if written one after the other.
+      const updates = new Map<number, { before: QuestionDetailRow; fields: QuestionFields }>();
+      for (const { item, target, action } of plans) {
+        if (action !== 'update') continue;
+        const fields = fieldsOf(item.question, updates.get(target!.id)?.fields.code ?? target!.code);
+        updates.set(target!.id, { before: target!, fields });
+      }
+
+      const holders = await questions.holdersOfCodes(hospitalId, plans.flatMap((p) => (p.action === 'skip' ? [] : (codeOf(p.item) ?? []))));
+      for (const { item, target, action } of plans) {
+        if (action === 'skip') continue;
+        if (action === 'update' && target!.used === 1) throw usedOnPaper(item.at);
+        const code = codeOf(item);
+        // Taken since the check, by a question the check did not match this one with.
+        const holder = code === null ? undefined : holders.get(code);
+        if (holder !== undefined && holder !== target?.id) throw codeTaken(item.at);
+      }
+
+      const filings = await fileUnder(ctx, actor, hospitalId, courses, questions, checked.items);
+      const creations: { fields: QuestionFields; courseCode: string | null }[] = [];
+      const newPoints: (readonly number[])[] = [];
+      const updatedFilings = new Map<number, Filing>();
       const updatedIds: number[] = [];
-
-      const courseOf = async (name: string) => {
-        let course = courseCodes.get(name) ?? (await courses.find(hospitalId, name));
-        if (!course) {
-          const code = await courses.freeCode(hospitalId);
-          const id = await courses.create(hospitalId, { name, code, parentId: null });
-          course = { id, code };
-          const after = await courses.get(hospitalId, id);
-          await ctx.audit.record(actor, { hospitalId, action: 'course.create', entity: 'course', entityId: id, after });
-        }
-        courseCodes.set(name, course);
-        return course;
-      };
-      const pointOf = async (name: string, courseId: number | null) => {
-        let id = pointIds.get(name) ?? (await questions.points.named(hospitalId, name))?.id;
-        if (id === undefined) {
-          id = await questions.points.create(hospitalId, name, courseId);
-          const after = await questions.points.get(hospitalId, id);
-          await ctx.audit.record(actor, { hospitalId, action: 'knowledge-point.create', entity: 'knowledge-point', entityId: id, after });
-        }
-        pointIds.set(name, id);
-        return id;
-      };
-
-      for (const item of checked.items) {
-        at = item.at;
-        const q = item.question;
-        const course = q.course?.trim() ? await courseOf(q.course.trim()) : null;
-        const names = [...new Set(q.knowledgePoints.map((n) => n.trim()).filter(Boolean))];
-        const knowledgePointIds: number[] = [];
-        for (const name of names) knowledgePointIds.push(await pointOf(name, course?.id ?? null));
-        const filing = { courseCode: course?.code ?? null, knowledgePointIds };
-        const existing = item.duplicateOf === undefined ? undefined : await questions.detailRow(hospitalId, item.duplicateOf);
-        if (existing && duplicates === 'skip') {
+      plans.forEach(({ item, target, action }, i) => {
+        if (action === 'skip') {
           result.skipped++;
-        } else if (existing) {
-          if (existing.used === 1) throw new Refusal(409, `${item.at}：重复的试题已用于考试试卷，不能更新；请选择跳过重复的试题`);
-          const before = await questions.get(hospitalId, existing.id);
-          await questions.update(existing, fieldsOf(q, existing.code), filing, ctx.now());
-          const after = await questions.get(hospitalId, existing.id);
-          await ctx.audit.record(actor, { hospitalId, action: 'question.update', entity: 'question', entityId: existing.id, before, after });
-          updatedIds.push(existing.id);
+        } else if (action === 'update') {
+          updatedFilings.set(target!.id, filings[i]);
+          updatedIds.push(target!.id);
           result.updated++;
         } else {
-          // A duplicate removed since the check is imported anew.
-          const id = await questions.insertRow(hospitalId, fieldsOf(q, null), filing, ctx.now());
-          for (const pointId of knowledgePointIds) newLinks.push([id, pointId]);
-          createdIds.push(id);
+          creations.push({ fields: fieldsOf(item.question, null), courseCode: filings[i].courseCode });
+          newPoints.push(filings[i].knowledgePointIds);
           result.created++;
         }
-      }
-      await questions.points.linkNew(newLinks);
+      });
+
+      await questions.updateRows([...updates].map(([id, update]) => ({ ...update, filing: updatedFilings.get(id)! })), now);
+      const createdIds = await questions.insertRows(hospitalId, creations, now);
+      await questions.points.linkNew(createdIds.flatMap((id, i) => newPoints[i].map((pointId) => [id, pointId] as const)));
+
+      const after = await questions.questionsOf(hospitalId, [...updates.keys()]);
+      await ctx.audit.recordAll(
+        actor,
+        [...updates.keys()].map((id) => ({
+          hospitalId, action: 'question.update', entity: 'question', entityId: id, before: existing.get(id)!.question, after: after.get(id)!.question,
+        })),
+      );
       await ctx.audit.record(actor, {
         hospitalId,
         action: 'import.save',
@@ -206,7 +213,54 @@ export async function saveImport(
       return result;
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal(409, `${at}：编号已被题库中的其他试题使用，未导入任何试题`);
+    // The 编号 was taken by a save that ran alongside this one.
+    if (isUniqueViolation(error)) throw codeTaken('');
     throw error;
   }
+}
+
+/**
+ * The course and knowledge points of every item, in file order, creating those the hospital lacks (each with
+ * its audit entry). A knowledge point created here is filed under the course of the first item naming it.
+ */
+async function fileUnder(
+  ctx: ConsoleContext,
+  actor: AuditActor,
+  hospitalId: number,
+  courses: CoursesRepository,
+  questions: QuestionsRepository,
+  items: readonly AcceptedItem[],
+): Promise<Filing[]> {
+  const courseByName = new Map<string, { id: number; code: string }>();
+  const pointByName = new Map((await questions.points.all(hospitalId)).map((p) => [p.name, p.id]));
+  const courseOf = async (name: string) => {
+    let course = courseByName.get(name) ?? (await courses.find(hospitalId, name));
+    if (!course) {
+      const code = await courses.freeCode(hospitalId);
+      const id = await courses.create(hospitalId, { name, code, parentId: null });
+      course = { id, code };
+      const after = await courses.get(hospitalId, id);
+      await ctx.audit.record(actor, { hospitalId, action: 'course.create', entity: 'course', entityId: id, after });
+    }
+    courseByName.set(name, course);
+    return course;
+  };
+  const pointOf = async (name: string, courseId: number | null) => {
+    let id = pointByName.get(name);
+    if (id === undefined) {
+      id = await questions.points.create(hospitalId, name, courseId);
+      const after = await questions.points.get(hospitalId, id);
+      await ctx.audit.record(actor, { hospitalId, action: 'knowledge-point.create', entity: 'knowledge-point', entityId: id, after });
+      pointByName.set(name, id);
+    }
+    return id;
+  };
+  const filings: Filing[] = [];
+  for (const { question: q } of items) {
+    const course = q.course?.trim() ? await courseOf(q.course.trim()) : null;
+    const knowledgePointIds: number[] = [];
+    for (const name of new Set(q.knowledgePoints.map((n) => n.trim()).filter(Boolean))) knowledgePointIds.push(await pointOf(name, course?.id ?? null));
+    filings.push({ courseCode: course?.code ?? null, knowledgePointIds });
+  }
+  return filings;
 }

@@ -1,6 +1,6 @@
 import { ImportFileError } from './import-file-error';
 import { OPTION_LETTERS, type OptionLetter, type ParsedItem } from './import-record';
-import { readQuestion } from './read-question';
+import { itemOf, refusedItem } from './read-question';
 import { sheetColumnOf, type SheetColumn } from './sheet-columns';
 
 /** A cell that holds no usable text, with the reason its row is refused. */
@@ -76,21 +76,20 @@ export class TableReader {
     const at = `第${row.number}行`;
     const columns = this.columns!;
     if ([...columns.values()].every((i) => cellText(row.cells[i]).trim() === '')) return undefined;
-    for (const [column, index] of columns) {
-      const cell = row.cells[index];
-      if (typeof cell === 'object') return { at, reason: `${column}列：${cell.problem}` };
-    }
     const value = (column: SheetColumn) => {
       const index = columns.get(column);
       return index === undefined ? '' : cellText(row.cells[index]);
     };
+    for (const [column, index] of columns) {
+      const cell = row.cells[index];
+      if (typeof cell === 'object') return refusedItem(at, `${column}列：${cell.problem}`, { code: value('编号'), type: value('题型'), stem: value('题干') });
+    }
     const options: Partial<Record<OptionLetter, string>> = {};
     for (const letter of OPTION_LETTERS) options[letter] = value(`选项${letter}`);
-    const read = readQuestion({
+    return itemOf(at, {
       code: value('编号'), type: value('题型'), subType: value('子题型'), caseText: value('案例'), stem: value('题干'),
       options, answer: value('答案'), explanation: value('解析'), difficulty: value('难度'), course: value('课程'),
       knowledgePoints: value('知识点'),
     });
-    return read.question ? { at, question: read.question } : { at, reason: read.reason };
   }
 }

@@ -9,6 +9,8 @@ export interface ImportItem {
   at: string;
   code?: string | null;
   typeCode?: TypeCode | null;
+  /** A refused item's type as the file wrote it, when it is none the bank knows. */
+  typeName?: string | null;
   stemText?: string | null;
   status: 'accepted' | 'refused' | 'duplicate';
   reason?: string;

@@ -1,5 +1,5 @@
 import { ImportReport } from '../api/question-import-api';
-import { countsOf, saveSummary } from './import-report-view';
+import { countsOf, itemTypeLabel, saveSummary } from './import-report-view';
 
 const report: ImportReport = {
   id: 'r1',
@@ -25,6 +25,14 @@ describe('import report', () => {
     ['skip', '新增 7 题，跳过 1 道重复题，2 题被拒绝，不会导入'],
   ] as const)('says what saving with duplicates “%s” does', (choice, expected) => {
     expect(saveSummary(countsOf(report), choice)).toBe(expected);
+  });
+
+  it.each([
+    [{ typeCode: 'X' as const }, '不定项选择题'],
+    [{ typeCode: null, typeName: '论文题' }, '论文题'],
+    [{ typeCode: null, typeName: null }, '—'],
+  ])('names the type of %o as %s', (item, expected) => {
+    expect(itemTypeLabel(item)).toBe(expected);
   });
 
   it('says only what applies to a clean file', () => {

@@ -1,6 +1,13 @@
 import { ImportItem, ImportReport } from '../api/question-import-api';
+import { typeName } from '../question-bank/question-types';
 
 export const STATUS_LABELS: Record<ImportItem['status'], string> = { accepted: '接受', refused: '拒绝', duplicate: '重复' };
+
+/** The 题型 cell: the bank's name of the type, or a refused item's type as its file wrote it. */
+export function itemTypeLabel(item: Pick<ImportItem, 'typeCode' | 'typeName'>): string {
+  if (item.typeCode) return typeName(item.typeCode);
+  return item.typeName || '—';
+}
 
 export interface ReportCounts {
   read: number;

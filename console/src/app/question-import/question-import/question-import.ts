@@ -13,8 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { Course, CoursesApi } from '../../api/courses-api';
 import { ImportItem, ImportReport, QuestionImportApi } from '../../api/question-import-api';
 import { focusPageHeading } from '../../shell/page-title';
-import { typeName } from '../../question-bank/question-types';
-import { STATUS_LABELS, countsOf, saveSummary } from '../import-report-view';
+import { STATUS_LABELS, countsOf, itemTypeLabel, saveSummary } from '../import-report-view';
 
 type StatusFilter = 'all' | ImportItem['status'];
 
@@ -63,7 +62,7 @@ export class QuestionImportPage {
   readonly items = new MatTableDataSource<ImportItem>([]);
   readonly columns = ['at', 'status', 'code', 'type', 'stem', 'reason'];
   readonly statusLabel = (status: ImportItem['status']) => STATUS_LABELS[status];
-  readonly typeName = typeName;
+  readonly typeLabel = itemTypeLabel;
 
   constructor() {
     this.coursesApi.courses().subscribe({ next: (list) => this.courses.set(list), error: () => undefined });
