@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3';
 import { Page } from '@playwright/test';
-import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, title } from './fixtures';
 
 const input = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const message = (page: Page) => page.locator('.err-message').filter({ visible: true });
 
 /** The code of the latest verification SMS of a number, read from the server's outbox table. */

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { Page, expect } from '@playwright/test';
-import { settled, signIn, visiblePage } from './fixtures';
+import { settled, signIn, title, visiblePage } from './fixtures';
 import { atRest, touchSwipe } from './touch';
 
-export const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
+export { title } from './fixtures';
 
 /** The question on screen: the only slide that is not hidden from assistive technology. */
 export const onScreen = (page: Page) => page.locator('app-do-exam .paper > [data-slide]:not([aria-hidden="true"])');

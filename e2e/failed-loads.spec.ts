@@ -1,8 +1,7 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, settled, signIn, test, visiblePage } from './fixtures';
+import { DEMO, expect, settled, signIn, test, visiblePage, title } from './fixtures';
 
 const FAILED = '网络连接故障，请稍后再试！';
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 
 /** Requests to an endpoint fail as they do without a network. */
 const cut = (page: Page, path: string) => page.route(`**/publicInterface/${path}`, (route) => route.abort('internetdisconnected'));

@@ -49,6 +49,9 @@ export const test = base.extend<{ protocol: 'plain' | 'verified'; server: Runnin
 
 export { expect };
 
+/** The title of the page on screen. */
+export const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
+
 export function bodiesOf(posted: Posted[], path: string): unknown[] {
   return posted.filter((p) => p.path === path).map((p) => p.body);
 }

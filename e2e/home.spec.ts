@@ -1,8 +1,7 @@
-import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, title } from './fixtures';
 import { atRest, touchSwipe } from './touch';
 
 const tile = (page: import('@playwright/test').Page, name: string) => page.getByRole('img', { name, exact: true });
-const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
 
 test.describe('home screen', () => {
   test('signed out: notices of hospital 1, no counts, tiles ask to sign in', async ({ page, posted }) => {

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import { Page } from '@playwright/test';
-import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage, title } from './fixtures';
 import { atRest, touchSwipe } from './touch';
 
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 /** The slide on screen: the only one not hidden from assistive technology. */
 const slideIndex = (page: Page) =>

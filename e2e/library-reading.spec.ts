@@ -1,8 +1,7 @@
 import { Page } from '@playwright/test';
-import { bodiesOf, expect, expectAccessible, settled, test, visiblePage } from './fixtures';
+import { bodiesOf, expect, expectAccessible, settled, test, visiblePage, title } from './fixtures';
 import { wheelToEnd } from './list-scroll';
 
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 async function back(page: Page): Promise<void> {
   await settled(page);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();

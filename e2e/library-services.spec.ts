@@ -1,8 +1,7 @@
 import { Page } from '@playwright/test';
 import { runServicesProcess } from '../server/tools/services-process';
-import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage, title } from './fixtures';
 
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const field = (page: Page, placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).filter({ visible: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });

@@ -1,8 +1,7 @@
 import { Page, Route } from '@playwright/test';
-import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, settled, signIn, test, visiblePage, title } from './fixtures';
 import { wheelToEnd } from './list-scroll';
 
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const items = (page: Page) => visiblePage(page).locator('.item');
 const FEED = 'favorite/searchAllQuestionFavorite.do';
 const scrollToEnd = (page: Page) => wheelToEnd(page);

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { DEMO, Posted, bodiesOf, expect, settled, signIn, test, visiblePage } from './fixtures';
+import { DEMO, Posted, bodiesOf, expect, settled, signIn, test, visiblePage, title } from './fixtures';
 import { swipeTowardsEnd, wheelToEnd } from './list-scroll';
 
 /** Longer than the longest pause before a further page (2 s) and its reply: what a gesture set off has been asked. */
@@ -10,7 +10,6 @@ const RESULTS = 'exam/selectRecordForApp.do';
 const SEARCH = 'exam/selectQuestion.do';
 const FEED = 'favorite/searchAllQuestionFavorite.do';
 
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const starts = (posted: Posted[], path: string) => bodiesOf(posted, path).map((b) => (b as { start: number }).start);
 
 /** The offsets asked for on `path` by one gesture: after it, the pause, the reply and a quiet spell. */

@@ -1,8 +1,7 @@
 import { Page } from '@playwright/test';
-import { bodiesOf, expect, expectAccessible, pressBack, settled, signIn, test, visiblePage } from './fixtures';
+import { bodiesOf, expect, expectAccessible, pressBack, settled, signIn, test, visiblePage, title } from './fixtures';
 import { atRest, stripsAtRest, touchSwipe } from './touch';
 
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 /** The slide of a strip that is on screen: the only one not hidden from assistive technology. */
 const shownSlide = (page: Page) => visiblePage(page).locator('.strip > :not([aria-hidden="true"])');
 const button = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });

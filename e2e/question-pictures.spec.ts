@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect, settled, test, visiblePage } from './fixtures';
+import { expect, settled, test, visiblePage, title } from './fixtures';
 
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const viewer = (page: Page) => page.getByRole('dialog', { name: '查看图片' });
 /** A white picture of 1 × 1 px. */
 const ONE_PIXEL = Buffer.from(

@@ -1,9 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, settled, signIn, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, settled, signIn, test, visiblePage, title } from './fixtures';
 import { stripsAtRest, touchSwipe } from './touch';
 
 const DAY = 86_400_000;
-const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
 const shownSlide = (page: Page) => visiblePage(page).locator('.strip > :not([aria-hidden="true"])');
 const button = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });
 const reviewEntry = (page: Page) => visiblePage(page).getByRole('button', { name: /^错题复习/ });

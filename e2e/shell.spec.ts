@@ -1,4 +1,4 @@
-import { DEMO, bodiesOf, expect, expectAccessible, pressBack, signIn, test } from './fixtures';
+import { DEMO, bodiesOf, expect, expectAccessible, pressBack, signIn, test, title } from './fixtures';
 
 const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name });
 /** The aliases the app handed its push client, as the browser stand-in reports them. */
@@ -10,7 +10,6 @@ function pushAliases(page: import('@playwright/test').Page): string[] {
   });
   return aliases;
 }
-const title = (page: import('@playwright/test').Page) => page.locator('ion-title').filter({ visible: true }).last();
 
 test.describe('shell', () => {
   test('starts signed out on the home tab with four titled tabs and no badge', async ({ page }) => {
