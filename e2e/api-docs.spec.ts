@@ -4,7 +4,8 @@ import { expect, test } from './fixtures';
 import { startServer } from './server';
 
 test('the interface reference renders under the server\'s security policy, with every endpoint', async ({ page }) => {
-  const docs = await startServer({ OSTREVO_API_DOCS: '1' });
+  // The committed description is the verified profile's, which has one endpoint more (the sign-out).
+  const docs = await startServer({ OSTREVO_API_DOCS: '1', OSTREVO_PROTOCOL: 'verified' });
   try {
     await page.goto(`${docs.url}documentation`);
     await expect(page.getByRole('heading', { name: /Ostrevo back-end interface/ })).toBeVisible();
