@@ -77,6 +77,22 @@ module.exports = {
       to: { path: `^src/${FEATURES}/[^/]+/`, pathNot: '^src/$1/' },
     },
     {
+      name: 'main-wires-the-examination-through-its-provider',
+      severity: 'error',
+      comment: 'The answer delivery is started by provideAnswerDelivery(); main.ts does not reach into exam/.',
+      from: { path: '^src/main[.]ts$' },
+      to: { path: '^src/exam/', pathNot: '^src/exam/answer-delivery[.]ts$' },
+    },
+    {
+      name: 'library-knows-no-account',
+      severity: 'error',
+      comment:
+        'The account screens show the library\'s help requests (the badge of "我的"); the library, with the mobile ' +
+        'number rule it shares with the sign-in forms, knows no account.',
+      from: { path: '^src/library/' },
+      to: { path: '^src/account/' },
+    },
+    {
       name: 'features-use-only-the-face-of-the-shell',
       severity: 'error',
       comment: 'Features sit below the shell and use only its face.',

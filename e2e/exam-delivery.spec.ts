@@ -173,6 +173,86 @@ test.describe('answers on their way', () => {
   });
 });
 
+test.describe('the second hand-in', () => {
+  test('"交卷" right after a failed hand-in, while its message still comes in: the answers go, then the hand-in', async ({
+    page,
+    posted,
+    server,
+  }) => {
+    // The failure message comes in slowly, as on a phone whose screen went off while it did.
+    await page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const inToast = (this.getRootNode() as ShadowRoot).host?.tagName === 'ION-TOAST' || this.tagName === 'ION-TOAST';
+        const slowed = inToast && typeof options === 'object' && options?.duration ? { ...options, duration: Number(options.duration) * 40 } : options;
+        return animate.call(this, keyframes, slowed);
+      };
+    });
+    await openList(page, 'exam');
+    await enterFromList(page, INFUSION.name);
+    const ids = paperIds(server.dbFile, INFUSION.id);
+    // A strict back-end: a 500 while it cannot take answers, then the bare `{}` that the protocol allows.
+    const strict = { down: true };
+    await page.route(UPLOAD, (route: Route) =>
+      strict.down
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal Server Error"}' })
+        : route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
+    await onScreen(page).getByRole('radio', { name: 'A. 正确' }).click();
+    await swipeNext(page);
+    await onScreen(page).getByRole('radio', { name: 'B. 72～96小时' }).click();
+    await handIn(page);
+    await expect(page.locator('ion-toast')).toContainText('交卷失败，请重试!', { timeout: 25_000 });
+    expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([]);
+
+    strict.down = false;
+    const uploadsBefore = bodiesOf(posted, 'exam/updateStaffAnswer.do').length;
+    await handIn(page);
+    await expect(title(page)).toHaveText('完成考试', { timeout: 5_000 });
+    const paths = posted.map((p) => p.path);
+    expect(paths.lastIndexOf('exam/updateStaffAnswer.do')).toBeLessThan(paths.indexOf('exam/closeExam.do'));
+    const delivered = (bodiesOf(posted, 'exam/updateStaffAnswer.do').slice(uploadsBefore) as { questionCode: number }[]).map((b) => b.questionCode);
+    expect(new Set(delivered)).toEqual(new Set([ids[0], ids[1]]));
+    expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([{ examId: INFUSION.id, staffId: 1001 }]);
+  });
+});
+
+test.describe('a choice not yet swiped away', () => {
+  test('ticked, then a reload at once: the answer shows again and reaches the back-end', async ({ page, server }) => {
+    await openList(page, 'exam');
+    await enterFromList(page, INFECTION.name);
+    const ids = paperIds(server.dbFile, INFECTION.id);
+    await onScreen(page).getByRole('radio', { name: 'B. 黄色' }).click();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => storedAnswers(server.dbFile, INFECTION.id), { timeout: 10_000 }).toEqual({ [ids[0]]: 'B' });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('examAnswerOutbox'))).toBe('[]');
+
+    await page.getByRole('img', { name: '医学考试', exact: true }).last().click();
+    await expect(title(page)).toHaveText('考试列表');
+    await enterFromList(page, INFECTION.name);
+    await expect(onScreen(page).getByRole('radio', { name: 'B. 黄色' })).toBeChecked();
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    await expect(page.locator('ion-modal')).toContainText('已答：1题');
+  });
+
+  test('the app hidden: the choice on screen, kept on the device meanwhile, goes as a swipe\'s upload', async ({ page, posted, server }) => {
+    await openList(page, 'exam');
+    await enterFromList(page, INFECTION.name);
+    const ids = paperIds(server.dbFile, INFECTION.id);
+    await onScreen(page).getByRole('radio', { name: 'B. 黄色' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('examAnswerOutbox'))).toContain('"chosen":true');
+    expect(bodiesOf(posted, 'exam/updateStaffAnswer.do')).toEqual([]);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => storedAnswers(server.dbFile, INFECTION.id)).toEqual({ [ids[0]]: 'B' });
+    expect(bodiesOf(posted, 'exam/updateStaffAnswer.do')).toEqual([{ examId: INFECTION.id, staffId: 1001, staffAnswer: 'B', questionCode: ids[0] }]);
+  });
+});
+
 test.describe('countdown', () => {
   test('counts whole minutes by the deadline, through a suspension, and hands in by itself when the time is up', async ({
     page,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Page } from '@playwright/test';
-import { enterFromList, onScreen, openList, title } from './exam-helpers';
+import { enterFromList, footer, onScreen, openList, paperIds, storedAnswers, swipeNext, title } from './exam-helpers';
 import { DEMO, bodiesOf, expect, settled, signIn, test, visiblePage } from './fixtures';
 
 const input = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`).filter({ visible: true });
@@ -10,6 +10,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const message = (page: Page) => page.locator('.err-message').filter({ visible: true });
 
 const CORE = { id: 1, name: '2026年第一季度护理核心制度考试', password: '2026' };
+const INFUSION = { id: 2, name: '静脉输液治疗护理规范考核' };
 const SMS_TEXT = /^您的验证码为：(\d{4}),请勿转发他人，感谢您的使用！$/;
 
 /** The code of the latest SMS to a number, as the server's outbox holds it. */
@@ -122,6 +123,32 @@ test.describe('the verified profile', () => {
     await expect(onScreen(page).locator('.q-type')).toContainText('【题型】');
     expect(bodiesOf(posted, 'exam/updateExamStaff.do').at(-1)).toEqual({ staffId: 1001, examId: CORE.id, examKeys: CORE.password });
     expect(bodiesOf(posted, 'exam/getPaperQuestion.do')).toEqual([{ staffId: 1001, examId: CORE.id }]);
+  });
+
+  test('answers carry a rising number per question: an old upload arriving after a newer one leaves the newer', async ({ page, posted, server }) => {
+    await openList(page, 'exam');
+    await enterFromList(page, INFUSION.name);
+    const ids = paperIds(server.dbFile, INFUSION.id);
+    await onScreen(page).getByRole('radio', { name: 'A. 正确' }).click();
+    await swipeNext(page);
+    await expect.poll(() => storedAnswers(server.dbFile, INFUSION.id)).toEqual({ [ids[0]]: 'A' });
+    await footer(page).getByRole('button', { name: '答题卡' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: '1 已答', exact: true }).click();
+    await onScreen(page).getByRole('radio', { name: 'B. 错误' }).click();
+    await swipeNext(page);
+    await expect.poll(() => storedAnswers(server.dbFile, INFUSION.id)).toEqual({ [ids[0]]: 'B' });
+
+    type Upload = { questionCode: number; staffAnswer?: string; answerSeq: number };
+    const ofFirst = (bodiesOf(posted, 'exam/updateStaffAnswer.do') as Upload[]).filter((b) => b.questionCode === ids[0]);
+    const older = ofFirst.find((b) => b.staffAnswer === 'A')!;
+    const newer = ofFirst.find((b) => b.staffAnswer === 'B')!;
+    expect(Object.keys(older)).toEqual(['examId', 'staffId', 'staffAnswer', 'questionCode', 'answerSeq']);
+    expect(newer.answerSeq).toBeGreaterThan(older.answerSeq);
+
+    // The first upload, late: it timed out on the phone and reaches the back-end only now.
+    const late = await page.request.post(`${server.url}publicInterface/exam/updateStaffAnswer.do`, { data: older });
+    expect([late.status(), await late.json()]).toEqual([200, { code: 103 }]);
+    expect(storedAnswers(server.dbFile, INFUSION.id)).toEqual({ [ids[0]]: 'B' });
   });
 });
 

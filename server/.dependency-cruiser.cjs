@@ -46,6 +46,15 @@ module.exports = {
       to: { path: `^server/${FEATURES}/`, pathNot: ['^server/$1/', `^server/${FEATURES}/index\\.ts$`] },
     },
     {
+      name: 'sms-knows-no-accounts',
+      severity: 'error',
+      comment:
+        'The accounts check SMS codes through sms/; the codes know no accounts. What both compare secrets with ' +
+        'is plumbing (http/same-secret.ts).',
+      from: { path: '^server/sms/' },
+      to: { path: '^server/accounts/' },
+    },
+    {
       name: 'top-level-imported-from-above-only',
       severity: 'error',
       comment: 'main, app, app-context and settings are the top: features, http/ and db/ get what they need handed in.',

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
@@ -39,13 +39,3 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** Compared against when the number has no account, so both cases take the same time. */
 export const UNKNOWN_USER_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-/**
- * Compares a typed secret that is kept as it is (an SMS code, an examination password) with the kept one, in time
- * that does not depend on where or whether they differ.
- */
-export function sameSecret(typed: string, kept: string): boolean {
-  return timingSafeEqual(digest(typed), digest(kept));
-}

@@ -1,5 +1,5 @@
 import { deadlineOf, secondsLeft, windowState } from './exam-clock';
-import { sameSecret } from '../accounts';
+import { sameSecret } from '../http/same-secret';
 import { Refusal } from '../http/refusal';
 import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion } from './repository';
 import type { WriteBatch } from '../db/write-batch';
@@ -61,8 +61,12 @@ export class ExamSittings {
     return [{ examId, staffId, examStatus: e.examStatus, usedTimes: secondsLeft(e, this.now()) }];
   }
 
-  /** Stores one answer; absent or null leaves the stored answer as it is, the empty text withdraws it. */
-  async answer(examId: number, staffId: number, questionId: number, staffAnswer: string | null | undefined): Promise<number> {
+  /**
+   * Stores one answer; absent or null leaves the stored answer as it is, the empty text withdraws it. With a
+   * sequence number (the verified profile) it is stored only above the highest one the question had: an upload
+   * that arrives after a newer one is acknowledged and left out.
+   */
+  async answer(examId: number, staffId: number, questionId: number, staffAnswer: string | null | undefined, answerSeq?: number): Promise<number> {
     const e = await this.exams.enrolmentForAnswer(examId, staffId, questionId);
     if (!e) throw notEnrolled();
     const now = this.now();
@@ -72,7 +76,11 @@ export class ExamSittings {
     if (!e.onPaper) throw new Refusal(404, 'No such question on this paper.');
     if (staffAnswer !== undefined && staffAnswer !== null) {
       const text = staffAnswer;
-      await this.writes.enqueue(() => this.exams.saveAnswer(examId, staffId, questionId, text, now));
+      await this.writes.enqueue(() =>
+        answerSeq === undefined
+          ? this.exams.saveAnswer(examId, staffId, questionId, text, now)
+          : this.exams.saveAnswerInSequence(examId, staffId, questionId, text, answerSeq, now),
+      );
     }
     return EXAM_CODE.answerSaved;
   }

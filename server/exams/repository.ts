@@ -115,6 +115,7 @@ export class ExamsRepository {
   private readonly answerCheckQuery;
   private readonly upsertAnswer;
   private readonly deleteAnswer;
+  private readonly raiseAnswerSeq;
   private readonly gradingQuery;
   private readonly closeUpdate;
   private readonly insertResult;
@@ -173,6 +174,12 @@ export class ExamsRepository {
     );
     this.deleteAnswer = db.prepare(
       'DELETE FROM exam_answers WHERE exam_id = ? AND staff_id = ? AND question_id = ?',
+    );
+    // Changes a row only for a higher number: none changed means the upload was overtaken by a newer one.
+    this.raiseAnswerSeq = db.prepare(
+      `INSERT INTO exam_answer_seqs (exam_id, staff_id, question_id, answer_seq) VALUES (?, ?, ?, ?)
+       ON CONFLICT (exam_id, staff_id, question_id)
+       DO UPDATE SET answer_seq = excluded.answer_seq WHERE exam_answer_seqs.answer_seq < excluded.answer_seq`,
     );
     this.gradingQuery = db.prepare<GradingRow>(
       `SELECT eq.points, q.question_type_code AS "typeCode", q.sub_question_type_code AS "subTypeCode",
@@ -253,6 +260,17 @@ export class ExamsRepository {
   async saveAnswer(examId: number, staffId: number, questionId: number, answer: string, now: number): Promise<void> {
     if (answer === '') await this.deleteAnswer.run(examId, staffId, questionId);
     else await this.upsertAnswer.run(examId, staffId, questionId, answer, now);
+  }
+
+  /**
+   * Stores the answer only when `seq` is above the highest number this question had (in the caller's
+   * transaction); false when a newer answer was stored already and this one is left out.
+   */
+  async saveAnswerInSequence(examId: number, staffId: number, questionId: number, answer: string, seq: number, now: number): Promise<boolean> {
+    const { changes } = await this.raiseAnswerSeq.run(examId, staffId, questionId, seq);
+    if (changes === 0) return false;
+    await this.saveAnswer(examId, staffId, questionId, answer, now);
+    return true;
   }
 
   /**

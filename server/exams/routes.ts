@@ -29,6 +29,22 @@ const AnswerBody = Type.Object({
   questionCode: Id,
 });
 
+/** The verified profile's upload may carry the question's sequence number; the plain wire stays as it is. */
+const SequencedAnswerBody = Type.Object({
+  ...AnswerBody.properties,
+  answerSeq: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: Number.MAX_SAFE_INTEGER,
+      description:
+        'Verified profile only: the question\'s sequence number, higher for each later answer of the same question ' +
+        '(the app uses wall-clock milliseconds, raised past its last one). The answer is stored only when the number is ' +
+        'above the highest the question had; an upload that arrives after a newer one is answered 103 and left out. ' +
+        'Without it the answer is stored as in the plain profile.',
+    }),
+  ),
+});
+
 const ResultsBody = Type.Object({
   staffId: Id,
   examName: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
@@ -265,8 +281,8 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
         description:
           '`examId`, `staffId`, `questionCode`: numbers or their texts. `staffAnswer`: the answer as a text (a letter "A", ' +
           'letters "A,C" in order, "0"/"1" for true or false, or a written answer); "" withdraws the stored answer; absent or ' +
-          'null changes nothing.',
-        body: AnswerBody,
+          'null changes nothing. The verified profile also takes `answerSeq`, so that a late upload never overwrites a newer answer.',
+        body: verified ? SequencedAnswerBody : AnswerBody,
         response: { 200: CodeReply, ...REFUSALS },
         responseDescriptions: {
           200: '`code` 103: stored, on disk before the reply. The client does not read it.',
@@ -280,7 +296,8 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
     async (request) => {
       const { examId, staffId, staffAnswer, questionCode } = request.body;
       const candidate = candidateOf(request, staffId);
-      return { code: await sittings.answer(toId(examId), candidate, toId(questionCode), staffAnswer) };
+      const answerSeq = verified ? (request.body as { answerSeq?: number }).answerSeq : undefined;
+      return { code: await sittings.answer(toId(examId), candidate, toId(questionCode), staffAnswer, answerSeq) };
     },
   );
 

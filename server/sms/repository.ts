@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { sameSecret } from '../accounts';
+import { sameSecret } from '../http/same-secret';
 
 export interface OutboxMessage {
   id: number;

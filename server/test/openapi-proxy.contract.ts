@@ -202,6 +202,9 @@ describe('every endpoint through a validating proxy of the description', () => {
     await expectReply(e('updateStaffAnswer'), { examId: 2, staffId, questionCode: paper[1].questionCode }, 200);
     await expectReply(e('updateStaffAnswer'), { ...answer, staffAnswer: null }, 200);
     await expectReply(e('updateStaffAnswer'), { ...answer, questionCode: 999_999 }, 404);
+    // The verified profile's sequence number, through the proxy in front of the server that speaks it.
+    const sequenced = await send(verifiedPrism.url, e('updateStaffAnswer'), { ...answer, answerSeq: 1_800_000_000_000 }, { cookie });
+    assert.deepEqual([sequenced.status, sequenced.headers.get('sl-violations'), sequenced.json()], [200, null, { code: 103 }], sequenced.text);
     await expectReply(e('closeExam'), exam, 200);
     await expectReply(e('closeExam'), exam, 200);
     await expectReply(e('updateStaffAnswer'), answer, 409);

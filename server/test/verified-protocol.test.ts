@@ -163,3 +163,74 @@ describe('the verified examination entry', () => {
     assert.equal((await enter(DEMO_EXAM.drill300)).statusCode, 200, 'another examination is not held up');
   });
 });
+
+describe('answer uploads in sequence', () => {
+  /** The infusion examination, entered by the demo candidate; `paper` its question codes. */
+  async function entered(protocol: 'verified' | 'plain') {
+    const t = await makeApp({ settings: { protocol } });
+    const cookie = await signIn(t.app);
+    const exam = (endpoint: string, body: object) => post(t.app, `exam/${endpoint}`, { staffId: 1001, examId: DEMO_EXAM.infusion, ...body }, { cookie });
+    assert.deepEqual((await exam('updateExamStaff.do', {})).json(), { code: 101 });
+    const paper = ((await exam('getPaperQuestion.do', {})).json() as { questionCode: number }[]).map((q) => q.questionCode);
+    const upload = async (questionCode: number, staffAnswer: string, answerSeq?: number) => {
+      const res = await exam('updateStaffAnswer.do', { staffAnswer, questionCode, ...(answerSeq === undefined ? {} : { answerSeq }) });
+      assert.deepEqual([res.statusCode, res.json()], [200, { code: 103 }], res.body);
+    };
+    const stored = async () =>
+      Object.fromEntries(((await exam('getPaperQuestion.do', {})).json() as { questionCode: number; staffAnswer?: string }[]).map((q) => [q.questionCode, q.staffAnswer]));
+    return { t, exam, paper, upload, stored };
+  }
+
+  it('keeps the answer with the highest number: an old upload replayed after a newer one changes nothing', async () => {
+    const { t, paper, upload, stored } = await entered('verified');
+    try {
+      const [q1, q2] = paper;
+      await upload(q1, 'A', 1_700_000_000_001);
+      await upload(q1, 'C', 1_700_000_000_005);
+      await upload(q1, 'A', 1_700_000_000_001); // timed out on the phone, arrives last
+      await upload(q1, 'B', 1_700_000_000_004); // also overtaken
+      // A withdrawal with a number of its own, then the late answer it withdrew: the withdrawal stands.
+      await upload(q2, 'D', 10);
+      await upload(q2, '', 11);
+      await upload(q2, 'D', 10);
+      assert.deepEqual([(await stored())[q1], (await stored())[q2]], ['C', undefined]);
+      // The same number again is the same upload retried: nothing changes, and it is acknowledged.
+      await upload(q1, 'D', 1_700_000_000_005);
+      assert.equal((await stored())[q1], 'C');
+      // Without a number (an older app), as in the plain profile: the last one arriving is stored.
+      await upload(q1, 'E');
+      assert.equal((await stored())[q1], 'E');
+      await upload(q1, 'A', 1_700_000_000_001);
+      assert.equal((await stored())[q1], 'E', 'the highest number is still remembered');
+      const seqs = await t.db.prepare<{ n: number }>('SELECT answer_seq AS n FROM exam_answer_seqs WHERE staff_id = 1001 ORDER BY question_id').all();
+      assert.equal(seqs.length, 2);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuses a number that is no positive whole number, in the verified profile', async () => {
+    const { t, exam, paper } = await entered('verified');
+    try {
+      for (const answerSeq of [0, -1, 1.5, '7', null, 2 ** 53]) {
+        const res = await exam('updateStaffAnswer.do', { staffAnswer: 'A', questionCode: paper[0], answerSeq });
+        assert.equal(res.statusCode, 400, JSON.stringify(answerSeq));
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('plain: the field is no part of the wire; a body carrying it is stored as the last one arriving', async () => {
+    const { t, paper, upload, stored } = await entered('plain');
+    try {
+      await upload(paper[0], 'C', 5);
+      await upload(paper[0], 'A', 1);
+      assert.equal((await stored())[paper[0]], 'A');
+      const seqs = await t.db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM exam_answer_seqs').get();
+      assert.equal(Number(seqs!.n), 0);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -6,15 +6,16 @@ import { SignedInUser } from '../shell/signed-in-user';
 import { FakeAppResume, FakeBackend } from '../testing/fakes';
 import { ATTEMPT_TIMEOUT_MS, AnswerOutbox, STALL_MS } from './answer-outbox';
 import { MemoryOutboxStorage } from './outbox-storage';
+import { ProtocolProfile, VERIFIED_PROFILE } from '../platform/protocol-profile';
 
 const UPLOAD = 'exam/updateStaffAnswer.do';
 
-function build(options: { storage?: MemoryOutboxStorage; backend?: FakeBackend; staff?: unknown } = {}) {
+function build(options: { storage?: MemoryOutboxStorage; backend?: FakeBackend; staff?: unknown; profile?: ProtocolProfile } = {}) {
   const storage = options.storage ?? new MemoryOutboxStorage();
   const backend = options.backend ?? new FakeBackend().reply(UPLOAD, { code: 1 });
   const user = { staffId: 'staff' in options ? options.staff : 7 };
   const network = new FakeAppResume();
-  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => user.staffId, network);
+  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => user.staffId, network, options.profile);
   return { outbox, storage, backend, user, network };
 }
 
@@ -132,14 +133,44 @@ describe('AnswerOutbox', () => {
     expect(outbox.pending(3)).toHaveLength(1);
   });
 
-  it('gives up a try that has no reply and sends the answer again', async () => {
+  it('verified: gives up a try that has no reply and sends the answer again, with the same number', async () => {
     const backend = new FakeBackend().reply(UPLOAD, FakeBackend.HOLD);
-    const { outbox } = build({ backend });
+    const { outbox } = build({ backend, profile: VERIFIED_PROFILE });
     await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
     await vi.advanceTimersByTimeAsync(0);
     backend.reply(UPLOAD, { code: 1 });
     await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + 1000);
     expect(backend.bodies(UPLOAD)).toHaveLength(2);
+    const [first, again] = backend.bodies(UPLOAD) as { answerSeq: number }[];
+    expect(again.answerSeq).toBe(first.answerSeq);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('plain: a question\'s next request goes only once the one before has come back, however late', async () => {
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.HOLD);
+    const { outbox } = build({ backend });
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(0);
+    backend.reply(UPLOAD, { code: 1 });
+    let flushed: boolean | undefined;
+    void outbox.flush(3, 2_000).then((ok) => (flushed = ok));
+    await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + 30_000);
+    // Given up on the phone, the first request may still reach the back-end: nothing may overtake it.
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(backend.bodies(UPLOAD)).toHaveLength(1);
+    expect(flushed).toBe(false); // a hand-in does not wait for it longer than its own time
+    // Another question is not held up.
+    await outbox.put({ examId: 3, staffId: 7, staffAnswer: 'C', questionCode: 'Q2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.bodies(UPLOAD).map((b) => JSON.stringify(b))).toEqual([
+      '{"examId":3,"staffId":7,"staffAnswer":"A","questionCode":"Q1"}',
+      '{"examId":3,"staffId":7,"staffAnswer":"C","questionCode":"Q2"}',
+    ]);
+
+    backend.release(UPLOAD, FakeBackend.FAIL);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((backend.bodies(UPLOAD) as { staffAnswer: string }[]).map((b) => b.staffAnswer)).toEqual(['A', 'C', 'B']);
     expect(outbox.entries()).toEqual([]);
   });
 
@@ -403,5 +434,103 @@ describe('AnswerOutbox as the app provides it', () => {
     TestBed.tick();
     await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
     expect(backend.bodies(UPLOAD)).toHaveLength(2);
+  });
+});
+
+describe('AnswerOutbox sequence numbers (verified profile)', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('numbers each answer of a question above the last, sends the number last, and goes on from it after a restart', async () => {
+    vi.setSystemTime(1_800_000_000_000);
+    const storage = new MemoryOutboxStorage();
+    const backend = new FakeBackend().reply(UPLOAD, FakeBackend.FAIL);
+    const first = build({ storage, backend, profile: VERIFIED_PROFILE });
+    await first.outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await first.outbox.put({ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q1' }); // the same millisecond
+    await first.outbox.put({ examId: 3, staffId: 7, questionCode: 'Q2' });
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = backend.bodies(UPLOAD).map((b) => JSON.stringify(b));
+    expect(sent).toContain('{"examId":3,"staffId":7,"staffAnswer":"A","questionCode":"Q1","answerSeq":1800000000000}');
+    expect(sent).toContain('{"examId":3,"staffId":7,"staffAnswer":"B","questionCode":"Q1","answerSeq":1800000000001}');
+    expect(sent).toContain('{"examId":3,"staffId":7,"questionCode":"Q2","answerSeq":1800000000000}');
+
+    // The clock set back, a restart: the next answer of Q1 still gets a higher number.
+    vi.setSystemTime(1_700_000_000_000);
+    const again = build({ storage, profile: VERIFIED_PROFILE });
+    await again.outbox.start();
+    await again.outbox.put({ examId: 3, staffId: 7, staffAnswer: 'C', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.backend.bodies(UPLOAD)).toContainEqual({ examId: 3, staffId: 7, staffAnswer: 'C', questionCode: 'Q1', answerSeq: 1_800_000_000_002 });
+  });
+
+  it('plain: no number, even for an answer kept while the back-end spoke the verified profile', async () => {
+    const storage = new MemoryOutboxStorage();
+    const verified = build({ storage, backend: new FakeBackend().reply(UPLOAD, FakeBackend.FAIL), profile: VERIFIED_PROFILE });
+    await verified.outbox.put({ examId: 3, staffId: 7, staffAnswer: 'A', questionCode: 'Q1' });
+    await vi.advanceTimersByTimeAsync(0);
+    const plain = build({ storage });
+    await plain.outbox.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plain.backend.bodies(UPLOAD).map((b) => JSON.stringify(b))).toEqual(['{"examId":3,"staffId":7,"staffAnswer":"A","questionCode":"Q1"}']);
+  });
+});
+
+describe('AnswerOutbox choices kept on the device', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const Q1 = { examId: 3, staffId: 7, questionCode: 'Q1' };
+
+  it('keeps a choice on the device at once without sending it; a put of the question takes its place', async () => {
+    const { outbox, storage, backend } = build();
+    await outbox.keep(Q1, { ...Q1, staffAnswer: 'B' });
+    expect(stored(storage)).toEqual([{ examId: 3, staffId: 7, staffAnswer: 'B', questionCode: 'Q1', chosen: true }]);
+    expect([outbox.hasChoice(Q1), outbox.chosen(3, 7), outbox.pending(3)]).toEqual([true, [{ ...Q1, staffAnswer: 'B' }], []]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(backend.posts).toEqual([]);
+
+    await outbox.put({ ...Q1, staffAnswer: 'C' });
+    expect(outbox.hasChoice(Q1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.bodies(UPLOAD)).toEqual([{ examId: 3, staffId: 7, staffAnswer: 'C', questionCode: 'Q1' }]);
+    expect(stored(storage)).toEqual([]);
+  });
+
+  it('a choice left by an earlier run goes at the next start as the swipe would have sent it, in place of an older answer waiting', async () => {
+    const storage = new MemoryOutboxStorage();
+    const first = build({ storage, backend: new FakeBackend().reply(UPLOAD, FakeBackend.FAIL) });
+    await first.outbox.put({ ...Q1, staffAnswer: 'A' });
+    await first.outbox.keep(Q1, { ...Q1, staffAnswer: 'D' });
+    await first.outbox.keep({ ...Q1, questionCode: 'Q2' }, { ...Q1, questionCode: 'Q2' }); // unanswered: sent without staffAnswer
+    await vi.advanceTimersByTimeAsync(0);
+
+    const again = build({ storage });
+    await again.outbox.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.backend.bodies(UPLOAD).map((b) => JSON.stringify(b))).toEqual([
+      '{"examId":3,"staffId":7,"staffAnswer":"D","questionCode":"Q1"}',
+      '{"examId":3,"staffId":7,"questionCode":"Q2"}',
+    ]);
+    expect([again.outbox.chosen(3, 7), stored(storage)]).toEqual([[], []]);
+  });
+
+  it('forgets a choice taken back, the choices of a paper handed in or started afresh, and those of another user', async () => {
+    const { outbox, storage, user } = build({ staff: undefined });
+    await outbox.keep(Q1, { ...Q1, staffAnswer: 'A' });
+    await outbox.keep(Q1, undefined);
+    expect(stored(storage)).toEqual([]);
+    await outbox.keep(Q1, { ...Q1, staffAnswer: 'A' });
+    await outbox.keep({ ...Q1, examId: 4 }, { ...Q1, examId: 4, staffAnswer: 'B' });
+    await outbox.keep({ ...Q1, examId: 5 }, { ...Q1, examId: 5, staffAnswer: 'C' });
+    await outbox.keep({ ...Q1, staffId: 8 }, { ...Q1, staffId: 8, staffAnswer: 'E' });
+    await outbox.forgetChoices(3, 7);
+    await outbox.discard(4, 7);
+    expect(outbox.chosen(3, 7)).toEqual([]);
+    expect((stored(storage) as { examId: number }[]).map((c) => c.examId)).toEqual([5, 3]);
+    user.staffId = 8;
+    outbox.kick();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([outbox.chosen(5, 7), outbox.chosen(3, 8)]).toEqual([[], [{ ...Q1, staffId: 8, staffAnswer: 'E' }]]);
   });
 });

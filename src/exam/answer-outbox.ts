@@ -5,6 +5,10 @@ import { AppResume } from '../platform/app-resume';
 import { BackendFailure } from '../platform/backend-client';
 import { fieldText } from '../platform/reply';
 import { OutboxStorage, PreferencesOutboxStorage } from './outbox-storage';
+import { PLAIN_PROFILE, ProtocolProfile } from '../platform/protocol-profile';
+import { RecordFormat, parseRecord } from '../platform/stored-record';
+import { storedForm } from '../platform/stored-form';
+import { WriteChain } from '../platform/write-chain';
 
 /** Longest wait between two tries of an undelivered answer. */
 export const RETRY_MAX_MS = 10_000;
@@ -20,6 +24,16 @@ export type OutboxAnswer = StaffAnswerRequest;
 interface OutboxEntry extends OutboxAnswer {
   /** When this question's answer began to wait; a replacement keeps the time. */
   since: number;
+  /**
+   * Verified profile: the question's sequence number, higher for each later answer, so that a late upload never
+   * overwrites a newer answer on the back-end. Wall-clock milliseconds, raised past the last one given.
+   */
+  answerSeq?: number;
+}
+
+/** How a chosen answer not yet handed over for upload is written beside the waiting ones. */
+interface StoredChoice extends OutboxAnswer {
+  chosen: true;
 }
 
 type Outcome = 'delivered' | 'refused' | 'failed' | 'signed-out';
@@ -33,6 +47,8 @@ interface Delivery {
   delay: number;
   /** Tries that have ended, to tell whether a flush has seen each answer tried. */
   tries: number;
+  /** The request of the last try has not come back yet (a try given up after its timeout may still travel). */
+  unsettled: boolean;
 }
 
 interface Waiter {
@@ -44,6 +60,12 @@ interface Waiter {
 }
 
 const keyOf = (a: OutboxAnswer) => JSON.stringify([fieldText(a.examId), fieldText(a.staffId), fieldText(a.questionCode)]);
+
+/** The stored list: what in it is neither a waiting answer nor a kept choice is left out. */
+const OUTBOX: RecordFormat<unknown[]> = {
+  version: 1,
+  check: (value) => (Array.isArray(value) ? value.filter((item) => isEntry(item) || isStoredChoice(item)) : undefined),
+};
 
 /**
  * Owns the delivery of examination answers. Each answer is written to the device before it is uploaded, a later
@@ -62,6 +84,7 @@ const keyOf = (a: OutboxAnswer) => JSON.stringify([fieldText(a.examId), fieldTex
       new PreferencesOutboxStorage(),
       () => user.record()?.staffId,
       inject(AppResume),
+      inject(ProtocolProfile, { optional: true }) ?? PLAIN_PROFILE,
     );
     // Each record stored after this (a sign-in, a profile change) resumes delivery that a 401 paused.
     let seen = user.record();
@@ -82,12 +105,16 @@ export class AnswerOutbox {
   private loaded = false;
   private readonly versions = new Map<string, number>();
   private readonly deliveries = new Map<string, Delivery>();
-  private writing: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteChain();
   private paused = false;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private stallTimer?: ReturnType<typeof setTimeout>;
   private waiters: Waiter[] = [];
   private readonly deliveredListeners = new Set<(answer: OutboxAnswer) => void>();
+  /** Answers chosen on screen and kept on the device, not yet handed over for upload; by question key. */
+  private readonly choices = new Map<string, OutboxAnswer>();
+  /** The last sequence number given to each question (verified profile). */
+  private readonly lastSeq = new Map<string, number>();
 
   constructor(
     private readonly api: ExamApi,
@@ -96,6 +123,7 @@ export class AnswerOutbox {
     private readonly currentStaff: () => unknown,
     /** Back online, or back on screen: what waits goes at once rather than at its next retry. */
     network?: Pick<AppResume, 'onOnline' | 'onResume'>,
+    private readonly profile: ProtocolProfile = PLAIN_PROFILE,
   ) {
     this.ready = this.load();
     network?.onOnline(() => this.retryNow());
@@ -110,11 +138,15 @@ export class AnswerOutbox {
 
   /** Writes the answer to the device, then starts its upload; resolves once it is stored. */
   async put(answer: OutboxAnswer): Promise<void> {
-    await this.ready;
     const key = keyOf(answer);
+    // Handed over now: the choice kept for it is this answer.
+    this.choices.delete(key);
+    await this.ready;
+    this.choices.delete(key);
     const list = [...this.entries()];
     const at = list.findIndex((e) => keyOf(e) === key);
     const entry: OutboxEntry = { ...copy(answer), since: at >= 0 ? list[at].since : Date.now() };
+    if (this.profile.verified) entry.answerSeq = this.nextSeq(key);
     if (at >= 0) list[at] = entry;
     else list.push(entry);
     this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
@@ -126,16 +158,44 @@ export class AnswerOutbox {
   }
 
   /**
-   * Drops the waiting answers of one examination and staff member, for when the back-end has started that
-   * examination afresh (a simulation test entered again): they belong to the attempt that is gone.
+   * Keeps an answer chosen on screen on the device, without uploading it: it is shown again after a reload or a
+   * crash, and a later run sends it as the swipe that never came would have. Undefined forgets the choice of
+   * that question (nothing left that a swipe would send).
+   */
+  async keep(question: Pick<OutboxAnswer, 'examId' | 'staffId' | 'questionCode'>, answer: OutboxAnswer | undefined): Promise<void> {
+    await this.ready;
+    const key = keyOf(question);
+    if (answer) this.choices.set(key, copy(answer));
+    else if (!this.choices.delete(key)) return;
+    await this.persist();
+  }
+
+  /** Answers chosen and kept but not yet handed over for upload, of one examination and staff member. */
+  chosen(examId: unknown, staffId: unknown): OutboxAnswer[] {
+    const mine = ofCandidate(examId, staffId);
+    return [...this.choices.values()].filter(mine).map(copy);
+  }
+
+  hasChoice(question: Pick<OutboxAnswer, 'examId' | 'staffId' | 'questionCode'>): boolean {
+    return this.choices.has(keyOf(question));
+  }
+
+  /** The paper is handed in: the choices kept for it are of no more use. */
+  async forgetChoices(examId: unknown, staffId: unknown): Promise<void> {
+    await this.ready;
+    if (this.dropChoices(ofCandidate(examId, staffId))) await this.persist();
+  }
+
+  /**
+   * Drops the waiting answers (and the kept choices) of one examination and staff member, for when the back-end
+   * has started that examination afresh (a simulation test entered again): they belong to the attempt that is gone.
    */
   async discard(examId: unknown, staffId: unknown): Promise<void> {
     await this.ready;
-    const exam = fieldText(examId);
-    const staff = fieldText(staffId);
-    const gone = (e: OutboxEntry) => fieldText(e.examId) === exam && fieldText(e.staffId) === staff;
+    const gone = ofCandidate(examId, staffId);
     const list = this.entries();
-    if (!list.some(gone)) return;
+    const choicesGone = this.dropChoices(gone);
+    if (!list.some(gone) && !choicesGone) return;
     this.entries.set(list.filter((e) => !gone(e)));
     await this.persist();
   }
@@ -214,23 +274,51 @@ export class AnswerOutbox {
   }
 
   private async load(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = JSON.parse((await this.storage.read()) ?? '[]');
-    } catch {
-      stored = [];
+    const items = parseRecord(OUTBOX, await this.storage.read()) ?? [];
+    const list = items.filter(isEntry);
+    // A choice an earlier run kept was on screen when that run ended (a reload, a crash, the app closed): it
+    // goes as the swipe or the hiding that never got it out would have sent it, newer than what waited for it.
+    for (const e of list) if (typeof e.answerSeq === 'number') this.lastSeq.set(keyOf(e), Math.max(this.lastSeq.get(keyOf(e)) ?? 0, e.answerSeq));
+    const now = Date.now();
+    let promoted = false;
+    for (const choice of items.filter(isStoredChoice)) {
+      const key = keyOf(choice);
+      const at = list.findIndex((e) => keyOf(e) === key);
+      const entry: OutboxEntry = { ...copy(choice), since: at >= 0 ? list[at].since : now };
+      if (this.profile.verified) entry.answerSeq = this.nextSeq(key);
+      if (at >= 0) list[at] = entry;
+      else list.push(entry);
+      promoted = true;
     }
-    const list = Array.isArray(stored) ? stored.filter(isEntry) : [];
     // Answers put before the load finished come after those of the earlier run.
     this.entries.set([...list, ...this.entries()]);
     this.loaded = true;
+    if (promoted) await this.persist();
     this.refreshStalled();
+  }
+
+  /** Above the question's last number and, as a rule, the clock: a restart or another device goes on from there. */
+  private nextSeq(key: string): number {
+    const seq = Math.max(Date.now(), (this.lastSeq.get(key) ?? 0) + 1);
+    this.lastSeq.set(key, seq);
+    return seq;
+  }
+
+  private dropChoices(gone: (a: OutboxAnswer) => boolean): boolean {
+    let dropped = false;
+    for (const [key, choice] of this.choices) {
+      if (gone(choice)) {
+        this.choices.delete(key);
+        dropped = true;
+      }
+    }
+    return dropped;
   }
 
   private deliveryOf(key: string): Delivery {
     let d = this.deliveries.get(key);
     if (!d) {
-      d = { inFlight: false, due: 0, delay: 0, tries: 0 };
+      d = { inFlight: false, due: 0, delay: 0, tries: 0, unsettled: false };
       this.deliveries.set(key, d);
     }
     return d;
@@ -253,12 +341,15 @@ export class AnswerOutbox {
     if (staff === undefined || staff === null) return; // nobody signed in: the answers wait for their user
     this.dropOtherUsers(staff);
     const waiting = new Set(this.entries().map(keyOf));
-    for (const [key, d] of this.deliveries) if (!d.inFlight && !waiting.has(key)) this.deliveries.delete(key);
+    for (const [key, d] of this.deliveries) if (!d.inFlight && !d.unsettled && !waiting.has(key)) this.deliveries.delete(key);
     const now = Date.now();
     let next = Infinity;
     for (const entry of this.entries()) {
       const d = this.deliveryOf(keyOf(entry));
       if (d.inFlight) continue;
+      // Without sequence numbers the back-end keeps whatever arrives last: a question's next request waits
+      // until its previous one has come back, so none can overtake another.
+      if (d.unsettled && !this.profile.verified) continue;
       if (d.due <= now) void this.attempt(entry, d);
       else next = Math.min(next, d.due);
     }
@@ -269,7 +360,7 @@ export class AnswerOutbox {
     const key = keyOf(entry);
     const version = this.versions.get(key) ?? 0;
     d.inFlight = true;
-    const outcome = await this.send(entry);
+    const outcome = await this.send(entry, d);
     d.inFlight = false;
     d.tries++;
     if (outcome === 'delivered') for (const listener of this.deliveredListeners) listener(copy(entry));
@@ -291,14 +382,22 @@ export class AnswerOutbox {
     this.pump();
   }
 
-  private async send(entry: OutboxEntry): Promise<Outcome> {
-    const { since: _since, ...request } = entry;
+  private async send(entry: OutboxEntry, d: Delivery): Promise<Outcome> {
+    const request: StaffAnswerRequest = copy(entry);
+    if (this.profile.verified && entry.answerSeq !== undefined) request.answerSeq = entry.answerSeq;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, fail) => {
       timer = setTimeout(() => fail(new BackendFailure()), ATTEMPT_TIMEOUT_MS);
     });
+    const upload = this.api.updateStaffAnswer(request);
+    d.unsettled = true;
+    const settled = () => {
+      d.unsettled = false;
+      this.pump();
+    };
+    upload.then(settled, settled);
     try {
-      await Promise.race([this.api.updateStaffAnswer(request), timeout]);
+      await Promise.race([upload, timeout]);
       return 'delivered';
     } catch (error) {
       const status = error instanceof BackendFailure ? error.status : undefined;
@@ -315,7 +414,8 @@ export class AnswerOutbox {
   private dropOtherUsers(staff: unknown): void {
     const list = this.entries();
     const kept = list.filter((e) => fieldText(e.staffId) === fieldText(staff));
-    if (kept.length === list.length) return;
+    const choicesGone = this.dropChoices((c) => fieldText(c.staffId) !== fieldText(staff));
+    if (kept.length === list.length && !choicesGone) return;
     this.entries.set(kept);
     void this.persist();
   }
@@ -330,10 +430,12 @@ export class AnswerOutbox {
   private persist(): Promise<void> {
     this.refreshStalled();
     this.settleWaiters();
-    this.writing = this.writing
-      .catch(() => undefined)
-      .then(() => this.storage.write(JSON.stringify(this.entries())));
-    return this.writing;
+    return this.writes.run(() => this.storage.write(JSON.stringify(storedForm(OUTBOX, this.stored()))));
+  }
+
+  /** The waiting answers, then the kept choices marked as such (an older app would send them as answers). */
+  private stored(): (OutboxEntry | StoredChoice)[] {
+    return [...this.entries(), ...[...this.choices.values()].map((c): StoredChoice => ({ ...copy(c), chosen: true }))];
   }
 
   /** Resolves flushes with nothing left, and flushes whose time is up once each of their answers has been tried. */
@@ -382,3 +484,15 @@ function isEntry(value: unknown): value is OutboxEntry {
   const e = value as Partial<OutboxEntry>;
   return 'examId' in e && 'staffId' in e && 'questionCode' in e && typeof e.since === 'number';
 }
+
+function isStoredChoice(value: unknown): value is StoredChoice {
+  if (!value || typeof value !== 'object') return false;
+  const c = value as Partial<StoredChoice>;
+  return 'examId' in c && 'staffId' in c && 'questionCode' in c && c.chosen === true;
+}
+
+const ofCandidate = (examId: unknown, staffId: unknown) => {
+  const exam = fieldText(examId);
+  const staff = fieldText(staffId);
+  return (a: OutboxAnswer) => fieldText(a.examId) === exam && fieldText(a.staffId) === staff;
+};

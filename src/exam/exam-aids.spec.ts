@@ -37,6 +37,16 @@ describe('examination aids on the device', () => {
       await new ExamFlags(records).load(1001, 5);
       expect([...records.values.keys()]).toEqual(['exam-flags/1001/6']);
     });
+
+    it('takes a damaged record for no flags', async () => {
+      const records = new MemoryDeviceRecords();
+      records.values.set('exam-flags/1001/5', ['Q1', { code: 'Q2' }]);
+      const flags = new ExamFlags(records);
+      await flags.load(1001, 5);
+      expect(flags.flagged(5).size).toBe(0);
+      expect(await flags.toggle(1001, 5, 'Q3')).toBe(true);
+      expect(records.values.get('exam-flags/1001/5')).toEqual(['Q3']);
+    });
   });
 
   describe('RunningExams', () => {

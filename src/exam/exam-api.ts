@@ -35,7 +35,6 @@ export interface ExamRecord {
   hospitalName?: string | null;
   department?: string | null;
   titleName?: string | null;
-  [field: string]: unknown;
 }
 
 /** Names the candidate and the examination; the same body for every entry request. */
@@ -57,13 +56,11 @@ interface ExamStaffRequest {
 
 interface CodeReply {
   code?: number | string;
-  [field: string]: unknown;
 }
 
 /** The candidate's examination record; only `usedTimes`, the seconds left by the back-end's clock, is read. */
 interface CandidateExamRecord {
   usedTimes?: number | string;
-  [field: string]: unknown;
 }
 
 /**
@@ -75,6 +72,8 @@ export interface StaffAnswerRequest {
   staffId: unknown;
   staffAnswer?: string | null;
   questionCode: unknown;
+  /** Verified profile only: higher for each later answer of the question; the back-end keeps the highest. */
+  answerSeq?: number;
 }
 
 interface CloseExamRequest {
@@ -98,7 +97,6 @@ export interface ResultRecord {
   scoreO?: number | string | null;
   scoreS?: number | string | null;
   score?: number | string | null;
-  [field: string]: unknown;
 }
 
 @Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new ExamApi(c) })

@@ -1,9 +1,12 @@
 import { Injectable, signal } from '@angular/core';
 import { AnswerOutbox, OutboxAnswer } from './answer-outbox';
 import { DeviceRecords, recordKey } from '../platform/device-records';
+import { fieldText } from '../platform/reply';
+import { RecordFormat } from '../platform/stored-record';
+import { isPlainObject } from '../platform/stored-form';
+import { WriteChain } from '../platform/write-chain';
 
 const KIND = 'hand-in-receipt';
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * What the back-end acknowledged of one paper: whether each question's last acknowledged answer held one (not
@@ -13,6 +16,17 @@ interface StoredReceipt {
   answered: Record<string, boolean>;
   at: number;
 }
+
+const RECEIPT: RecordFormat<StoredReceipt> = {
+  version: 1,
+  check: (value) =>
+    isPlainObject(value) &&
+    Number.isFinite(value['at']) &&
+    isPlainObject(value['answered']) &&
+    Object.values(value['answered']).every((held) => typeof held === 'boolean')
+      ? (value as unknown as StoredReceipt)
+      : undefined,
+};
 
 /** How many answers the back-end confirmed, and the time of the last confirmation (absent with none). */
 export interface Receipt {
@@ -42,7 +56,7 @@ export function receiptLine(receipt: Receipt): string {
 export class HandInReceipts {
   /** The receipt of the paper handed in last, for the completion screen. */
   readonly latest = signal<Receipt | undefined>(undefined);
-  private writing: Promise<unknown> = Promise.resolve();
+  private readonly writes = new WriteChain();
 
   constructor(
     outbox: AnswerOutbox,
@@ -56,7 +70,7 @@ export class HandInReceipts {
     const key = recordKey(KIND, staffId, examId);
     this.latest.set(undefined);
     const receipt = await this.queue(async () => {
-      const stored = await this.records.get<StoredReceipt>(key);
+      const stored = await this.records.get(key, RECEIPT);
       await this.records.delete(key);
       return stored ? receiptOf(stored) : { count: 0 };
     });
@@ -72,10 +86,10 @@ export class HandInReceipts {
     if (answeredCodes.length === 0) return Promise.resolve();
     const key = recordKey(KIND, staffId, examId);
     return this.queue(async () => {
-      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answered: {}, at: now };
-      for (const code of answeredCodes) stored.answered[idText(code)] = true;
+      const stored = (await this.records.get(key, RECEIPT)) ?? { answered: {}, at: now };
+      for (const code of answeredCodes) stored.answered[fieldText(code)] = true;
       stored.at = Math.max(stored.at, now);
-      await this.records.put(key, stored);
+      await this.records.put(key, RECEIPT, stored);
     });
   }
 
@@ -87,18 +101,16 @@ export class HandInReceipts {
   private confirmed(answer: OutboxAnswer, now: number): Promise<void> {
     const key = recordKey(KIND, answer.staffId, answer.examId);
     return this.queue(async () => {
-      const stored = (await this.records.get<StoredReceipt>(key)) ?? { answered: {}, at: now };
-      stored.answered[idText(answer.questionCode)] = typeof answer.staffAnswer === 'string' && answer.staffAnswer !== '';
+      const stored = (await this.records.get(key, RECEIPT)) ?? { answered: {}, at: now };
+      stored.answered[fieldText(answer.questionCode)] = typeof answer.staffAnswer === 'string' && answer.staffAnswer !== '';
       stored.at = now;
-      await this.records.put(key, stored);
+      await this.records.put(key, RECEIPT, stored);
     });
   }
 
   /** Reads and writes one after the other, so quick deliveries do not overwrite each other. */
   private queue<T>(work: () => Promise<T>): Promise<T> {
-    const done = this.writing.catch(() => undefined).then(work);
-    this.writing = done.catch(() => undefined);
-    return done;
+    return this.writes.run(work);
   }
 }
 

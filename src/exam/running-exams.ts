@@ -1,6 +1,8 @@
 import { Injectable, signal } from '@angular/core';
 import type { ExamRecord } from './exam-api';
 import { DeviceRecords, recordKey } from '../platform/device-records';
+import { RecordFormat } from '../platform/stored-record';
+import { isPlainObject } from '../platform/stored-form';
 
 const KIND = 'running-exam';
 const MINUTE_MS = 60_000;
@@ -19,6 +21,19 @@ export interface RunningExam {
   /** The question on screen when last seen, counted from 0; the way back in opens on it. */
   position?: number;
 }
+
+const RUNNING_EXAM: RecordFormat<RunningExam> = {
+  version: 1,
+  check: (value) =>
+    isPlainObject(value) &&
+    isPlainObject(value['exam']) &&
+    Number.isFinite(value['enteredAt']) &&
+    Number.isFinite(value['deadline']) &&
+    (value['pageName'] === undefined || typeof value['pageName'] === 'string') &&
+    (value['position'] === undefined || Number.isFinite(value['position']))
+      ? (value as unknown as RunningExam)
+      : undefined,
+};
 
 /**
  * The examinations entered on this device that are still running, so that after a reload or a crash the
@@ -48,21 +63,21 @@ export class RunningExams {
 
   /** The question on screen of an examination still running, or undefined. */
   async positionOf(staffId: unknown, examId: unknown, now = Date.now()): Promise<number | undefined> {
-    const record = await this.records.get<RunningExam>(recordKey(KIND, staffId, examId));
+    const record = await this.records.get(recordKey(KIND, staffId, examId), RUNNING_EXAM);
     return record && record.deadline > now ? record.position : undefined;
   }
 
   /** The question on screen changed; nothing on screen depends on it, so no change is announced. */
   async at(staffId: unknown, examId: unknown, position: number): Promise<void> {
     const key = recordKey(KIND, staffId, examId);
-    const record = await this.records.get<RunningExam>(key);
-    if (record && record.position !== position) await this.records.put(key, { ...record, position });
+    const record = await this.records.get(key, RUNNING_EXAM);
+    if (record && record.position !== position) await this.records.put(key, RUNNING_EXAM, { ...record, position });
   }
 
   /** The back-end's time left has arrived: the deadline of the countdown. */
   async deadlineKnown(staffId: unknown, examId: unknown, deadline: number): Promise<void> {
     const key = recordKey(KIND, staffId, examId);
-    const record = await this.records.get<RunningExam>(key);
+    const record = await this.records.get(key, RUNNING_EXAM);
     if (record) await this.write(key, { ...record, deadline });
   }
 
@@ -73,22 +88,22 @@ export class RunningExams {
   /** The back-end started the examination afresh: the place in the earlier attempt goes with it. */
   async restarted(staffId: unknown, examId: unknown): Promise<void> {
     const key = recordKey(KIND, staffId, examId);
-    const record = await this.records.get<RunningExam>(key);
+    const record = await this.records.get(key, RUNNING_EXAM);
     if (record && record.position !== undefined) {
       const { position: _gone, ...rest } = record;
-      await this.records.put(key, rest);
+      await this.records.put(key, RUNNING_EXAM, rest);
     }
   }
 
   /** The examination entered last that is still running; those whose time has run out are forgotten. */
   async latest(staffId: unknown, now = Date.now()): Promise<RunningExam | undefined> {
-    const all = await this.records.list<RunningExam>(`${recordKey(KIND, staffId)}/`);
+    const all = await this.records.list(`${recordKey(KIND, staffId)}/`, RUNNING_EXAM);
     for (const gone of all.filter((r) => r.deadline <= now)) await this.records.delete(recordKey(KIND, staffId, gone.exam.examId));
     return all.filter((r) => r.deadline > now).sort((a, b) => b.enteredAt - a.enteredAt)[0];
   }
 
   private async write(key: string, record: RunningExam | null): Promise<void> {
-    if (record) await this.records.put(key, record);
+    if (record) await this.records.put(key, RUNNING_EXAM, record);
     else await this.records.delete(key);
     this.changes.update((n) => n + 1);
   }

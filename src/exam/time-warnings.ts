@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
+import { fieldText } from '../platform/reply';
 
 /** Minutes left at which the candidate is told, the latest first. */
 export const WARNING_MINUTES = [1, 5] as const;
-
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function warningText(threshold: number, minutesLeft: number): string {
   return threshold === 1 ? '考试还剩1分钟，请尽快检查并交卷' : `考试还剩${minutesLeft}分钟，请注意答题时间`;
@@ -23,7 +22,7 @@ export class TimeWarnings {
     if (minutesLeft === undefined || minutesLeft <= 0) return null;
     const threshold = WARNING_MINUTES.find((m) => minutesLeft <= m);
     if (threshold === undefined) return null;
-    const key = idText(examId);
+    const key = fieldText(examId);
     const given = this.given.get(key) ?? new Set<number>();
     if (given.has(threshold)) return null;
     // The 1-minute warning makes the 5-minute one late: it is not given after it.

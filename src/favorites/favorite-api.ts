@@ -33,7 +33,6 @@ export interface FavoriteRecord {
   favoriteId?: unknown;
   favoriteName?: string;
   hospitalId?: unknown;
-  [field: string]: unknown;
 }
 
 /** A collected question: the question record's fields plus the favourite's. */
@@ -41,7 +40,6 @@ export interface FavoriteQuestionRecord extends QuestionRecord {
   favoriteId?: unknown;
   /** 0 (or "0") when not on the feed; anything else counts as shared. */
   share?: unknown;
-  [field: string]: unknown;
 }
 
 /** A question on the share feed, with its sharer. */

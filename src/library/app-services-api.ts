@@ -16,7 +16,6 @@ export interface ProcessRecord {
   msg?: string;
   handler?: string;
   handlerMobile?: string;
-  [field: string]: unknown;
 }
 
 /** A help request of the user, as `searchServices.do` lists it. */
@@ -27,7 +26,6 @@ export interface HelpRequestRecord {
   content?: string;
   handler?: string;
   handlerMobile?: string;
-  [field: string]: unknown;
 }
 
 /** The service form; the contact name and e-mail may be left out. */

@@ -7,7 +7,6 @@ export interface NoticeRecord {
   createDate?: string;
   imgUrl?: string;
   content?: string;
-  [field: string]: unknown;
 }
 
 export interface NotificationRequest {

@@ -3,9 +3,7 @@ import { BackendClient } from '../platform/backend-client';
 import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
 /** A question of the bank search: the question record's fields as received. */
-export interface BankQuestion extends QuestionRecord {
-  [field: string]: unknown;
-}
+export type BankQuestion = QuestionRecord;
 
 /** `title`: the keyword as typed (may be empty); `num` questions from offset `start`. */
 interface SelectQuestionRequest {

@@ -12,9 +12,14 @@ export abstract class AppResume {
   abstract onOnline(listener: () => void): () => void;
   /** False when the device knows it has no network: a request would fail at once, or only after a wait. */
   abstract isOnline(): boolean;
+  /**
+   * The app goes out of sight or is being closed (the screen off, another app in front, a reload): the last
+   * moment to send what must not wait for the next screen. Returns the function that removes the listener.
+   */
+  abstract onHide(listener: () => void): () => void;
 }
 
-/** The page's `visibilitychange`. */
+/** The page's `visibilitychange`, `online` and `pagehide`. */
 export class DocumentAppResume extends AppResume {
   onResume(listener: () => void): () => void {
     const onVisibility = () => {
@@ -31,5 +36,18 @@ export class DocumentAppResume extends AppResume {
 
   isOnline(): boolean {
     return typeof navigator === 'undefined' || navigator.onLine !== false;
+  }
+
+  /** The page's `visibilitychange` to hidden, and `pagehide` (a reload or a close gives no other notice). */
+  onHide(listener: () => void): () => void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', listener);
+    };
   }
 }

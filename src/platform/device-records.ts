@@ -1,27 +1,49 @@
 import { Injectable } from '@angular/core';
 import { DEVICE_DATABASE } from './device-records-wipe';
+import { fieldText } from './reply';
+import { RecordFormat, readRecord } from './stored-record';
+import { storedForm } from './stored-form';
 
 const STORE = 'records';
 
 /**
  * Records the app keeps on the device for the signed-in user (review deck, examination flags and the like),
- * as plain data under text keys. They stay out of the local store, whose keys belong to the protocol.
+ * as plain data under text keys. They stay out of the local store, whose keys belong to the protocol. Each kind
+ * has its format, which every read checks: an older record is brought up to date, a damaged one counts as absent.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (typeof indexedDB === 'undefined' ? new MemoryDeviceRecords() : new IndexedDbDeviceRecords()),
 })
 export abstract class DeviceRecords {
-  abstract get<T>(key: string): Promise<T | undefined>;
-  abstract put(key: string, value: unknown): Promise<void>;
+  async get<T>(key: string, format: RecordFormat<T>): Promise<T | undefined> {
+    return readRecord(format, await this.getStored(key));
+  }
+
+  put<T>(key: string, format: RecordFormat<T>, value: T): Promise<void> {
+    return this.putStored(key, storedForm(format, value));
+  }
+
   abstract delete(key: string): Promise<void>;
-  /** The values of every key that starts with `prefix`, in key order. */
-  abstract list<T>(prefix: string): Promise<T[]>;
+
+  /** The records of every key that starts with `prefix`, in key order; those that fail the check are left out. */
+  async list<T>(prefix: string, format: RecordFormat<T>): Promise<T[]> {
+    const found: T[] = [];
+    for (const stored of await this.listStored(prefix)) {
+      const record = readRecord(format, stored);
+      if (record !== undefined) found.push(record);
+    }
+    return found;
+  }
+
+  protected abstract getStored(key: string): Promise<unknown>;
+  protected abstract putStored(key: string, value: unknown): Promise<void>;
+  protected abstract listStored(prefix: string): Promise<unknown[]>;
 }
 
 /** Keys per user: `kind/staffId/…`, so one user's prefix never takes in another's. */
 export function recordKey(kind: string, staffId: unknown, ...rest: unknown[]): string {
-  return [kind, staffId, ...rest].map((part) => (part === undefined || part === null ? '' : String(part))).join('/');
+  return [kind, staffId, ...rest].map(fieldText).join('/');
 }
 
 export class IndexedDbDeviceRecords extends DeviceRecords {
@@ -33,15 +55,15 @@ export class IndexedDbDeviceRecords extends DeviceRecords {
     super();
   }
 
-  async get<T>(key: string): Promise<T | undefined> {
+  protected async getStored(key: string): Promise<unknown> {
     const db = await this.open();
-    if (!db) return this.fallback!.get<T>(key);
-    return (await this.run<T | undefined>(db, 'readonly', (s) => s.get(key))) ?? undefined;
+    if (!db) return this.fallback!.getStored(key);
+    return this.run<unknown>(db, 'readonly', (s) => s.get(key));
   }
 
-  async put(key: string, value: unknown): Promise<void> {
+  protected async putStored(key: string, value: unknown): Promise<void> {
     const db = await this.open();
-    if (!db) return this.fallback!.put(key, value);
+    if (!db) return this.fallback!.putStored(key, value);
     await this.run(db, 'readwrite', (s) => s.put(value, key));
   }
 
@@ -51,10 +73,10 @@ export class IndexedDbDeviceRecords extends DeviceRecords {
     await this.run(db, 'readwrite', (s) => s.delete(key));
   }
 
-  async list<T>(prefix: string): Promise<T[]> {
+  protected async listStored(prefix: string): Promise<unknown[]> {
     const db = await this.open();
-    if (!db) return this.fallback!.list<T>(prefix);
-    return this.run<T[]>(db, 'readonly', (s) => s.getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+    if (!db) return this.fallback!.listStored(prefix);
+    return this.run<unknown[]>(db, 'readonly', (s) => s.getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
   }
 
   private async open(): Promise<IDBDatabase | null> {
@@ -97,19 +119,20 @@ export class IndexedDbDeviceRecords extends DeviceRecords {
 export class MemoryDeviceRecords extends DeviceRecords {
   readonly values = new Map<string, unknown>();
 
-  async get<T>(key: string): Promise<T | undefined> {
-    return this.values.has(key) ? structuredClone(this.values.get(key) as T) : undefined;
-  }
-  async put(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
-  async list<T>(prefix: string): Promise<T[]> {
+  // Public here: the IndexedDB records fall back on these.
+  override async getStored(key: string): Promise<unknown> {
+    return structuredClone(this.values.get(key));
+  }
+  override async putStored(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+  override async listStored(prefix: string): Promise<unknown[]> {
     return [...this.values.keys()]
       .filter((key) => key.startsWith(prefix))
       .sort()
-      .map((key) => structuredClone(this.values.get(key) as T));
+      .map((key) => structuredClone(this.values.get(key)));
   }
 }

@@ -14,7 +14,6 @@ export interface CourseRecord {
   courseName?: string | null;
   courseCode?: string;
   hospitalId?: unknown;
-  [field: string]: unknown;
 }
 
 /** One per course the user has practised, most recently practised first. */
@@ -25,7 +24,6 @@ export interface RankingRecord {
   questionMax?: number;
   accuracyMax?: number;
   ranking?: number;
-  [field: string]: unknown;
 }
 
 /** The practice progress of a user and course. */
@@ -38,7 +36,6 @@ export interface ExerciseRecord {
   accuracySum?: number;
   questionMax?: number;
   accuracyMax?: number;
-  [field: string]: unknown;
 }
 
 interface SearchRankingRequest {

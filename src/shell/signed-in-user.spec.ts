@@ -6,7 +6,9 @@ describe('SignedInUser', () => {
     const store = new MemoryLocalStore();
     const user = new SignedInUser(store);
     expect(user.isSignedIn()).toBe(false);
-    await user.store({ staffId: 7, mobile: '13800138000', staffName: '王芳', password: 'x', extra: null });
+    // Fields the app does not name are kept too.
+    const received = { staffId: 7, mobile: '13800138000', staffName: '王芳', password: 'x', extra: null };
+    await user.store(received);
     const kept = { staffId: 7, mobile: '13800138000', staffName: '王芳', extra: null };
     expect(JSON.parse(store.get('loginUser')!)).toEqual(kept);
     expect(store.get('loginUser')).not.toContain('password');

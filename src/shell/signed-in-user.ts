@@ -1,6 +1,7 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
 import { LocalStore } from '../platform/local-store';
 import { clearDeviceRecords } from '../platform/device-records-wipe';
+import { RecordFormat, parseRecord } from '../platform/stored-record';
 
 const KEY = 'loginUser';
 
@@ -20,8 +21,13 @@ export interface UserRecord {
   departmentName?: string;
   titleName?: string;
   password?: unknown;
-  [field: string]: unknown;
 }
+
+/** Stays version 1, stored bare: other code reads `loginUser` as the back-end's record itself. */
+const LOGIN_USER: RecordFormat<UserRecord> = {
+  version: 1,
+  check: (value) => (value && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : undefined),
+};
 
 /**
  * The signed-in user: the record under `loginUser`, decoded once when the app starts and kept here as a signal.
@@ -56,12 +62,8 @@ export class SignedInUser {
   private decode(): UserRecord | null {
     const text = this.local.get(KEY);
     if (!text) return null;
-    try {
-      const record: unknown = JSON.parse(text);
-      if (record && typeof record === 'object' && !Array.isArray(record)) return record as UserRecord;
-    } catch {
-      // falls through to removal
-    }
+    const record = parseRecord(LOGIN_USER, text);
+    if (record) return record;
     void this.local.remove(KEY);
     return null;
   }

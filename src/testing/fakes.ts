@@ -165,6 +165,7 @@ export class FakeAppResume extends AppResume {
   offline = false;
   private readonly listeners = new Set<() => void>();
   private readonly onlineListeners = new Set<() => void>();
+  private readonly hideListeners = new Set<() => void>();
   onResume(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -181,5 +182,13 @@ export class FakeAppResume extends AppResume {
   }
   online(): void {
     for (const listener of this.onlineListeners) listener();
+  }
+  onHide(listener: () => void): () => void {
+    this.hideListeners.add(listener);
+    return () => this.hideListeners.delete(listener);
+  }
+  /** The app goes out of sight, or the page is being closed. */
+  hide(): void {
+    for (const listener of this.hideListeners) listener();
   }
 }

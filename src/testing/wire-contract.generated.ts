@@ -928,6 +928,12 @@ export const WIRE = {
               "pattern": "^[1-9][0-9]{0,14}$"
             }
           ]
+        },
+        "answerSeq": {
+          "type": "integer",
+          "minimum": 1,
+          "maximum": 9007199254740991,
+          "description": "Verified profile only: the question's sequence number, higher for each later answer of the same question (the app uses wall-clock milliseconds, raised past its last one). The answer is stored only when the number is above the highest the question had; an upload that arrives after a newer one is answered 103 and left out. Without it the answer is stored as in the plain profile."
         }
       }
     },

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, EventEmitter, Output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, EventEmitter, Output, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 defineCustomElement();
@@ -15,8 +15,8 @@ defineCustomElement();
 export class BackAction {
   @Output() readonly action = new EventEmitter<void>();
 
-  constructor(host: ElementRef<HTMLElement>) {
-    host.nativeElement.addEventListener(
+  constructor() {
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
       'click',
       (event) => {
         event.stopPropagation();

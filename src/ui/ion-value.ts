@@ -1,4 +1,4 @@
-import { Directive, ElementRef, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { Directive, ElementRef, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 
 /**
  * Two-way binding (`[(ionValue)]`) of a bare Ionic input or select element. Angular forms and Ionic's value
@@ -13,7 +13,7 @@ export class IonValue implements OnChanges {
   @Input() ionValue: string | null | undefined;
   @Output() readonly ionValueChange = new EventEmitter<string>();
 
-  constructor(private readonly host: ElementRef<HTMLElement & { value?: unknown }>) {}
+  private readonly host = inject<ElementRef<HTMLElement & { value?: unknown }>>(ElementRef);
 
   ngOnChanges(): void {
     if (this.host.nativeElement.value !== this.ionValue) this.host.nativeElement.value = this.ionValue ?? null;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackButton } from '../../ui/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 export class AboutPage {
   readonly about: AboutContact;
 
-  constructor(config: AppConfig) {
-    this.about = config.about;
+  constructor() {
+    this.about = inject(AppConfig).about;
   }
 }

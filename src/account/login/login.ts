@@ -15,7 +15,7 @@ import { SignedInUser, UserRecord } from '../../shell/signed-in-user';
 import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
-import { isMobileNumber } from '../mobile-number';
+import { isMobileNumber } from '../../library/mobile-number';
 
 // Bare Ionic elements: their Angular wrappers would pull forms into the start-up bundle.
 defineInput();

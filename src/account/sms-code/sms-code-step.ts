@@ -3,7 +3,7 @@ import { USER_CODE, UserApi } from '../user-api';
 import { ignoreFailure } from '../../platform/backend-client';
 import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
 import { codeIs } from '../../platform/reply';
-import { isMobileNumber } from '../mobile-number';
+import { isMobileNumber } from '../../library/mobile-number';
 import { makeSmsCode, smsText } from '../sms-code';
 
 /** The messages of the step-1 checks of one screen, in their order; null where the screen skips a check. */

@@ -15,6 +15,8 @@ import { MemoryLocalStore } from '../../platform/local-store';
 import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { DoExamPage, HAND_IN_FAILED, TIME_UP } from './do-exam';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { ToastOptions } from '../../platform/overlays';
+import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
 const TIME = 'exam/getExamStaff.do';
 const UPLOAD = 'exam/updateStaffAnswer.do';
@@ -41,20 +43,27 @@ function shared(backend = new FakeBackend()): Shared {
   return { backend, outbox, countdowns: new ExamCountdowns(network), storage, reloadGuard: new ReloadGuard(), records, aids, network };
 }
 
-function paper() {
+function paper(): QuestionRecord[] {
   return [
     { questionCode: 'Q1', questionTypeCode: 'A1', title: '一' },
     { questionCode: 'Q2', questionTypeCode: 'A1', title: '二', staffAnswer: 'B' },
     { questionCode: 'Q3', questionTypeCode: 'J', title: '三' },
-  ] as { questionCode: string; staffAnswer?: string | null; [k: string]: unknown }[];
+  ];
 }
 
-async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTimes: 3600 }], startAt?: number) {
+/** Short messages that take their time to come in: a phone whose screen went off plays no entrance until it wakes. */
+class EnteringToasts extends FakeOverlays {
+  override toast(options: ToastOptions): Promise<void> {
+    void super.toast(options);
+    return new Promise(() => undefined);
+  }
+}
+
+async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTimes: 3600 }], startAt?: number, overlays = new FakeOverlays()) {
   s.backend.reply(TIME, usedTimes);
   const store = new MemoryLocalStore();
   store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
   const nav = new FakeNavigation();
-  const overlays = new FakeOverlays();
   const modals = new FakeModals();
   const slideViews = new FakeSlideViews();
   const page = new DoExamPage(
@@ -213,12 +222,12 @@ describe('DoExamPage', () => {
       ] as ReturnType<typeof paper>;
       const { page, slides } = await open(s, examAll);
       expect(page.prepared()).toBe(true);
-      expect(page.examAll.map((q) => [q['questionTypeCodeName'], q['questionType']])).toEqual([
+      expect(page.examAll.map((q) => [q.questionTypeCodeName, q.questionType])).toEqual([
         ['不定项选择题', 'duoxuan'],
         ['不定项选择题', 'duoxuan'],
         ['简答题', 'zhuguan'],
       ]);
-      expect(page.examAll[0]['staffAnswerB']).toBe(true);
+      expect(page.examAll[0].staffAnswerB).toBe(true);
       // C and A ticked on Q1 (B unticked) go as "A,C"; Q2 with nothing ticked and no earlier answer goes not at all.
       Object.assign(page.examAll[0], { staffAnswerA: true, staffAnswerB: false, staffAnswerC: true });
       slides.swipe(1);
@@ -233,7 +242,7 @@ describe('DoExamPage', () => {
         '{"examId":5,"staffId":1001,"staffAnswer":"","questionCode":"Q1"}',
       ]);
       page.prepare();
-      expect(page.examAll[0]['staffAnswerB']).toBe(false);
+      expect(page.examAll[0].staffAnswerB).toBe(false);
     });
 
     it('a null answer is sent as null; a position past the last counts as the last', async () => {
@@ -243,6 +252,52 @@ describe('DoExamPage', () => {
       await page.swipeEvent(7);
       await vi.advanceTimersByTimeAsync(0);
       expect(uploads(s)).toEqual(['{"examId":5,"staffId":1001,"staffAnswer":null,"questionCode":"Q3"}']);
+    });
+
+    it('a choice is kept on the device the moment it is made, not sent before the swipe, and shown again after a reload', async () => {
+      const s = shared();
+      const { page } = await open(s);
+      page.examAll[0].staffAnswer = 'C';
+      await page.answerChosen(0);
+      expect(JSON.parse(s.storage.text ?? '[]')).toEqual([{ examId: 5, staffId: 1001, staffAnswer: 'C', questionCode: 'Q1', chosen: true }]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(uploads(s)).toEqual([]);
+
+      // A reload while offline: a new outbox over the same device storage, the paper fetched anew without it.
+      s.backend.reply(UPLOAD, FakeBackend.FAIL);
+      const outbox = new AnswerOutbox(new ExamApi(s.backend), s.storage, () => 1001);
+      const again = await open({ ...s, outbox });
+      expect(again.page.examAll.map((q) => q.staffAnswer)).toEqual(['C', 'B', undefined]);
+      // On its way as the swipe that never came would have sent it.
+      expect(uploads(s)[0]).toBe('{"examId":5,"staffId":1001,"staffAnswer":"C","questionCode":"Q1"}');
+    });
+
+    it('hidden or closed, the app uploads the answer chosen on screen as a swipe does, and nothing when none was chosen since', async () => {
+      const s = shared();
+      const { page, slides } = await open(s);
+      s.network.hide();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual([]);
+
+      slides.swipe(2);
+      page.examAll[2].staffAnswer = '手卫生';
+      await page.answerChosen(2);
+      s.network.hide(); // visibilitychange, then pagehide of the same reload
+      s.network.hide();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toEqual([
+        '{"examId":5,"staffId":1001,"questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"手卫生","questionCode":"Q3"}',
+      ]);
+      expect(s.outbox.chosen(5, 1001)).toEqual([]);
+
+      page.examAll[2].staffAnswer = '洗手';
+      await page.answerChosen(2);
+      page.ngOnDestroy();
+      s.network.hide();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploads(s)).toHaveLength(2); // the screen is gone; the choice stays on the device for its return
+      expect(s.outbox.chosen(5, 1001)).toEqual([{ examId: 5, staffId: 1001, staffAnswer: '洗手', questionCode: 'Q3' }]);
     });
 
     it('answers still on the device show on the paper when the examination is entered again', async () => {
@@ -338,6 +393,32 @@ describe('DoExamPage', () => {
       s.backend.reply(UPLOAD, { code: 1 });
       await page.endExam();
       expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+      expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+    });
+
+    it('"确定" again while the failure message still comes in, after the screen was off: the hand-in follows the answers at once', async () => {
+      const s = shared();
+      s.backend.reply(UPLOAD, FakeBackend.FAIL);
+      const overlays = new EnteringToasts();
+      const { page, nav } = await open(s, paper(), [{ usedTimes: 3600 }], undefined, overlays);
+      page.examAll[0].staffAnswer = 'A';
+      page.examAll[1].staffAnswer = 'C';
+      await page.swipeEvent(1);
+      await page.closeExam();
+      overlays.press('确定');
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect([overlays.messages, s.backend.bodies(CLOSE)]).toEqual([[HAND_IN_FAILED], []]);
+
+      // Suspended for 5 s: the wall clock jumps, no timer ran. The back-end takes answers again, replying {}.
+      vi.setSystemTime(Date.now() + 5_000);
+      s.network.resume();
+      s.backend.reply(UPLOAD, {});
+      await page.closeExam();
+      overlays.press('确定');
+      await vi.advanceTimersByTimeAsync(50);
+      const paths = s.backend.posts.map((p) => p.path);
+      expect(paths.at(-1)).toBe(CLOSE);
+      expect(s.backend.bodies(UPLOAD).slice(-2).map((b) => (b as { questionCode: string }).questionCode).sort()).toEqual(['Q1', 'Q2']);
       expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
     });
 

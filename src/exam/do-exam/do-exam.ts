@@ -106,6 +106,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
   /** A new version of the app waits while the examination is on screen and not yet handed in. */
   private readonly releaseReload: () => void;
+  private stopHideListener?: () => void;
 
   constructor(
     private readonly nav: Navigation,
@@ -129,6 +130,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     this.user = this.signedIn.record() ?? undefined;
     this.questionSize = this.examAll.length;
     void this.aids.flags.load(this.user?.staffId, this.exams.examId);
+    // Hidden or closed (the screen off, another app, a reload): the answer chosen on screen goes as a swipe's.
+    this.stopHideListener = this.network.onHide(() => this.uploadChoiceOnScreen());
     void this.open();
   }
 
@@ -139,6 +142,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     await this.outbox.start();
     this.applyWaitingAnswers();
     for (const [i, q] of this.examAll.entries()) if (isAnswered(q)) this.reached.add(i);
+    this.applyKeptChoices();
     this.prepare();
     // Drawn at once, in the frame the screen is attached in, not at the next scheduled round.
     if (!this.destroyed) this.cdr.detectChanges();
@@ -156,6 +160,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopHideListener?.();
     this.releaseReload();
     this.slides?.destroy();
   }
@@ -234,6 +239,17 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
+  /** Chosen before a reload or after leaving the screen, and never swiped away: newer than what is on its way. */
+  private applyKeptChoices(): void {
+    const byCode = new Map(this.examAll.map((q) => [fieldText(q.questionCode), q]));
+    for (const choice of this.outbox.chosen(this.exams.examId, this.user?.staffId)) {
+      const question = byCode.get(fieldText(choice.questionCode));
+      if (!question) continue;
+      if ('staffAnswer' in choice) question.staffAnswer = choice.staffAnswer;
+      else delete question.staffAnswer;
+    }
+  }
+
   /** Type names and answer forms, and ticks from the answers held; once, so later ticks are never reset. */
   prepare(): void {
     if (this.prepared()) return;
@@ -266,18 +282,42 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   async swipeEvent(index = this.activeIndex()): Promise<void> {
     const at = Math.min(index, this.examAll.length - 1);
     if (at < 0) return;
-    const question = this.examAll[at];
-    if (question.questionType === 'duoxuan') composeMultipleAnswer(question);
-    if (question.staffAnswer === '' && !this.reached.has(at)) return;
-    const answer: OutboxAnswer = {
-      examId: this.exams.examId,
-      staffId: this.user?.staffId,
-      questionCode: question.questionCode,
-    };
-    if ('staffAnswer' in question && question.staffAnswer !== undefined) answer.staffAnswer = question.staffAnswer;
+    const answer = this.uploadOf(at);
+    if (!answer) return;
     if (isAnswered(answer)) this.reached.add(at);
     else this.reached.delete(at);
     await this.outbox.put(answer);
+  }
+
+  /**
+   * An option chosen, a box ticked, a written answer saved: kept on the device at once as the upload a swipe
+   * would send, so a reload or a crash loses nothing. Uploaded at the swipe, or when the app is hidden.
+   */
+  async answerChosen(index: number): Promise<void> {
+    const question = this.examAll[index];
+    if (!question || this.handedInDone) return;
+    await this.outbox.keep(this.keyOf(question), this.uploadOf(index));
+  }
+
+  /** The upload of the question at `at` as a swipe sends it, or undefined when a swipe sends nothing. */
+  private uploadOf(at: number): OutboxAnswer | undefined {
+    const question = this.examAll[at];
+    if (question.questionType === 'duoxuan') composeMultipleAnswer(question);
+    if (question.staffAnswer === '' && !this.reached.has(at)) return undefined;
+    const answer: OutboxAnswer = this.keyOf(question);
+    if ('staffAnswer' in question && question.staffAnswer !== undefined) answer.staffAnswer = question.staffAnswer;
+    return answer;
+  }
+
+  private keyOf(question: QuestionRecord): OutboxAnswer {
+    return { examId: this.exams.examId, staffId: this.user?.staffId, questionCode: question.questionCode };
+  }
+
+  /** Only an answer chosen since the question was last handed over goes: hiding the app sends nothing else. */
+  private uploadChoiceOnScreen(): void {
+    const question = this.examAll[this.activeIndex()];
+    if (!question || this.handedInDone || !this.outbox.hasChoice(this.keyOf(question))) return;
+    void this.swipeEvent(this.activeIndex());
   }
 
   async showAnswerCard(): Promise<void> {
@@ -315,27 +355,27 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   async endExam(automatic = false): Promise<void> {
     if (this.handingIn) return;
     this.handingIn = true;
+    let outcome: Awaited<ReturnType<HandIn['once']>>;
     try {
       await this.swipeEvent(this.activeIndex());
       const handIn = new HandIn(this.api, this.outbox, this.exams.examId, this.user?.staffId, () => this.network.isOnline());
       if (automatic) {
-        const outcome = await handIn.untilAnswered();
-        if (outcome === 'done') await this.handedIn();
-        else await this.overlays.toast({ message: HAND_IN_FAILED, ...SHORT_MESSAGE });
-        return;
-      }
-      const loading = await this.overlays.loading(HANDING_IN);
-      let outcome;
-      try {
-        outcome = await handIn.once();
-      } finally {
-        await loading.dismiss();
+        outcome = await handIn.untilAnswered();
+      } else {
+        const loading = await this.overlays.loading(HANDING_IN);
+        try {
+          outcome = await handIn.once();
+        } finally {
+          await loading.dismiss();
+        }
       }
       if (outcome === 'done') await this.handedIn();
-      else if (outcome !== 'failed') await this.overlays.toast({ message: HAND_IN_FAILED, ...SHORT_MESSAGE });
     } finally {
       this.handingIn = false;
     }
+    // Not waited for: the message takes its time to come in (all the more on a phone whose screen went off
+    // meanwhile), and "交卷" tapped while it does is a new hand-in, not one swallowed by this one.
+    if (outcome === 'refused' || outcome === 'undelivered') void this.overlays.toast({ message: HAND_IN_FAILED, ...SHORT_MESSAGE });
   }
 
   private async handedIn(): Promise<void> {
@@ -348,6 +388,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     void this.aids.receipts.handedIn(staffId, this.exams.examId);
     void this.aids.running.handedIn(staffId, this.exams.examId);
     void this.aids.flags.clear(staffId, this.exams.examId);
+    void this.outbox.forgetChoices(this.exams.examId, staffId);
     await this.nav.pushRoot('DoSuccessPage');
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,16 +34,13 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
   `,
 })
 export class DoSuccessPage {
+  private readonly nav = inject(Navigation);
+  private readonly receipts = inject(HandInReceipts);
   /** What the back-end confirmed of the paper just handed in. */
   readonly receipt = computed(() => {
     const receipt = this.receipts.latest();
     return receipt ? receiptLine(receipt) : null;
   });
-
-  constructor(
-    private readonly nav: Navigation,
-    private readonly receipts: HandInReceipts,
-  ) {}
 
   doSubmit(): Promise<void> {
     return this.nav.pushRoot('TabsPage', { tabId: 0 });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -47,8 +47,7 @@ export class DetailedInformationPage implements OnInit {
   /** Navigation parameter: the notice record, from the list or from the home screen's ticker. */
   item?: NoticeRecord;
   pictureUrl?: string;
-
-  constructor(private readonly config: AppConfig) {}
+  private readonly config = inject(AppConfig);
 
   ngOnInit(): void {
     const imgUrl = this.item?.imgUrl;

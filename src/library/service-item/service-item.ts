@@ -19,7 +19,7 @@ import { ignoreFailure } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays } from '../../platform/overlays';
-import { isMobileNumber } from '../../account/mobile-number';
+import { isMobileNumber } from '../mobile-number';
 import { codeIs } from '../../platform/reply';
 
 defineInput();
@@ -67,7 +67,7 @@ export class ServiceItemPage implements OnInit {
     if (!user) return;
     this.proposer = textOf(user.staffName);
     this.mobile = textOf(user.mobile);
-    this.mail = textOf(user['mail']);
+    this.mail = textOf(user.mail);
   }
 
   async doSave(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,13 +19,12 @@ import { AnswerGrid } from '../../ui/answer-grid/answer-grid';
   styleUrl: 'answer-sheet.scss',
 })
 export class AnswerSheetPage implements OnInit {
+  private readonly modals = inject(Modals);
   /** Navigation parameter: the questions of the page, in page order. */
   questionList: QuestionRecord[] = [];
   hasDone = 0;
   /** Fixed when the sheet is created: the answers cannot change while it is open. */
   answeredFlags: boolean[] = [];
-
-  constructor(private readonly modals: Modals) {}
 
   ngOnInit(): void {
     this.answeredFlags = this.questionList.map(isAnswered);

@@ -91,6 +91,19 @@ describe('ReviewDeck', () => {
     expect(regraded!.card.reps).toBe(2);
   });
 
+  it('reads the entries stored so far as they are, and leaves out a damaged one, which a new entry replaces', async () => {
+    await deck.enter(1001, answeredWrongly());
+    // As the builds before record versions stored it: the entry itself, no mark.
+    expect(records.values.get('review/1001/4001')).toMatchObject({ questionCode: '4001', card: { reps: 0 } });
+    records.values.set('review/1001/4003', { questionCode: '4003', question: {}, card: { due: 'soon' }, enteredAt: MONDAY_9 });
+    records.values.set('review/1001/4005', 'not an entry');
+
+    expect((await deck.all(1001)).map((e) => e.questionCode)).toEqual(['4001']);
+    expect(await deck.grade(1001, 4003, 'good')).toBeUndefined();
+    await deck.enter(1001, [answeredWrongly()[1]]);
+    expect((await deck.all(1001)).map((e) => e.questionCode)).toEqual(['4001', '4003']);
+  });
+
   it('grading a question outside the deck changes nothing', async () => {
     await deck.enter(1001, answeredWrongly());
     expect(await deck.grade(1001, 9999, 'good')).toBeUndefined();

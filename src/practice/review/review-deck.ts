@@ -1,6 +1,10 @@
 import { Injectable, signal } from '@angular/core';
 import { Card, Rating, State, createEmptyCard, fsrs } from 'ts-fsrs';
 import { DeviceRecords, recordKey } from '../../platform/device-records';
+import { fieldText } from '../../platform/reply';
+import { RecordFormat } from '../../platform/stored-record';
+import { isPlainObject } from '../../platform/stored-form';
+import { WriteChain } from '../../platform/write-chain';
 import { OPTION_LETTERS, QuestionRecord } from '@ostrevo/questions/question-record';
 
 /** How a review went: wrong, right, or right and too easy. */
@@ -35,7 +39,19 @@ export interface DeckEntry {
 const scheduler = fsrs({ enable_short_term: false, enable_fuzz: false });
 
 const KIND = 'review';
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const CARD_NUMBERS = ['due', 'stability', 'difficulty', 'elapsed_days', 'scheduled_days', 'learning_steps', 'reps', 'lapses', 'state'];
+
+const DECK_ENTRY: RecordFormat<DeckEntry> = {
+  version: 1,
+  check: (value) => {
+    if (!isPlainObject(value) || typeof value['questionCode'] !== 'string' || !Number.isFinite(value['enteredAt'])) return undefined;
+    const card = value['card'];
+    if (!isPlainObject(value['question']) || !isPlainObject(card)) return undefined;
+    if (!CARD_NUMBERS.every((field) => Number.isFinite(card[field]))) return undefined;
+    if (card['last_review'] !== undefined && !Number.isFinite(card['last_review'])) return undefined;
+    return value as unknown as DeckEntry;
+  },
+};
 
 /** The last millisecond of the local day of `now`. */
 export function endOfDay(now: number): number {
@@ -58,12 +74,12 @@ export function dueDayText(due: number, now = Date.now()): string {
  * ticks) and without the user's answer, so a review starts unanswered.
  */
 export function receivedRecord(question: QuestionRecord): QuestionRecord {
-  const copy: Record<string, unknown> = { ...question };
-  delete copy['questionTypeCodeName'];
-  delete copy['questionType'];
-  delete copy['staffAnswer'];
+  const copy: QuestionRecord = { ...question };
+  delete copy.questionTypeCodeName;
+  delete copy.questionType;
+  delete copy.staffAnswer;
   for (const letter of OPTION_LETTERS) delete copy[`staffAnswer${letter}`];
-  return structuredClone(copy) as QuestionRecord;
+  return structuredClone(copy);
 }
 
 function stored(card: Card): StoredCard {
@@ -86,14 +102,14 @@ function live(card: StoredCard): Card {
 export class ReviewDeck {
   /** Changes with every write, so counts on screen can follow the deck. */
   readonly changes = signal(0);
-  private writing: Promise<unknown> = Promise.resolve();
+  private readonly writes = new WriteChain();
 
   constructor(private readonly records: DeviceRecords) {}
 
   /** Every question of the user's deck, earliest due first. */
   async all(staffId: unknown): Promise<DeckEntry[]> {
-    await this.writing;
-    const list = await this.records.list<DeckEntry>(`${recordKey(KIND, staffId)}/`);
+    await this.writes.settled();
+    const list = await this.records.list(`${recordKey(KIND, staffId)}/`, DECK_ENTRY);
     return list.sort((a, b) => a.card.due - b.card.due);
   }
 
@@ -121,13 +137,13 @@ export class ReviewDeck {
   enter(staffId: unknown, questions: readonly QuestionRecord[], now = Date.now()): Promise<void> {
     return this.write(async () => {
       for (const question of questions) {
-        const code = idText(question.questionCode);
+        const code = fieldText(question.questionCode);
         if (code === '') continue;
         const key = recordKey(KIND, staffId, code);
-        const before = await this.records.get<DeckEntry>(key);
+        const before = await this.records.get(key, DECK_ENTRY);
         const card = before ? { ...before.card, due: Math.min(before.card.due, now) } : stored(createEmptyCard(new Date(now)));
         const entry: DeckEntry = { questionCode: code, question: receivedRecord(question), card, enteredAt: before?.enteredAt ?? now };
-        await this.records.put(key, entry);
+        await this.records.put(key, DECK_ENTRY, entry);
       }
     });
   }
@@ -135,20 +151,18 @@ export class ReviewDeck {
   /** Records a review of the question and schedules its next one; resolves with the new schedule. */
   grade(staffId: unknown, questionCode: unknown, grade: ReviewGrade, now = Date.now()): Promise<DeckEntry | undefined> {
     return this.write(async () => {
-      const key = recordKey(KIND, staffId, idText(questionCode));
-      const entry = await this.records.get<DeckEntry>(key);
+      const key = recordKey(KIND, staffId, fieldText(questionCode));
+      const entry = await this.records.get(key, DECK_ENTRY);
       if (!entry) return undefined;
       const next = scheduler.next(live(entry.card), new Date(now), RATING[grade]);
       const graded: DeckEntry = { ...entry, card: stored(next.card) };
-      await this.records.put(key, graded);
+      await this.records.put(key, DECK_ENTRY, graded);
       return graded;
     });
   }
 
   /** One write after the other, each reading what the one before wrote. */
   private write<T>(work: () => Promise<T>): Promise<T> {
-    const done = this.writing.catch(() => undefined).then(work);
-    this.writing = done.catch(() => undefined);
-    return done.finally(() => this.changes.update((n) => n + 1));
+    return this.writes.run(work).finally(() => this.changes.update((n) => n + 1));
   }
 }

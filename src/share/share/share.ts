@@ -17,6 +17,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
 import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { hasRecords } from '../../platform/reply';
+import { RecordFormat, parseRecord } from '../../platform/stored-record';
 import { NextPage, PageLoader, WhenScrolledToEnd } from '../../ui/list-end/list-end';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -30,15 +31,17 @@ export const FEED_DELAY_MS = 1000;
 /** The hospital whose feed a signed-out visitor reads. */
 const GUEST_HOSPITAL_ID = 1;
 
-/** The page cached under `shareData`; anything that is not a list of records counts as none. */
+/**
+ * The page cached under `shareData`, stored bare as the reply came (version 1 for good: the key is shared with
+ * other code); anything that is not a list counts as none, and what in it is not a record is left out.
+ */
+const SHARE_DATA: RecordFormat<SharedQuestionRecord[]> = {
+  version: 1,
+  check: (value) => (Array.isArray(value) ? value.filter((r) => r !== null && typeof r === 'object') : undefined),
+};
+
 function cachedPage(text: string | null): SharedQuestionRecord[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((r) => r !== null && typeof r === 'object') : [];
-  } catch {
-    return [];
-  }
+  return parseRecord(SHARE_DATA, text) ?? [];
 }
 
 /** The questions shared by the users of a hospital, one page of ten at a time; root of the tab "分享". */

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, OnInit, input } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { ListEndWatch, NextPage, PageLoader } from './list-end-watch';
 
 export type { NextPage, PageLoader } from './list-end-watch';
@@ -16,7 +16,7 @@ export class WhenScrolledToEnd implements OnInit, OnDestroy {
   private watch?: ListEndWatch;
   private gone = false;
 
-  constructor(private readonly host: ElementRef<HTMLIonInfiniteScrollElement>) {}
+  private readonly host = inject<ElementRef<HTMLIonInfiniteScrollElement>>(ElementRef);
 
   async ngOnInit(): Promise<void> {
     const loader = this.host.nativeElement;
