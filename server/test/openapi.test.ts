@@ -5,7 +5,7 @@ import { HEALTH_PATH } from '../http/health';
 import { INTERFACE_PREFIX } from '../http/interface-prefix';
 import { routeCatalog } from '../http/route-catalog';
 import { loadSettings } from '../settings';
-import { DOCUMENT_FILE, documentText, interfaceDocument, REGENERATE, WIRE_TYPES_FILE, wireTypesText } from '../tools/openapi-document';
+import { DOCUMENT_FILE, documentText, interfaceDocument, REGENERATE } from '../tools/openapi-document';
 import { makeApp } from './fixture';
 
 describe('the published interface description', () => {
@@ -13,7 +13,6 @@ describe('the published interface description', () => {
     const document = await interfaceDocument();
     const stale = `is out of date with the route schemas: run \`${REGENERATE}\` and commit what it writes`;
     assert.equal(readFileSync(DOCUMENT_FILE, 'utf8'), documentText(document), `docs/openapi.json ${stale}`);
-    assert.equal(readFileSync(WIRE_TYPES_FILE, 'utf8'), wireTypesText(document), `src/testing/wire-contract.generated.ts ${stale}`);
   });
 
   it('describes every route of the interface and the health check, each with a summary from its schema, and nothing else', async () => {

@@ -11,8 +11,8 @@ import { QuestionBankApi } from '../library/question-bank-api';
 import { UserApi } from '../account/user-api';
 
 /*
- * The app's request and reply types against the server's route schemas (WIRE, written with docs/openapi.json
- * by `npm run openapi`). Checked when this file compiles:
+ * The app's request and reply types against the server's route schemas (WIRE, written from the route schemas
+ * by `npm run wire-contract` before each unit test run). Checked when this file compiles:
  * - every endpoint of the server has a client function of the same name;
  * - every request the app's type allows is a body the server takes, and names no field the server does not
  *   know. A field the app types `unknown` is an id handed back as it was received: only its name is checked;
