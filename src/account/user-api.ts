@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 import type { UserRecord } from '../shell/signed-in-user';
 
@@ -64,9 +64,9 @@ interface UpdateUserRequest {
   staffId: unknown;
 }
 
-@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new UserApi(c) })
+@Injectable({ providedIn: 'root' })
 export class UserApi {
-  constructor(private readonly client: BackendClient) {}
+  private readonly client = inject(BackendClient);
 
   loginUser(req: LoginRequest): Promise<LoginReply> {
     return this.client.post('user/loginUser.do', req);

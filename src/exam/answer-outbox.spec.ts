@@ -7,6 +7,7 @@ import { FakeAppResume, FakeBackend } from '../testing/fakes';
 import { ATTEMPT_TIMEOUT_MS, AnswerOutbox, STALL_MS } from './answer-outbox';
 import { MemoryOutboxStorage } from './outbox-storage';
 import { ProtocolProfile, VERIFIED_PROFILE } from '../platform/protocol-profile';
+import { construct } from '../testing/construct';
 
 const UPLOAD = 'exam/updateStaffAnswer.do';
 
@@ -15,7 +16,7 @@ function build(options: { storage?: MemoryOutboxStorage; backend?: FakeBackend; 
   const backend = options.backend ?? new FakeBackend().reply(UPLOAD, { code: 1 });
   const user = { staffId: 'staff' in options ? options.staff : 7 };
   const network = new FakeAppResume();
-  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => user.staffId, network, options.profile);
+  const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, backend]]), storage, () => user.staffId, network, options.profile);
   return { outbox, storage, backend, user, network };
 }
 

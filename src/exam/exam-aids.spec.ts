@@ -1,13 +1,14 @@
 import { ExamApi } from './exam-api';
 import { AnswerOutbox } from './answer-outbox';
 import { MemoryOutboxStorage } from './outbox-storage';
-import { MemoryDeviceRecords } from '../platform/device-records';
-import { BackendFailure } from '../platform/backend-client';
+import { MemoryDeviceRecords, DeviceRecords } from '../platform/device-records';
+import { BackendFailure, BackendClient } from '../platform/backend-client';
 import { FakeBackend } from '../testing/fakes';
 import { ExamFlags } from './exam-flags';
 import { HandInReceipts, receiptLine } from './hand-in-receipts';
 import { RunningExams } from './running-exams';
 import { TimeWarnings } from './time-warnings';
+import { construct } from '../testing/construct';
 
 const UPLOAD = 'exam/updateStaffAnswer.do';
 const MINUTE = 60_000;
@@ -19,14 +20,14 @@ describe('examination aids on the device', () => {
   describe('ExamFlags', () => {
     it('keeps flags per user and examination across a restart, and clears them', async () => {
       const records = new MemoryDeviceRecords();
-      const flags = new ExamFlags(records);
+      const flags = construct(ExamFlags, [[DeviceRecords, records]]);
       await flags.load(1001, 5);
       expect(await flags.toggle(1001, 5, 'Q1')).toBe(true);
       expect(await flags.toggle(1001, 5, 17)).toBe(true);
       expect(await flags.toggle(1001, 5, 'Q1')).toBe(false);
       await flags.toggle(1001, 6, 'Q1');
 
-      const restarted = new ExamFlags(records);
+      const restarted = construct(ExamFlags, [[DeviceRecords, records]]);
       expect(restarted.isFlagged(5, 17)).toBe(false);
       await restarted.load(1001, 5);
       expect([...restarted.flagged(5)]).toEqual(['17']);
@@ -34,14 +35,14 @@ describe('examination aids on the device', () => {
       expect(restarted.flagged(6).size).toBe(0);
 
       await restarted.clear(1001, 5);
-      await new ExamFlags(records).load(1001, 5);
+      await construct(ExamFlags, [[DeviceRecords, records]]).load(1001, 5);
       expect([...records.values.keys()]).toEqual(['exam-flags/1001/6']);
     });
 
     it('takes a damaged record for no flags', async () => {
       const records = new MemoryDeviceRecords();
       records.values.set('exam-flags/1001/5', ['Q1', { code: 'Q2' }]);
-      const flags = new ExamFlags(records);
+      const flags = construct(ExamFlags, [[DeviceRecords, records]]);
       await flags.load(1001, 5);
       expect(flags.flagged(5).size).toBe(0);
       expect(await flags.toggle(1001, 5, 'Q3')).toBe(true);
@@ -53,7 +54,7 @@ describe('examination aids on the device', () => {
     it('offers the examination entered last until it is handed in or its time has run out', async () => {
       vi.setSystemTime(0);
       const records = new MemoryDeviceRecords();
-      const running = new RunningExams(records);
+      const running = construct(RunningExams, [[DeviceRecords, records]]);
       await running.entered(1001, { examId: 1, examName: '核心制度', examTimes: 90 }, 'exam', 0);
       await running.entered(1001, { examId: 5, examName: '模拟', examTimes: '60' }, 'moni', MINUTE);
       expect((await running.latest(1001, 2 * MINUTE))?.exam.examName).toBe('模拟');
@@ -72,7 +73,7 @@ describe('examination aids on the device', () => {
     });
 
     it('an examination without a usable length still ends a day after its entry', async () => {
-      const running = new RunningExams(new MemoryDeviceRecords());
+      const running = construct(RunningExams, [[DeviceRecords, new MemoryDeviceRecords()]]);
       await running.entered(1001, { examId: 3 }, 'exam', 0);
       expect(await running.latest(1001, 23 * 60 * MINUTE)).toBeDefined();
       expect(await running.latest(1001, 24 * 60 * MINUTE)).toBeUndefined();
@@ -82,8 +83,8 @@ describe('examination aids on the device', () => {
   describe('HandInReceipts', () => {
     function build(backend: FakeBackend) {
       const records = new MemoryDeviceRecords();
-      const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => 1001);
-      return { outbox, records, receipts: new HandInReceipts(outbox, records) };
+      const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, backend]]), new MemoryOutboxStorage(), () => 1001);
+      return { outbox, records, receipts: construct(HandInReceipts, [[AnswerOutbox, outbox], [DeviceRecords, records]]) };
     }
 
     it('counts the answers the back-end acknowledged, the last one of each question, at the last confirmation', async () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
@@ -99,9 +99,9 @@ export interface ResultRecord {
   score?: number | string | null;
 }
 
-@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new ExamApi(c) })
+@Injectable({ providedIn: 'root' })
 export class ExamApi {
-  constructor(private readonly client: BackendClient) {}
+  private readonly client = inject(BackendClient);
 
   /** A bare JSON number. */
   getExamByStaffIdCount(req: ExamKindRequest): Promise<number> {

@@ -1,5 +1,7 @@
 import { FakeAppResume } from '../testing/fakes';
 import { ExamCountdowns, MINUTE_MS } from './exam-countdown';
+import { construct } from '../testing/construct';
+import { AppResume } from '../platform/app-resume';
 
 describe('ExamCountdowns', () => {
   let resume: FakeAppResume;
@@ -7,7 +9,7 @@ describe('ExamCountdowns', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     resume = new FakeAppResume();
-    countdowns = new ExamCountdowns(resume);
+    countdowns = construct(ExamCountdowns, [[AppResume, resume]]);
   });
   afterEach(() => vi.useRealTimers());
 

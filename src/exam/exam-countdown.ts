@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppResume } from '../platform/app-resume';
 
 export const MINUTE_MS = 60_000;
@@ -55,12 +55,12 @@ export class Countdown {
  * Every examination countdown of the app: they outlive their screens, and there is one per examination, so
  * entering an examination again stops the countdown that the earlier screen left running.
  */
-@Injectable({ providedIn: 'root', deps: [AppResume], useFactory: (r: AppResume) => new ExamCountdowns(r) })
+@Injectable({ providedIn: 'root' })
 export class ExamCountdowns {
   private readonly byExam = new Map<string, Countdown>();
 
-  constructor(resume: AppResume) {
-    resume.onResume(() => this.checkAll());
+  constructor() {
+    inject(AppResume).onResume(() => this.checkAll());
   }
 
   /**

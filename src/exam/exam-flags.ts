@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DeviceRecords, recordKey } from '../platform/device-records';
 import { fieldText } from '../platform/reply';
 import { RecordFormat } from '../platform/stored-record';
@@ -15,13 +15,12 @@ const FLAGS: RecordFormat<string[]> = {
  * Questions the candidate marked to look at again before the hand-in, per examination. Kept on the device
  * only, so a reload keeps them; nothing of them goes to the back-end.
  */
-@Injectable({ providedIn: 'root', deps: [DeviceRecords], useFactory: (r: DeviceRecords) => new ExamFlags(r) })
+@Injectable({ providedIn: 'root' })
 export class ExamFlags {
+  private readonly records = inject(DeviceRecords);
   /** The flagged question codes of each examination loaded, by examination id. */
   private readonly byExam = signal<ReadonlyMap<string, ReadonlySet<string>>>(new Map());
   private readonly writes = new WriteChain();
-
-  constructor(private readonly records: DeviceRecords) {}
 
   /** Reads the examination's flags from the device; until then it has none. */
   async load(staffId: unknown, examId: unknown): Promise<void> {

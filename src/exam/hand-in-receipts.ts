@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AnswerOutbox, OutboxAnswer } from './answer-outbox';
 import { DeviceRecords, recordKey } from '../platform/device-records';
 import { fieldText } from '../platform/reply';
@@ -48,20 +48,15 @@ export function receiptLine(receipt: Receipt): string {
  * acknowledged since through the answer outbox. An answer taken back (delivered as the empty text) no longer
  * counts.
  */
-@Injectable({
-  providedIn: 'root',
-  deps: [AnswerOutbox, DeviceRecords],
-  useFactory: (o: AnswerOutbox, r: DeviceRecords) => new HandInReceipts(o, r),
-})
+@Injectable({ providedIn: 'root' })
 export class HandInReceipts {
+  private readonly records = inject(DeviceRecords);
   /** The receipt of the paper handed in last, for the completion screen. */
   readonly latest = signal<Receipt | undefined>(undefined);
   private readonly writes = new WriteChain();
 
-  constructor(
-    outbox: AnswerOutbox,
-    private readonly records: DeviceRecords,
-  ) {
+  constructor() {
+    const outbox = inject(AnswerOutbox);
     outbox.onDelivered((answer) => void this.confirmed(answer, Date.now()));
   }
 

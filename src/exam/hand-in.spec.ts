@@ -3,13 +3,15 @@ import { FakeBackend } from '../testing/fakes';
 import { AnswerOutbox } from './answer-outbox';
 import { HandIn } from './hand-in';
 import { MemoryOutboxStorage } from './outbox-storage';
+import { construct } from '../testing/construct';
+import { BackendClient } from '../platform/backend-client';
 
 const UPLOAD = 'exam/updateStaffAnswer.do';
 const CLOSE = 'exam/closeExam.do';
 
 function build(upload: unknown, close: unknown) {
   const backend = new FakeBackend().reply(UPLOAD, upload).reply(CLOSE, close);
-  const api = new ExamApi(backend);
+  const api = construct(ExamApi, [[BackendClient, backend]]);
   const outbox = new AnswerOutbox(api, new MemoryOutboxStorage(), () => 7);
   return { backend, outbox, handIn: new HandIn(api, outbox, 3, 7) };
 }

@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { ExamRecord } from './exam-api';
 import { DeviceRecords, recordKey } from '../platform/device-records';
 import { RecordFormat } from '../platform/stored-record';
@@ -39,12 +39,11 @@ const RUNNING_EXAM: RecordFormat<RunningExam> = {
  * The examinations entered on this device that are still running, so that after a reload or a crash the
  * home screen can offer the way back in.
  */
-@Injectable({ providedIn: 'root', deps: [DeviceRecords], useFactory: (r: DeviceRecords) => new RunningExams(r) })
+@Injectable({ providedIn: 'root' })
 export class RunningExams {
+  private readonly records = inject(DeviceRecords);
   /** Changes with every write, so an offer on screen can follow. */
   readonly changes = signal(0);
-
-  constructor(private readonly records: DeviceRecords) {}
 
   /** The entry succeeded and the paper arrived; `position` is the question the examination opens on. */
   async entered(

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
@@ -59,9 +59,9 @@ interface ModifyReply {
   code?: unknown;
 }
 
-@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new FavoriteApi(c) })
+@Injectable({ providedIn: 'root' })
 export class FavoriteApi {
-  constructor(private readonly client: BackendClient) {}
+  private readonly client = inject(BackendClient);
 
   insertOrUpdate(req: InsertOrUpdateRequest): Promise<InsertOrUpdateReply> {
     return this.client.post('favorite/insertOrUpdate.do', req);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 
 /** The reply codes the app acts on, per endpoint; each endpoint has its own. */
@@ -42,9 +42,9 @@ export interface SaveServicesRequest {
 /** Unread records of a user (`receipt` "0" with `mobile`), or all records of one request (`servicesId`). */
 type SearchProcessLogRequest = { receipt: '0'; mobile: string } | { servicesId: unknown };
 
-@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new AppServicesApi(c) })
+@Injectable({ providedIn: 'root' })
 export class AppServicesApi {
-  constructor(private readonly client: BackendClient) {}
+  private readonly client = inject(BackendClient);
 
   searchProcessLogToAPP(req: SearchProcessLogRequest): Promise<ProcessRecord[]> {
     return this.client.post('appServices/searchProcessLogToAPP.do', req);

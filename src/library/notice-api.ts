@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 
 export interface NoticeRecord {
@@ -14,9 +14,9 @@ export interface NotificationRequest {
   status: '1';
 }
 
-@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new NoticeApi(c) })
+@Injectable({ providedIn: 'root' })
 export class NoticeApi {
-  constructor(private readonly client: BackendClient) {}
+  private readonly client = inject(BackendClient);
 
   getNotification(req: NotificationRequest): Promise<NoticeRecord[]> {
     return this.client.post('notice/getNotification.do', req);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 import type { QuestionRecord } from '@ostrevo/questions/question-record';
 
@@ -13,9 +13,9 @@ interface SelectQuestionRequest {
 }
 
 /** The question-bank search (`exam/selectQuestion.do`), open to anybody. */
-@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new QuestionBankApi(c) })
+@Injectable({ providedIn: 'root' })
 export class QuestionBankApi {
-  constructor(private readonly client: BackendClient) {}
+  private readonly client = inject(BackendClient);
 
   selectQuestion(req: SelectQuestionRequest): Promise<BankQuestion[]> {
     return this.client.post('exam/selectQuestion.do', req);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BackendClient } from '../platform/backend-client';
 
 /** The reply codes the app acts on, per endpoint; each endpoint has its own. */
@@ -88,9 +88,9 @@ interface CodeReply {
   code: number | string;
 }
 
-@Injectable({ providedIn: 'root', deps: [BackendClient], useFactory: (c: BackendClient) => new ExerciseApi(c) })
+@Injectable({ providedIn: 'root' })
 export class ExerciseApi {
-  constructor(private readonly client: BackendClient) {}
+  private readonly client = inject(BackendClient);
 
   searchRanking(req: SearchRankingRequest): Promise<RankingRecord[]> {
     return this.client.post('exercise/searchRanking.do', req);

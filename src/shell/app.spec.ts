@@ -1,10 +1,15 @@
 import { ElementRef } from '@angular/core';
-import { MemoryLocalStore } from '../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../platform/local-store';
 import { RootNav } from '../platform/root-nav';
 import { FakeBackend, FakeDevice, FakeOverlays, FakePush } from '../testing/fakes';
 import { MyApp } from './app';
 import { NavStacks } from './nav-stacks';
 import { SignedInUser } from './signed-in-user';
+import { construct } from '../testing/construct';
+import { BackendClient } from '../platform/backend-client';
+import { Device } from '../platform/device';
+import { Overlays } from '../platform/overlays';
+import { PushClient } from '../platform/push-client';
 
 class FakeStacks extends NavStacks {
   topIsTabs = true;
@@ -26,7 +31,16 @@ function build(user?: object) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const stacks = new FakeStacks();
   const backend = new FakeBackend();
-  const app = new MyApp(device, overlays, push, new SignedInUser(store), stacks, backend, new RootNav(), new ElementRef(document.createElement('div')));
+  const app = construct(MyApp, [
+    [Device, device],
+    [Overlays, overlays],
+    [PushClient, push],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [NavStacks, stacks],
+    [BackendClient, backend],
+    [RootNav, new RootNav()],
+    [ElementRef, new ElementRef(document.createElement('div'))],
+  ]);
   return { app, device, overlays, push, store, stacks, backend };
 }
 

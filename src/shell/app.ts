@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnInit, Type, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit, Type, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabsPage } from './tabs/tabs';
@@ -21,21 +21,18 @@ const EXIT_WINDOW_MS = 2000;
   template: `<ion-app><ion-nav [swipeGesture]="false" [root]="rootPage()"></ion-nav></ion-app>`,
 })
 export class MyApp implements OnInit, AfterViewInit {
+  private readonly device = inject(Device);
+  private readonly overlays = inject(Overlays);
+  private readonly push = inject(PushClient);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly stacks = inject(NavStacks);
+  private readonly client = inject(BackendClient);
+  private readonly rootNav = inject(RootNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The tab screen, built in a task after the app's own start-up, which keeps each start-up task short. */
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   backButtonPressed = false;
   private signingOut = false;
-
-  constructor(
-    private readonly device: Device,
-    private readonly overlays: Overlays,
-    private readonly push: PushClient,
-    private readonly signedIn: SignedInUser,
-    private readonly stacks: NavStacks,
-    private readonly client: BackendClient,
-    private readonly rootNav: RootNav,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {}
 
   ngOnInit(): void {
     void nextTask().then(() => this.rootPage.set(TabsPage));

@@ -1,10 +1,11 @@
-import { MemoryLocalStore } from '../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../platform/local-store';
 import { SignedInUser } from './signed-in-user';
+import { construct } from '../testing/construct';
 
 describe('SignedInUser', () => {
   it('stores every field as received except password, and is the signed-in user at once', async () => {
     const store = new MemoryLocalStore();
-    const user = new SignedInUser(store);
+    const user = construct(SignedInUser, [[LocalStore, store]]);
     expect(user.isSignedIn()).toBe(false);
     // Fields the app does not name are kept too.
     const received = { staffId: 7, mobile: '13800138000', staffName: '王芳', password: 'x', extra: null };
@@ -15,7 +16,7 @@ describe('SignedInUser', () => {
     expect(user.record()).toEqual(kept);
     expect(user.isSignedIn()).toBe(true);
     // The next start reads the same record back.
-    expect(new SignedInUser(store).record()).toEqual(kept);
+    expect(construct(SignedInUser, [[LocalStore, store]]).record()).toEqual(kept);
   });
 
   it.each([
@@ -29,14 +30,14 @@ describe('SignedInUser', () => {
   ])('a stored %s counts as signed in: %s', (_name, text, expected) => {
     const store = new MemoryLocalStore();
     if (text !== undefined) store.values.set('loginUser', text);
-    expect(new SignedInUser(store).isSignedIn()).toBe(expected);
+    expect(construct(SignedInUser, [[LocalStore, store]]).isSignedIn()).toBe(expected);
   });
 
   it('removes an undecodable record so it stays signed out', () => {
     const store = new MemoryLocalStore();
     store.values.set('loginUser', '{oops');
     store.values.set('shareData', '[]');
-    expect(new SignedInUser(store).record()).toBeNull();
+    expect(construct(SignedInUser, [[LocalStore, store]]).record()).toBeNull();
     expect(store.values.has('loginUser')).toBe(false);
     expect(store.values.get('shareData')).toBe('[]');
   });
@@ -45,7 +46,7 @@ describe('SignedInUser', () => {
     const store = new MemoryLocalStore();
     store.values.set('loginUser', '{"staffId":1}');
     store.values.set('shareData', '[]');
-    const user = new SignedInUser(store);
+    const user = construct(SignedInUser, [[LocalStore, store]]);
     await user.signOut();
     expect(user.record()).toBeNull();
     expect(user.isSignedIn()).toBe(false);

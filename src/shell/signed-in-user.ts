@@ -1,4 +1,4 @@
-import { Injectable, Signal, computed, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { LocalStore } from '../platform/local-store';
 import { clearDeviceRecords } from '../platform/device-records-wipe';
 import { RecordFormat, parseRecord } from '../platform/stored-record';
@@ -36,12 +36,14 @@ const LOGIN_USER: RecordFormat<UserRecord> = {
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInUser {
+  private readonly local = inject(LocalStore);
   private readonly current = signal<UserRecord | null>(null);
   /** The user's record as received, or null when nobody is signed in. */
   readonly record: Signal<UserRecord | null> = this.current.asReadonly();
   readonly isSignedIn = computed(() => this.current() !== null);
 
-  constructor(private readonly local: LocalStore) {
+  constructor() {
+
     this.current.set(this.decode());
   }
 

@@ -1,5 +1,5 @@
 import type { XStatic } from 'typebox/schema';
-import type { BackendClient } from '../platform/backend-client';
+import { BackendClient } from '../platform/backend-client';
 import type { QuestionRecord } from '@ostrevo/questions/question-record';
 import { WIRE } from '../testing/wire-contract.generated';
 import { AppServicesApi } from '../library/app-services-api';
@@ -9,6 +9,7 @@ import { FavoriteApi } from '../favorites/favorite-api';
 import { NoticeApi } from '../library/notice-api';
 import { QuestionBankApi } from '../library/question-bank-api';
 import { UserApi } from '../account/user-api';
+import { construct } from '../testing/construct';
 
 /*
  * The app's request and reply types against the server's route schemas (WIRE, written from the route schemas
@@ -116,13 +117,13 @@ describe('the app and the server agree on the interface (the fields: when this f
     const posted: string[] = [];
     const client = recordingClient(posted);
     const apis: [area: string, api: object][] = [
-      ['user', new UserApi(client)],
-      ['exam', new ExamApi(client)],
-      ['exam', new QuestionBankApi(client)],
-      ['exercise', new ExerciseApi(client)],
-      ['favorite', new FavoriteApi(client)],
-      ['notice', new NoticeApi(client)],
-      ['appServices', new AppServicesApi(client)],
+      ['user', construct(UserApi, [[BackendClient, client]])],
+      ['exam', construct(ExamApi, [[BackendClient, client]])],
+      ['exam', construct(QuestionBankApi, [[BackendClient, client]])],
+      ['exercise', construct(ExerciseApi, [[BackendClient, client]])],
+      ['favorite', construct(FavoriteApi, [[BackendClient, client]])],
+      ['notice', construct(NoticeApi, [[BackendClient, client]])],
+      ['appServices', construct(AppServicesApi, [[BackendClient, client]])],
     ];
     const called: string[] = [];
     for (const [area, api] of apis) {

@@ -6,6 +6,7 @@ import { Navigation } from '../../platform/navigation';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { LoginPage } from './login';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
 
 const LOGIN = 'user/loginUser.do';
 const NUMBER = '13800138000';
@@ -15,7 +16,11 @@ function build(reply: unknown = [{ staffId: 1 }], pageName?: string) {
   const backend = new FakeBackend().reply(LOGIN, reply);
   const nav = new FakeNavigation();
   const store = new MemoryLocalStore();
-  const page = new LoginPage(nav, new SignedInUser(store), new UserApi(backend));
+  const page = construct(LoginPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [UserApi, construct(UserApi, [[BackendClient, backend]])],
+  ]);
   page.pageName = pageName;
   return { page, backend, nav, store };
 }

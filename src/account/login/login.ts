@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonValue } from '../../ui/ion-value';
 import { BackButton } from '../../ui/back-button';
@@ -33,17 +33,14 @@ defineInput();
   styleUrl: 'login.scss',
 })
 export class LoginPage {
+  private readonly nav = inject(Navigation);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly user = inject(UserApi);
   /** Navigation parameter: "home" when the home screen sent the user here. */
   pageName?: string;
   mobile?: string;
   password?: string;
   readonly errMessage = signal('');
-
-  constructor(
-    private readonly nav: Navigation,
-    private readonly signedIn: SignedInUser,
-    private readonly user: UserApi,
-  ) {}
 
   /** The input checks in their order; the first failure is shown and nothing is sent. */
   validate(): boolean {

@@ -14,6 +14,7 @@ import { MyPage, SIGN_OUT_FLUSH_MS, SIGN_OUT_REQUEST_MS } from './my';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { PLAIN_PROFILE, ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
 import { UserApi } from '../user-api';
+import { construct } from '../../testing/construct';
 
 const BADGE = 'appServices/searchProcessLogToAPP.do';
 const NUMBER = '13800138000';
@@ -29,8 +30,17 @@ function build(user?: object, badge: unknown = [], profile: ProtocolProfile = PL
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const device = new FakeDevice();
-  const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => (user as { staffId?: unknown })?.staffId);
-  const page = new MyPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend), device, outbox, new UserApi(backend), profile);
+  const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, backend]]), new MemoryOutboxStorage(), () => (user as { staffId?: unknown })?.staffId);
+  const page = construct(MyPage, [
+    [Navigation, nav],
+    [Overlays, overlays],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [AppServicesApi, construct(AppServicesApi, [[BackendClient, backend]])],
+    [Device, device],
+    [AnswerOutbox, outbox],
+    [UserApi, construct(UserApi, [[BackendClient, backend]])],
+    [ProtocolProfile, profile],
+  ]);
   return { page, store, backend, nav, overlays, device, outbox };
 }
 
@@ -44,8 +54,16 @@ describe('MyPage', () => {
     const store = new MemoryLocalStore();
     if (user) store.values.set('loginUser', typeof user === 'string' ? user : JSON.stringify(user));
     const backend = new FakeBackend();
-    const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
-    const page = new MyPage(new FakeNavigation(), new FakeOverlays(), new SignedInUser(store), new AppServicesApi(backend), new FakeDevice(), outbox, new UserApi(backend));
+    const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, backend]]), new MemoryOutboxStorage(), () => undefined);
+    const page = construct(MyPage, [
+      [Navigation, new FakeNavigation()],
+      [Overlays, new FakeOverlays()],
+      [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+      [AppServicesApi, construct(AppServicesApi, [[BackendClient, backend]])],
+      [Device, new FakeDevice()],
+      [AnswerOutbox, outbox],
+      [UserApi, construct(UserApi, [[BackendClient, backend]])],
+    ]);
     expect([page.flag(), page.mobile(), page.nickname()]).toEqual([flag, mobile, nickname]);
   });
 

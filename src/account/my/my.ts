@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +43,14 @@ export const SIGN_OUT_REQUEST_MS = 1500;
   styleUrl: 'my.scss',
 })
 export class MyPage {
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly appServices = inject(AppServicesApi);
+  private readonly device = inject(Device);
+  private readonly outbox = inject(AnswerOutbox);
+  private readonly users = inject(UserApi);
+  private readonly profile = inject(ProtocolProfile, { optional: true }) ?? PLAIN_PROFILE;
   /** 1 signed in, 0 signed out. */
   readonly flag = signal(0);
   readonly userInfo?: UserRecord;
@@ -51,17 +59,9 @@ export class MyPage {
   /** Unread processing results of the user's help requests; undefined until a reply has some. */
   readonly helpSize = signal<number | undefined>(undefined);
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly overlays: Overlays,
-    private readonly signedIn: SignedInUser,
-    private readonly appServices: AppServicesApi,
-    private readonly device: Device,
-    private readonly outbox: AnswerOutbox,
-    private readonly users: UserApi,
-    private readonly profile: ProtocolProfile = PLAIN_PROFILE,
-  ) {
-    const user = signedIn.record();
+  constructor() {
+
+    const user = this.signedIn.record();
     if (!user) return;
     this.userInfo = user;
     this.flag.set(1);

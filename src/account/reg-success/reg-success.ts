@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +17,7 @@ import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
   styleUrl: 'reg-success.scss',
 })
 export class RegSuccessPage {
-  constructor(private readonly nav: Navigation) {}
+  private readonly nav = inject(Navigation);
 
   doCancel(): Promise<void> {
     return this.nav.push('TabsPage', { tabId: 3 });

@@ -8,6 +8,7 @@ import { Overlays } from '../../platform/overlays';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { RegUserInfoPage } from './reg-user-info';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
 
 const UPDATE = 'user/updateUser.do';
 const RECORD = {
@@ -31,9 +32,14 @@ function build(record?: object, reply: unknown = { code: 1 }) {
   if (record) store.values.set('loginUser', JSON.stringify(record));
   const backend = new FakeBackend().reply(UPDATE, reply);
   const nav = new FakeNavigation();
-  const signedIn = new SignedInUser(store);
+  const signedIn = construct(SignedInUser, [[LocalStore, store]]);
   const overlays = new FakeOverlays();
-  const page = new RegUserInfoPage(nav, signedIn, new UserApi(backend), overlays);
+  const page = construct(RegUserInfoPage, [
+    [Navigation, nav],
+    [SignedInUser, signedIn],
+    [UserApi, construct(UserApi, [[BackendClient, backend]])],
+    [Overlays, overlays],
+  ]);
   return { page, store, signedIn, backend, nav, overlays };
 }
 

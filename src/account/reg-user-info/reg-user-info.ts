@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
@@ -55,6 +55,10 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
   styleUrl: 'reg-user-info.scss',
 })
 export class RegUserInfoPage {
+  private readonly nav = inject(Navigation);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly user = inject(UserApi);
+  private readonly overlays = inject(Overlays);
   nickName: string = NONE;
   identity: string = NONE;
   birthday?: string | null;
@@ -69,13 +73,9 @@ export class RegUserInfoPage {
   /** No birthday in the future. */
   readonly latestBirthday = localDate(new Date());
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly signedIn: SignedInUser,
-    private readonly user: UserApi,
-    private readonly overlays: Overlays,
-  ) {
-    const record = signedIn.record();
+  constructor() {
+
+    const record = this.signedIn.record();
     if (!record) {
       this.flag = false;
       return;

@@ -1,8 +1,11 @@
 import { UserApi } from '../user-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { RegisterPage, numberHasAccount } from './register';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const CHECK = 'user/checkMobile.do';
 const SMS = 'user/smsPush.do';
@@ -15,7 +18,11 @@ function build(replies: Record<string, unknown> = {}) {
   const nav = new FakeNavigation();
   const store = new MemoryLocalStore();
   store.values.set('loginUser', JSON.stringify({ staffId: 'earlier' }));
-  const page = new RegisterPage(nav, new SignedInUser(store), new UserApi(backend));
+  const page = construct(RegisterPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [UserApi, construct(UserApi, [[BackendClient, backend]])],
+  ]);
   page.mobile = NUMBER;
   return { page, backend, nav, store };
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonValue } from '../../ui/ion-value';
 import { BackButton } from '../../ui/back-button';
@@ -40,6 +40,8 @@ export function numberHasAccount(reply: unknown): boolean {
   templateUrl: 'register.html',
 })
 export class RegisterPage extends SmsCodeStep implements NewPassword {
+  private readonly nav = inject(Navigation);
+  private readonly signedIn = inject(SignedInUser);
   nickName?: string;
   password?: string;
   relPassword?: string;
@@ -53,12 +55,9 @@ export class RegisterPage extends SmsCodeStep implements NewPassword {
     mobileChanged: '手机号输入不一致，请重新发送验证码',
   };
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly signedIn: SignedInUser,
-    user: UserApi,
-    profile: ProtocolProfile = PLAIN_PROFILE,
-  ) {
+  constructor() {
+    const user = inject(UserApi);
+    const profile = inject(ProtocolProfile, { optional: true }) ?? PLAIN_PROFILE;
     super(user, profile);
   }
 

@@ -1,6 +1,9 @@
 import { UserApi } from '../user-api';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ResetPwdPage } from './reset-pwd';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const UPDATE = 'user/updatePwd.do';
 const NUMBER = '13800138000';
@@ -8,7 +11,7 @@ const NUMBER = '13800138000';
 function build(reply: unknown) {
   const backend = new FakeBackend().reply(UPDATE, reply).reply('user/smsPush.do', {});
   const nav = new FakeNavigation();
-  const page = new ResetPwdPage(nav, new UserApi(backend));
+  const page = construct(ResetPwdPage, [[Navigation, nav], [UserApi, construct(UserApi, [[BackendClient, backend]])]]);
   page.mobile = NUMBER;
   return { page, backend, nav };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackButton } from '../../ui/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ import { SmsCodeStep, StepOneMessages } from '../sms-code/sms-code-step';
   templateUrl: 'reset-pwd.html',
 })
 export class ResetPwdPage extends SmsCodeStep implements NewPassword {
+  private readonly nav = inject(Navigation);
   password?: string;
   relPassword?: string;
 
@@ -40,11 +41,9 @@ export class ResetPwdPage extends SmsCodeStep implements NewPassword {
     mobileChanged: '验证失败，发送验证码后请勿修改手机号！',
   };
 
-  constructor(
-    private readonly nav: Navigation,
-    user: UserApi,
-    profile: ProtocolProfile = PLAIN_PROFILE,
-  ) {
+  constructor() {
+    const user = inject(UserApi);
+    const profile = inject(ProtocolProfile, { optional: true }) ?? PLAIN_PROFILE;
     super(user, profile);
   }
 

@@ -1,11 +1,14 @@
 import { UserApi } from '../user-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { PLAIN_PROFILE, ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { RegisterPage } from '../register/register';
 import { ResetPwdPage } from '../reset-pwd/reset-pwd';
 import { SmsCodeStep } from './sms-code-step';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const CHECK = 'user/checkMobile.do';
 const SMS = 'user/smsPush.do';
@@ -14,13 +17,18 @@ const OTHER = '15900159000';
 
 type Screen = 'register' | 'reset';
 
-function build(screen: Screen, checkReply: unknown = false, profile?: ProtocolProfile) {
+function build(screen: Screen, checkReply: unknown = false, profile: ProtocolProfile = PLAIN_PROFILE) {
   const backend = new FakeBackend().reply(CHECK, checkReply).reply(SMS, { ok: true });
-  const api = new UserApi(backend);
+  const api = construct(UserApi, [[BackendClient, backend]]);
   const page: SmsCodeStep =
     screen === 'register'
-      ? new RegisterPage(new FakeNavigation(), new SignedInUser(new MemoryLocalStore()), api, profile)
-      : new ResetPwdPage(new FakeNavigation(), api, profile);
+      ? construct(RegisterPage, [
+        [Navigation, new FakeNavigation()],
+        [SignedInUser, construct(SignedInUser, [[LocalStore, new MemoryLocalStore()]])],
+        [UserApi, api],
+        [ProtocolProfile, profile],
+      ])
+      : construct(ResetPwdPage, [[Navigation, new FakeNavigation()], [UserApi, api], [ProtocolProfile, profile]]);
   return { page, backend };
 }
 

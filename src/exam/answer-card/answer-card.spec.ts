@@ -2,16 +2,19 @@ import { ExamApi } from '../exam-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { MemoryOutboxStorage } from '../outbox-storage';
 import { ExamFlags } from '../exam-flags';
-import { MemoryDeviceRecords } from '../../platform/device-records';
+import { MemoryDeviceRecords, DeviceRecords } from '../../platform/device-records';
 import { FakeBackend } from '../../testing/fakes';
 import { FakeModals } from '../../testing/fake-modals';
 import { AnswerCardPage } from './answer-card';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Modals } from '../../platform/modals';
 
-function build(answers: (string | null | undefined)[], upload: unknown = { code: 1 }, flags = new ExamFlags(new MemoryDeviceRecords())) {
+function build(answers: (string | null | undefined)[], upload: unknown = { code: 1 }, flags = construct(ExamFlags, [[DeviceRecords, new MemoryDeviceRecords()]])) {
   const backend = new FakeBackend().reply('exam/updateStaffAnswer.do', upload);
-  const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => 7);
+  const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, backend]]), new MemoryOutboxStorage(), () => 7);
   const modals = new FakeModals();
-  const page = new AnswerCardPage(modals, outbox, flags);
+  const page = construct(AnswerCardPage, [[Modals, modals], [AnswerOutbox, outbox], [ExamFlags, flags]]);
   page.examAll = answers.map((a, i) => (a === undefined ? { questionCode: i } : { questionCode: i, staffAnswer: a }));
   page.examId = 3;
   page.ngOnInit();
@@ -20,7 +23,7 @@ function build(answers: (string | null | undefined)[], upload: unknown = { code:
 
 describe('AnswerCardPage', () => {
   it('marks the questions flagged in this examination, fixed when created', async () => {
-    const flags = new ExamFlags(new MemoryDeviceRecords());
+    const flags = construct(ExamFlags, [[DeviceRecords, new MemoryDeviceRecords()]]);
     await flags.toggle(7, 3, 1);
     await flags.toggle(7, 3, 2);
     await flags.toggle(7, 4, 0);

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +21,9 @@ import { AnswerGrid } from '../../ui/answer-grid/answer-grid';
   styleUrl: 'answer-card.scss',
 })
 export class AnswerCardPage implements OnInit {
+  private readonly modals = inject(Modals);
+  private readonly outbox = inject(AnswerOutbox);
+  private readonly flags = inject(ExamFlags);
   /** Navigation parameters: the paper as the examination holds it, and the examination's id. */
   examAll: QuestionRecord[] = [];
   examId?: unknown;
@@ -35,12 +38,6 @@ export class AnswerCardPage implements OnInit {
     this.outbox.entries();
     return this.examAll.map((q) => this.outbox.isPending(this.examId, q.questionCode));
   });
-
-  constructor(
-    private readonly modals: Modals,
-    private readonly outbox: AnswerOutbox,
-    private readonly flags: ExamFlags,
-  ) {}
 
   ngOnInit(): void {
     this.answeredFlags = this.examAll.map(isAnswered);

@@ -8,15 +8,21 @@ import { ExamAids } from '../exam-aids';
 import { ExamFlags } from '../exam-flags';
 import { HandInReceipts } from '../hand-in-receipts';
 import { RunningExams } from '../running-exams';
-import { MemoryDeviceRecords } from '../../platform/device-records';
+import { MemoryDeviceRecords, DeviceRecords } from '../../platform/device-records';
 import { FakeModals } from '../../testing/fake-modals';
 import { FakeSlideViews } from '../../testing/fake-slides';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { DoExamPage, HAND_IN_FAILED, TIME_UP } from './do-exam';
 import { SignedInUser } from '../../shell/signed-in-user';
-import { ToastOptions } from '../../platform/overlays';
+import { ToastOptions, Overlays } from '../../platform/overlays';
 import type { QuestionRecord } from '@ostrevo/questions/question-record';
+import { construct } from '../../testing/construct';
+import { AppResume } from '../../platform/app-resume';
+import { BackendClient } from '../../platform/backend-client';
+import { Modals } from '../../platform/modals';
+import { Navigation } from '../../platform/navigation';
+import { SlideViews } from '../../ui/slides/slides';
 
 const TIME = 'exam/getExamStaff.do';
 const UPLOAD = 'exam/updateStaffAnswer.do';
@@ -36,11 +42,15 @@ interface Shared {
 function shared(backend = new FakeBackend()): Shared {
   backend.reply(UPLOAD, { code: 1 }).reply(CLOSE, { code: 105 });
   const storage = new MemoryOutboxStorage();
-  const outbox = new AnswerOutbox(new ExamApi(backend), storage, () => 1001);
+  const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, backend]]), storage, () => 1001);
   const records = new MemoryDeviceRecords();
-  const aids = new ExamAids(new ExamFlags(records), new RunningExams(records), new HandInReceipts(outbox, records));
+  const aids = construct(ExamAids, [
+    [ExamFlags, construct(ExamFlags, [[DeviceRecords, records]])],
+    [RunningExams, construct(RunningExams, [[DeviceRecords, records]])],
+    [HandInReceipts, construct(HandInReceipts, [[AnswerOutbox, outbox], [DeviceRecords, records]])],
+  ]);
   const network = new FakeAppResume();
-  return { backend, outbox, countdowns: new ExamCountdowns(network), storage, reloadGuard: new ReloadGuard(), records, aids, network };
+  return { backend, outbox, countdowns: construct(ExamCountdowns, [[AppResume, network]]), storage, reloadGuard: new ReloadGuard(), records, aids, network };
 }
 
 function paper(): QuestionRecord[] {
@@ -66,21 +76,21 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
   const nav = new FakeNavigation();
   const modals = new FakeModals();
   const slideViews = new FakeSlideViews();
-  const page = new DoExamPage(
-    nav,
-    new SignedInUser(store),
-    new ExamApi(s.backend),
-    overlays,
-    modals,
-    s.outbox,
-    s.countdowns,
-    slideViews,
-    { detectChanges() {} } as unknown as ChangeDetectorRef,
-    new ElementRef(document.createElement('div')),
-    s.reloadGuard,
-    s.aids,
-    s.network,
-  );
+  const page = construct(DoExamPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExamApi, construct(ExamApi, [[BackendClient, s.backend]])],
+    [Overlays, overlays],
+    [Modals, modals],
+    [AnswerOutbox, s.outbox],
+    [ExamCountdowns, s.countdowns],
+    [SlideViews, slideViews],
+    [ChangeDetectorRef, { detectChanges() {} } as unknown as ChangeDetectorRef],
+    [ElementRef, new ElementRef(document.createElement('div'))],
+    [ReloadGuard, s.reloadGuard],
+    [ExamAids, s.aids],
+    [AppResume, s.network],
+  ]);
   page.examAll = examAll;
   page.exams = { examId: 5, examName: '核心制度考试' };
   if (startAt !== undefined) page.startAt = startAt;
@@ -265,7 +275,7 @@ describe('DoExamPage', () => {
 
       // A reload while offline: a new outbox over the same device storage, the paper fetched anew without it.
       s.backend.reply(UPLOAD, FakeBackend.FAIL);
-      const outbox = new AnswerOutbox(new ExamApi(s.backend), s.storage, () => 1001);
+      const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, s.backend]]), s.storage, () => 1001);
       const again = await open({ ...s, outbox });
       expect(again.page.examAll.map((q) => q.staffAnswer)).toEqual(['C', 'B', undefined]);
       // On its way as the swipe that never came would have sent it.
@@ -307,7 +317,7 @@ describe('DoExamPage', () => {
       first.page.examAll[0].staffAnswer = 'C';
       await first.page.swipeEvent(0);
       // A restart: a new outbox over the same device storage, and the paper fetched anew from the back-end.
-      const outbox = new AnswerOutbox(new ExamApi(s.backend), s.storage, () => 1001);
+      const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, s.backend]]), s.storage, () => 1001);
       const again = await open({ ...s, outbox });
       expect(again.page.examAll.map((q) => q.staffAnswer)).toEqual(['C', 'B', undefined]);
     });
@@ -526,7 +536,11 @@ describe('DoExamPage', () => {
 
       // A reload: a new screen with the aids read afresh from the device.
       const reloaded = shared();
-      const aids = new ExamAids(new ExamFlags(s.records), new RunningExams(s.records), new HandInReceipts(reloaded.outbox, s.records));
+      const aids = construct(ExamAids, [
+        [ExamFlags, construct(ExamFlags, [[DeviceRecords, s.records]])],
+        [RunningExams, construct(RunningExams, [[DeviceRecords, s.records]])],
+        [HandInReceipts, construct(HandInReceipts, [[AnswerOutbox, reloaded.outbox], [DeviceRecords, s.records]])],
+      ]);
       const again = await open({ ...reloaded, records: s.records, aids });
       expect(again.page.flagged()).toBe(true);
       again.slides.swipe(1);

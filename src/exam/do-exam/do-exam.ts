@@ -7,6 +7,7 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  inject,
   signal,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -60,7 +61,6 @@ export interface PaperSlot {
   position: number;
 }
 
-
 /** The timed examination: one question per slide, answers uploaded as the user moves on, the hand-in. */
 @Component({
   selector: 'app-do-exam',
@@ -72,6 +72,18 @@ export interface PaperSlot {
   styleUrl: 'do-exam.scss',
 })
 export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly nav = inject(Navigation);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly api = inject(ExamApi);
+  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(Modals);
+  private readonly outbox = inject(AnswerOutbox);
+  private readonly countdowns = inject(ExamCountdowns);
+  private readonly slideViews = inject(SlideViews);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly aids = inject(ExamAids);
+  private readonly network = inject(AppResume);
   /** Navigation parameters: the paper in paper order, and the examination record. */
   examAll: QuestionRecord[] = [];
   exams!: ExamRecord;
@@ -108,21 +120,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly releaseReload: () => void;
   private stopHideListener?: () => void;
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly signedIn: SignedInUser,
-    private readonly api: ExamApi,
-    private readonly overlays: Overlays,
-    private readonly modals: Modals,
-    private readonly outbox: AnswerOutbox,
-    private readonly countdowns: ExamCountdowns,
-    private readonly slideViews: SlideViews,
-    private readonly cdr: ChangeDetectorRef,
-    private readonly host: ElementRef<HTMLElement>,
-    reloadGuard: ReloadGuard,
-    private readonly aids: ExamAids,
-    private readonly network: AppResume,
-  ) {
+  constructor() {
+    const reloadGuard = inject(ReloadGuard);
     this.releaseReload = reloadGuard.hold();
   }
 

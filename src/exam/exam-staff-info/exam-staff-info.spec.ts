@@ -5,12 +5,16 @@ import { ExamAids } from '../exam-aids';
 import { ExamFlags } from '../exam-flags';
 import { HandInReceipts } from '../hand-in-receipts';
 import { RunningExams } from '../running-exams';
-import { MemoryDeviceRecords } from '../../platform/device-records';
-import { MemoryLocalStore } from '../../platform/local-store';
-import { ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
+import { MemoryDeviceRecords, DeviceRecords } from '../../platform/device-records';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
+import { PLAIN_PROFILE, ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { ENTRY_FAILED, ExamStaffInfoPage } from './exam-staff-info';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlays';
 
 const RESET = 'exam/resetSimulation.do';
 const ENTER = 'exam/updateExamStaff.do';
@@ -18,17 +22,29 @@ const PAPER = 'exam/getPaperQuestion.do';
 const QUESTIONS = [{ questionCode: 'Q1', questionTypeCode: 'A1', title: '题目' }];
 const ENTRY = { staffId: 1001, examId: 5 };
 
-function build(pageName: string, examKeys?: string | null, profile?: ProtocolProfile, record: Partial<ExamRecord> = {}) {
+function build(pageName: string, examKeys?: string | null, profile: ProtocolProfile = PLAIN_PROFILE, record: Partial<ExamRecord> = {}) {
   const store = new MemoryLocalStore();
   store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
   const backend = new FakeBackend().reply(RESET, { code: '108' }).reply(ENTER, { code: 101 }).reply(PAPER, QUESTIONS);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   // Nobody signed in for the outbox: its answers stay waiting, as when the back-end is out of reach.
-  const outbox = new AnswerOutbox(new ExamApi(backend), new MemoryOutboxStorage(), () => undefined);
+  const outbox = new AnswerOutbox(construct(ExamApi, [[BackendClient, backend]]), new MemoryOutboxStorage(), () => undefined);
   const records = new MemoryDeviceRecords();
-  const aids = new ExamAids(new ExamFlags(records), new RunningExams(records), new HandInReceipts(outbox, records));
-  const page = new ExamStaffInfoPage(nav, new SignedInUser(store), new ExamApi(backend), overlays, outbox, aids, profile);
+  const aids = construct(ExamAids, [
+    [ExamFlags, construct(ExamFlags, [[DeviceRecords, records]])],
+    [RunningExams, construct(RunningExams, [[DeviceRecords, records]])],
+    [HandInReceipts, construct(HandInReceipts, [[AnswerOutbox, outbox], [DeviceRecords, records]])],
+  ]);
+  const page = construct(ExamStaffInfoPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExamApi, construct(ExamApi, [[BackendClient, backend]])],
+    [Overlays, overlays],
+    [AnswerOutbox, outbox],
+    [ExamAids, aids],
+    [ProtocolProfile, profile],
+  ]);
   page.exam = { examId: 5, examName: '模拟测试', examTimes: 60, ...(examKeys === undefined ? {} : { examKeys }), ...record };
   page.pageName = pageName;
   page.ngOnInit();

@@ -1,4 +1,4 @@
-import { Component, EnvironmentInjector, OnInit } from '@angular/core';
+import { Component, EnvironmentInjector, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +30,14 @@ export const ENTRY_FAILED = '进入考试失败，请重试!';
   styleUrl: 'exam-staff-info.scss',
 })
 export class ExamStaffInfoPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly api = inject(ExamApi);
+  private readonly overlays = inject(Overlays);
+  private readonly outbox = inject(AnswerOutbox);
+  private readonly aids = inject(ExamAids);
+  private readonly profile = inject(ProtocolProfile, { optional: true }) ?? PLAIN_PROFILE;
+  private readonly injector = inject(EnvironmentInjector, { optional: true });
   /** Navigation parameters. */
   exam!: ExamRecord;
   pageName?: string;
@@ -37,17 +45,6 @@ export class ExamStaffInfoPage implements OnInit {
   resume?: boolean;
   user?: UserRecord;
   private entering = false;
-
-  constructor(
-    private readonly nav: Navigation,
-    private readonly signedIn: SignedInUser,
-    private readonly api: ExamApi,
-    private readonly overlays: Overlays,
-    private readonly outbox: AnswerOutbox,
-    private readonly aids: ExamAids,
-    private readonly profile: ProtocolProfile = PLAIN_PROFILE,
-    private readonly injector?: EnvironmentInjector,
-  ) {}
 
   ngOnInit(): void {
     this.user = this.signedIn.record() ?? undefined;

@@ -1,10 +1,13 @@
 import { ExamApi } from '../exam-api';
 import { AnswerOutbox } from '../answer-outbox';
 import { MemoryOutboxStorage } from '../outbox-storage';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ExamPage } from './exam';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const LIST = 'exam/getExamByStaffId.do';
 const EXAMS = [{ examId: 1, examName: '核心制度考试', examTimes: 90, beginTime: '', endTime: '2027-01-01 18:00' }];
@@ -13,9 +16,14 @@ function build(pageName: string | undefined, signedIn = true) {
   const store = new MemoryLocalStore();
   if (signedIn) store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
   const backend = new FakeBackend().reply(LIST, EXAMS);
-  const api = new ExamApi(backend);
+  const api = construct(ExamApi, [[BackendClient, backend]]);
   const nav = new FakeNavigation();
-  const page = new ExamPage(nav, new SignedInUser(store), api, new AnswerOutbox(api, new MemoryOutboxStorage(), () => 1001));
+  const page = construct(ExamPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExamApi, api],
+    [AnswerOutbox, new AnswerOutbox(api, new MemoryOutboxStorage(), () => 1001)],
+  ]);
   page.pageName = pageName;
   return { page, backend, nav };
 }

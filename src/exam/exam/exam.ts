@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,17 +26,14 @@ registerGlyphs();
   styleUrl: 'exam.scss',
 })
 export class ExamPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly exam = inject(ExamApi);
+  private readonly outbox = inject(AnswerOutbox);
   /** Navigation parameter: "exam" for formal examinations, "moni" for simulation tests. */
   pageName?: string;
   user?: UserRecord;
   readonly examList = signal<ExamRecord[] | undefined>(undefined);
-
-  constructor(
-    private readonly nav: Navigation,
-    private readonly signedIn: SignedInUser,
-    private readonly exam: ExamApi,
-    private readonly outbox: AnswerOutbox,
-  ) {}
 
   ngOnInit(): void {
     void this.load();

@@ -1,8 +1,10 @@
 import { ExamApi, ResultRecord } from '../exam-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend } from '../../testing/fakes';
 import { MyExamResultPage, NEXT_PAGE_DELAY_MS } from './my-exam-result';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
 
 const LIST = 'exam/selectRecordForApp.do';
 const results = (from: number, to: number): ResultRecord[] =>
@@ -16,7 +18,10 @@ function pagedBackend(total = 25) {
 function build(signedIn = true, backend = pagedBackend()) {
   const store = new MemoryLocalStore();
   if (signedIn) store.values.set('loginUser', JSON.stringify({ staffId: 1001 }));
-  const page = new MyExamResultPage(new SignedInUser(store), new ExamApi(backend));
+  const page = construct(MyExamResultPage, [
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExamApi, construct(ExamApi, [[BackendClient, backend]])],
+  ]);
   return { page, backend };
 }
 

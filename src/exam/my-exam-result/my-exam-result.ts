@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,8 @@ const sameValue = (value: unknown, expected: number) => value !== undefined && v
   styleUrl: 'my-exam-result.scss',
 })
 export class MyExamResultPage implements OnInit {
+  private readonly signedIn = inject(SignedInUser);
+  private readonly api = inject(ExamApi);
   /** True once the first load found results: the list view; false: the empty view. */
   readonly noDate = signal(false);
   start = 0;
@@ -44,11 +46,6 @@ export class MyExamResultPage implements OnInit {
   readonly requestFailed = REQUEST_FAILED;
   /** Counts searches, so that a page asked for before the latest search is dropped. */
   private search = 0;
-
-  constructor(
-    private readonly signedIn: SignedInUser,
-    private readonly api: ExamApi,
-  ) {}
 
   ngOnInit(): void {
     void this.load();

@@ -1,10 +1,15 @@
 import { ElementRef } from '@angular/core';
 import { FavoriteApi } from '../favorite-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeSlideViews } from '../../testing/fake-slides';
 import { MyCollectionPage } from './my-collection';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlays';
+import { SlideViews } from '../../ui/slides/slides';
 
 const COURSES = 'favorite/searchFavorite.do';
 const QUESTIONS = 'favorite/searchQuestionFavorite.do';
@@ -20,7 +25,14 @@ async function build(courses: unknown = [{ favoriteId: 1, favoriteName: '基础�
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const slideViews = new FakeSlideViews();
-  const page = new MyCollectionPage(nav, overlays, new SignedInUser(store), new FavoriteApi(backend), slideViews, new ElementRef(document.createElement('div')));
+  const page = construct(MyCollectionPage, [
+    [Navigation, nav],
+    [Overlays, overlays],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [FavoriteApi, construct(FavoriteApi, [[BackendClient, backend]])],
+    [SlideViews, slideViews],
+    [ElementRef, new ElementRef(document.createElement('div'))],
+  ]);
   page.mountSlides(document.createElement('div'));
   slideViews.last.slideCount = 2;
   await new Promise((settle) => setTimeout(settle)); // the course list is asked for when the screen is created

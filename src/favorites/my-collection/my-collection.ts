@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, signal } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,6 +49,11 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
   styleUrl: 'my-collection.scss',
 })
 export class MyCollectionPage implements AfterViewInit, OnDestroy {
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly favorite = inject(FavoriteApi);
+  private readonly slideViews = inject(SlideViews);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The course list: one favourite per course. */
   readonly note = signal<FavoriteRecord[]>([]);
   /** The questions of the course last opened. */
@@ -59,14 +64,8 @@ export class MyCollectionPage implements AfterViewInit, OnDestroy {
   private slider?: Slides;
   private forwardLocked = true;
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly overlays: Overlays,
-    signedIn: SignedInUser,
-    private readonly favorite: FavoriteApi,
-    private readonly slideViews: SlideViews,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.loginUser = signedIn.record();
     void this.load();
   }

@@ -11,6 +11,8 @@ import { FakeAppResume, FakeBackend, FakeNavigation, FakeOverlays } from '../../
 import { HomePage } from './home';
 import { SlideViews } from '../../ui/slides/slides';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { AppResume } from '../../platform/app-resume';
 
 const COUNT = 'exam/getExamByStaffIdCount.do';
 const NOTICE = 'notice/getNotification.do';
@@ -18,7 +20,6 @@ const USER = { staffId: 'S-17', hospitalId: 12, mobile: '13800138000', staffName
 const FORMAL = { examType: 1, examStatus: 1, staffId: 'S-17' };
 const SIMULATION = { examType: 2, staffId: 'S-17' };
 const NOTICES = [{ title: '关于护理技能考核的通知' }, { title: '五月院感培训安排' }];
-
 
 function build(user?: object) {
   const store = new MemoryLocalStore();
@@ -28,9 +29,18 @@ function build(user?: object) {
   const overlays = new FakeOverlays();
   const slides = new FakeSlideViews();
   const host = new ElementRef(document.createElement('div'));
-  const signedIn = new SignedInUser(store);
+  const signedIn = construct(SignedInUser, [[LocalStore, store]]);
   const resume = new FakeAppResume();
-  const page = new HomePage(nav, overlays, signedIn, new ExamApi(backend), new NoticeApi(backend), slides, host, resume);
+  const page = construct(HomePage, [
+    [Navigation, nav],
+    [Overlays, overlays],
+    [SignedInUser, signedIn],
+    [ExamApi, construct(ExamApi, [[BackendClient, backend]])],
+    [NoticeApi, construct(NoticeApi, [[BackendClient, backend]])],
+    [SlideViews, slides],
+    [ElementRef, host],
+    [AppResume, resume],
+  ]);
   return { page, store, signedIn, backend, nav, overlays, slides, resume };
 }
 

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  inject,
   signal,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -62,6 +63,13 @@ function asCount(reply: unknown): number | undefined {
   styleUrl: 'home.scss',
 })
 export class HomePage implements AfterViewInit, OnDestroy {
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly exam = inject(ExamApi);
+  private readonly notice = inject(NoticeApi);
+  private readonly slideViews = inject(SlideViews);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly banners = BANNERS;
   readonly examSize = signal(0);
   readonly simulateSize = signal(0);
@@ -95,16 +103,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private loading = 0;
   private readonly stopListening: (() => void)[];
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly overlays: Overlays,
-    private readonly signedIn: SignedInUser,
-    private readonly exam: ExamApi,
-    private readonly notice: NoticeApi,
-    private readonly slideViews: SlideViews,
-    private readonly host: ElementRef<HTMLElement>,
-    resume: AppResume,
-  ) {
+  constructor() {
+    const resume = inject(AppResume);
     // Back online, or back on screen, a visible home asks again for what it could not get.
     const retry = () => {
       if (this.visible && this.loading === 0 && this.lastLoadFailed()) void this.load();

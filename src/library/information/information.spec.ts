@@ -1,8 +1,11 @@
 import { NoticeApi } from '../notice-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { InformationPage } from './information';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const LIST = 'notice/getAllNotification.do';
 
@@ -11,7 +14,11 @@ function build(user: object | undefined, num: unknown, reply: unknown) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(LIST, reply);
   const nav = new FakeNavigation();
-  const page = new InformationPage(nav, new SignedInUser(store), new NoticeApi(backend));
+  const page = construct(InformationPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [NoticeApi, construct(NoticeApi, [[BackendClient, backend]])],
+  ]);
   page.num = num as number;
   return { page, backend, nav };
 }

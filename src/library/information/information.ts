@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,15 +45,12 @@ const GUEST_HOSPITAL_ID = 1;
   ],
 })
 export class InformationPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly notice = inject(NoticeApi);
   /** Navigation parameter: 1 for the notice list. */
   num?: number;
   readonly items = signal<NoticeRecord[]>([]);
-
-  constructor(
-    private readonly nav: Navigation,
-    private readonly signedIn: SignedInUser,
-    private readonly notice: NoticeApi,
-  ) {}
 
   ngOnInit(): void {
     void this.load();

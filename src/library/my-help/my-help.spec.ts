@@ -1,8 +1,12 @@
 import { AppServicesApi } from '../app-services-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { MyHelpPage } from './my-help';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlays';
 
 const LIST = 'appServices/searchServices.do';
 const MARK = 'appServices/modifyProcessLog.do';
@@ -15,7 +19,12 @@ function build(user: object | undefined, list: unknown) {
   const backend = new FakeBackend().reply(LIST, list);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const page = new MyHelpPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend));
+  const page = construct(MyHelpPage, [
+    [Navigation, nav],
+    [Overlays, overlays],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [AppServicesApi, construct(AppServicesApi, [[BackendClient, backend]])],
+  ]);
   return { page, backend, nav, overlays };
 }
 

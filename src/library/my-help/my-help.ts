@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,16 +27,15 @@ registerGlyphs();
   styleUrl: 'my-help.scss',
 })
 export class MyHelpPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly appServices = inject(AppServicesApi);
   readonly processLog = signal<HelpRequestRecord[] | undefined>(undefined);
   readonly noDate = signal(false);
   readonly user: UserRecord | null;
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly overlays: Overlays,
-    signedIn: SignedInUser,
-    private readonly appServices: AppServicesApi,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record();
   }
 

@@ -6,6 +6,7 @@ import { BackendClient } from '../../platform/backend-client';
 import { Navigation } from '../../platform/navigation';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { NEXT_PAGE_DELAY_MS, QuestionBankPage } from './question-bank';
+import { construct } from '../../testing/construct';
 
 const SEARCH = 'exam/selectQuestion.do';
 const RED = (t: string) => `<font color="#df5640">${t}</font>`;
@@ -18,7 +19,11 @@ function build() {
   const backend = new FakeBackend();
   const nav = new FakeNavigation();
   const config = new AppConfig('http://h/', 'http://h/img/', DEFAULT_ABOUT);
-  const bank = new QuestionBankPage(nav, new QuestionBankApi(backend), config);
+  const bank = construct(QuestionBankPage, [
+    [Navigation, nav],
+    [QuestionBankApi, construct(QuestionBankApi, [[BackendClient, backend]])],
+    [AppConfig, config],
+  ]);
   return { bank, backend, nav };
 }
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,6 +45,9 @@ const NOTHING_FOUND = '未查询到结果，请重新输入关键字!';
   styleUrl: 'question-bank.scss',
 })
 export class QuestionBankPage {
+  private readonly nav = inject(Navigation);
+  private readonly bank = inject(QuestionBankApi);
+  private readonly config = inject(AppConfig);
   /** The keyword: the search field's text. */
   title = '';
   readonly questions = signal<BankQuestion[]>([]);
@@ -55,12 +58,6 @@ export class QuestionBankPage {
   private search = 0;
   /** "【题干N】" per position, made once so that the entries' inputs stay the same objects. */
   private readonly entryMarkers: QuestionMarkers[] = [];
-
-  constructor(
-    private readonly nav: Navigation,
-    private readonly bank: QuestionBankApi,
-    private readonly config: AppConfig,
-  ) {}
 
   async doSearch(): Promise<void> {
     const search = ++this.search;

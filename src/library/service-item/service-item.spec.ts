@@ -1,8 +1,12 @@
 import { AppServicesApi } from '../app-services-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { ServiceItemPage } from './service-item';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlays';
 
 const SAVE = 'appServices/saveServices.do';
 const OK = { code: '200' };
@@ -13,7 +17,12 @@ function build(user?: object, reply: unknown = OK) {
   const backend = new FakeBackend().reply(SAVE, reply);
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const page = new ServiceItemPage(nav, overlays, new SignedInUser(store), new AppServicesApi(backend));
+  const page = construct(ServiceItemPage, [
+    [Navigation, nav],
+    [Overlays, overlays],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [AppServicesApi, construct(AppServicesApi, [[BackendClient, backend]])],
+  ]);
   page.param = 'SERVICESTYPE_06';
   page.title = '图书编目';
   page.ngOnInit();

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,6 +44,10 @@ function textOf(value: unknown): string | undefined {
   styleUrl: 'service-item.scss',
 })
 export class ServiceItemPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly appServices = inject(AppServicesApi);
   /** Navigation parameters: the service type code and the service's name. */
   param?: string;
   title?: string;
@@ -54,13 +58,6 @@ export class ServiceItemPage implements OnInit {
   content?: string;
   /** A request under way: further taps are ignored until its reply is in. */
   readonly sending = signal(false);
-
-  constructor(
-    private readonly nav: Navigation,
-    private readonly overlays: Overlays,
-    private readonly signedIn: SignedInUser,
-    private readonly appServices: AppServicesApi,
-  ) {}
 
   ngOnInit(): void {
     const user = this.signedIn.record();

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -41,9 +41,8 @@ export const SERVICE_CATALOGUE = [
   styles: ['.dot { color: #5ab4f5; font-size: 14px; margin-inline-end: 12px; }'],
 })
 export class ServicePage {
+  private readonly nav = inject(Navigation);
   readonly catalogue = SERVICE_CATALOGUE;
-
-  constructor(private readonly nav: Navigation) {}
 
   getServiceItem(param: string, title: string): Promise<void> {
     return this.nav.pushRoot('ServiceItemPage', { param, title });

@@ -1,8 +1,11 @@
 import { ExerciseApi } from '../exercise-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ChoicePagePage } from './choice-page';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const SEARCH = 'exercise/search.do';
 const COURSE = { examCourseId: 311, courseName: '基础护理技术', courseCode: 'HL', hospitalId: 1 };
@@ -12,7 +15,11 @@ async function build(user: object | null, reply: unknown = []) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(SEARCH, reply);
   const nav = new FakeNavigation();
-  const page = new ChoicePagePage(nav, new SignedInUser(store), new ExerciseApi(backend));
+  const page = construct(ChoicePagePage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExerciseApi, construct(ExerciseApi, [[BackendClient, backend]])],
+  ]);
   Object.assign(page, { course: COURSE, count: 35 });
   await page.load();
   return { page, backend, nav };

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,8 @@ defineInput();
   styleUrl: 'choice-page.scss',
 })
 export class ChoicePagePage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly exercise = inject(ExerciseApi);
   /** Navigation parameters. */
   course: CourseRecord = {};
   count = 0;
@@ -42,11 +44,8 @@ export class ChoicePagePage implements OnInit {
   num = '';
   readonly user: UserRecord | null;
 
-  constructor(
-    private readonly nav: Navigation,
-    signedIn: SignedInUser,
-    private readonly exercise: ExerciseApi,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record();
   }
 

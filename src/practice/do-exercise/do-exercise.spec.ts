@@ -1,8 +1,8 @@
 import { ElementRef } from '@angular/core';
 import { ExerciseApi } from '../exercise-api';
 import { FavoriteApi } from '../../favorites/favorite-api';
-import { MemoryDeviceRecords } from '../../platform/device-records';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryDeviceRecords, DeviceRecords } from '../../platform/device-records';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { ReviewDeck } from '../review/review-deck';
 import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
@@ -10,6 +10,12 @@ import { FakeModals } from '../../testing/fake-modals';
 import { FakeSlideViews } from '../../testing/fake-slides';
 import { DoExercisePage } from './do-exercise';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Modals } from '../../platform/modals';
+import { Navigation } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlays';
+import { SlideViews } from '../../ui/slides/slides';
 
 const LIST = 'exercise/searchQuestionList.do';
 const FAVORITE = 'favorite/insertOrUpdate.do';
@@ -40,10 +46,18 @@ async function build(options: { user?: object | null; index?: unknown; list?: un
   const host = document.createElement('div');
   host.appendChild(document.createElement('div')).className = 'run-strip';
   const records = new MemoryDeviceRecords();
-  const deck = new ReviewDeck(records);
-  const page = new DoExercisePage(
-    nav, overlays, modals, new SignedInUser(store), new ExerciseApi(backend), new FavoriteApi(backend), slideViews, new ElementRef(host), deck,
-  );
+  const deck = construct(ReviewDeck, [[DeviceRecords, records]]);
+  const page = construct(DoExercisePage, [
+    [Navigation, nav],
+    [Overlays, overlays],
+    [Modals, modals],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExerciseApi, construct(ExerciseApi, [[BackendClient, backend]])],
+    [FavoriteApi, construct(FavoriteApi, [[BackendClient, backend]])],
+    [SlideViews, slideViews],
+    [ElementRef, new ElementRef(host)],
+    [ReviewDeck, deck],
+  ]);
   Object.assign(page, { course: COURSE, index: options.index });
   page.ngOnInit();
   page.ngAfterViewInit();

@@ -1,4 +1,14 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, computed, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -33,7 +43,6 @@ addIcons({ add, close, 'exit-run': logOutOutline, 'reveal-answer': eyeOutline, '
 /** Questions per page, and the size of the probe for a further page. */
 const PAGE_SIZE = 20;
 
-
 const EMPTY_COUNT: PageCount = { trueNum: 0, flaseNum: 0, noDoNum: 0, hasDone: 0, doNum: 0, percent: '' };
 
 /** The practice run: a course twenty questions at a time, counted on the device after every swipe. */
@@ -47,6 +56,14 @@ const EMPTY_COUNT: PageCount = { trueNum: 0, flaseNum: 0, noDoNum: 0, hasDone: 0
   styleUrl: 'do-exercise.scss',
 })
 export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(Modals);
+  private readonly exercise = inject(ExerciseApi);
+  private readonly favorite = inject(FavoriteApi);
+  private readonly slideViews = inject(SlideViews);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly deck = inject(ReviewDeck);
   readonly markers = QUESTION_MARKERS.practice;
 
   /** Navigation parameters: the course, and the number of the first question (from 1). */
@@ -79,17 +96,8 @@ export class DoExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private continuing = false;
   private strip?: Slides;
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly overlays: Overlays,
-    private readonly modals: Modals,
-    signedIn: SignedInUser,
-    private readonly exercise: ExerciseApi,
-    private readonly favorite: FavoriteApi,
-    private readonly slideViews: SlideViews,
-    private readonly host: ElementRef<HTMLElement>,
-    private readonly deck: ReviewDeck,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record();
   }
 

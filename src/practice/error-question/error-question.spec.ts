@@ -1,19 +1,26 @@
 import { SignedInUser } from '../../shell/signed-in-user';
 import { ElementRef } from '@angular/core';
-import { MemoryDeviceRecords } from '../../platform/device-records';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryDeviceRecords, DeviceRecords } from '../../platform/device-records';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { ReviewDeck } from '../review/review-deck';
 import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { FakeSlideViews } from '../../testing/fake-slides';
 import { ErrorQuestionPage } from './error-question';
+import { construct } from '../../testing/construct';
+import { SlideViews } from '../../ui/slides/slides';
 
 function open(user: object | null) {
   const store = new MemoryLocalStore();
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const records = new MemoryDeviceRecords();
-  const deck = new ReviewDeck(records);
-  const page = new ErrorQuestionPage(new FakeSlideViews(), new ElementRef(document.createElement('div')), new SignedInUser(store), deck);
+  const deck = construct(ReviewDeck, [[DeviceRecords, records]]);
+  const page = construct(ErrorQuestionPage, [
+    [SlideViews, new FakeSlideViews()],
+    [ElementRef, new ElementRef(document.createElement('div'))],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ReviewDeck, deck],
+  ]);
   const falseList: QuestionRecord[] = [
     { questionCode: 7, questionTypeCode: 'A1', title: '一', itemA: 'a', itemB: 'b', answer: 'B', staffAnswer: 'A' },
     { questionCode: 9, questionTypeCode: 'P', title: '二', itemA: '正确', itemB: '错误', answer: 'A', staffAnswer: 'B' },

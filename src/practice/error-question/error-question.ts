@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +12,6 @@ import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { SlideViews, Slides } from '../../ui/slides/slides';
 
-
 /** The page's wrong answers, one per slide, with the user's answer, the explanation and the reference answer. */
 @Component({
   selector: 'app-error-question',
@@ -23,18 +22,15 @@ import { SlideViews, Slides } from '../../ui/slides/slides';
   styleUrl: 'error-question.scss',
 })
 export class ErrorQuestionPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly slideViews = inject(SlideViews);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly signedIn = inject(SignedInUser);
+  private readonly deck = inject(ReviewDeck);
   readonly markers = QUESTION_MARKERS.wrongAnswers;
   /** Navigation parameter: the wrong answers, in page order, never empty. */
   falseList: QuestionRecord[] = [];
   questionSize = 0;
   private strip?: Slides;
-
-  constructor(
-    private readonly slideViews: SlideViews,
-    private readonly host: ElementRef<HTMLElement>,
-    private readonly signedIn: SignedInUser,
-    private readonly deck: ReviewDeck,
-  ) {}
 
   ngOnInit(): void {
     this.questionSize = this.falseList.length;

@@ -1,10 +1,15 @@
 import { ElementRef } from '@angular/core';
 import { ExerciseApi } from '../exercise-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { FakeSlideViews } from '../../testing/fake-slides';
 import { ExamCoursePage } from './exam-course';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
+import { Overlays } from '../../platform/overlays';
+import { SlideViews } from '../../ui/slides/slides';
 
 const COURSE = 'exercise/getCourse.do';
 const COUNT = 'exercise/selectCountExamCourse.do';
@@ -24,7 +29,14 @@ async function build(user: object | null = { staffId: 1, hospitalId: 3 }, top: u
   const slideViews = new FakeSlideViews();
   const host = document.createElement('div');
   host.appendChild(document.createElement('div')).className = 'course-strip';
-  const page = new ExamCoursePage(nav, overlays, new SignedInUser(store), new ExerciseApi(backend), slideViews, new ElementRef(host));
+  const page = construct(ExamCoursePage, [
+    [Navigation, nav],
+    [Overlays, overlays],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExerciseApi, construct(ExerciseApi, [[BackendClient, backend]])],
+    [SlideViews, slideViews],
+    [ElementRef, new ElementRef(host)],
+  ]);
   page.ngAfterViewInit();
   await vi.waitFor(() => expect(slideViews.last.locks.length).toBeGreaterThan(0));
   return { page, backend, nav, overlays, strip: slideViews.last };

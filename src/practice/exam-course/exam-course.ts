@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, signal } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,6 +43,11 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
   styleUrl: 'exam-course.scss',
 })
 export class ExamCoursePage implements AfterViewInit, OnDestroy {
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly exercise = inject(ExerciseApi);
+  private readonly slideViews = inject(SlideViews);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly levels = Array.from({ length: LEVELS }, (_, i) => i + 1);
   /** Per level (index 0 = level 1): the list as received, and the list shown. */
   readonly fullLists = signal<(CourseRecord[] | undefined)[]>(Array(LEVELS).fill(undefined));
@@ -58,14 +63,8 @@ export class ExamCoursePage implements AfterViewInit, OnDestroy {
   private readonly stripReady: Promise<Slides | undefined>;
   private resolveStrip!: (strip: Slides | undefined) => void;
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly overlays: Overlays,
-    signedIn: SignedInUser,
-    private readonly exercise: ExerciseApi,
-    private readonly slideViews: SlideViews,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record();
     if (this.user && hasValue(this.user.hospitalId)) this.request.manageHospitalId = this.user.hospitalId;
     this.stripReady = new Promise((resolve) => (this.resolveStrip = resolve));

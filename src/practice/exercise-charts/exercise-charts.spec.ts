@@ -1,8 +1,11 @@
 import { ExerciseApi } from '../exercise-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ExerciseChartsPage } from './exercise-charts';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const INSERT = 'exercise/insert.do';
 const SEARCH = 'exercise/search.do';
@@ -15,7 +18,11 @@ function build(user: object | null = USER, totals = { trueDo: 8, falseDo: 2, noD
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend();
   const nav = new FakeNavigation();
-  const page = new ExerciseChartsPage(nav, new SignedInUser(store), new ExerciseApi(backend));
+  const page = construct(ExerciseChartsPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExerciseApi, construct(ExerciseApi, [[BackendClient, backend]])],
+  ]);
   Object.assign(page, { countExercise: totals, course: { examCourseId: 311 } });
   page.ngOnInit();
   return { page, backend, nav };

@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +22,8 @@ import { codeIs, hasRecords } from '../../platform/reply';
   styleUrl: 'exercise-charts.scss',
 })
 export class ExerciseChartsPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly exercise = inject(ExerciseApi);
   /** Navigation parameters. */
   countExercise: RunTotals = { trueDo: 0, falseDo: 0, noDo: 0, hasDo: 0, lastDoPage: 0 };
   course: CourseRecord = {};
@@ -31,11 +33,8 @@ export class ExerciseChartsPage implements OnInit {
   /** The insert → search → modify sequence is under way, or has recorded the run: presses are ignored. */
   readonly submitting = signal(false);
 
-  constructor(
-    private readonly nav: Navigation,
-    signedIn: SignedInUser,
-    private readonly exercise: ExerciseApi,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record();
   }
 

@@ -1,8 +1,11 @@
 import { ExerciseApi } from '../exercise-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { ExercisePage } from './exercise';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Navigation } from '../../platform/navigation';
 
 const RANKING = 'exercise/searchRanking.do';
 const COURSE = 'exercise/getCourse.do';
@@ -22,7 +25,11 @@ function build(user: object | null = USER) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend();
   const nav = new FakeNavigation();
-  const page = new ExercisePage(nav, new SignedInUser(store), new ExerciseApi(backend));
+  const page = construct(ExercisePage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ExerciseApi, construct(ExerciseApi, [[BackendClient, backend]])],
+  ]);
   return { page, backend, nav };
 }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +31,8 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
   styleUrl: 'exercise.scss',
 })
 export class ExercisePage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly exercise = inject(ExerciseApi);
   readonly exerciseList = signal<RankedCourse[]>([]);
   readonly courseName = signal<string | undefined>(undefined);
   readonly questionMax = signal<unknown>(undefined);
@@ -41,11 +43,8 @@ export class ExercisePage implements OnInit {
   /** Read once, when the screen is created. */
   readonly user: UserRecord | null;
 
-  constructor(
-    private readonly nav: Navigation,
-    signedIn: SignedInUser,
-    private readonly exercise: ExerciseApi,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record();
   }
 

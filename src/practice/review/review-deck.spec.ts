@@ -1,7 +1,8 @@
-import { MemoryDeviceRecords } from '../../platform/device-records';
+import { MemoryDeviceRecords, DeviceRecords } from '../../platform/device-records';
 import { QuestionRecord } from '@ostrevo/questions/question-record';
 import { setQuestionTypes } from '@ostrevo/questions/question-type';
 import { ReviewDeck, dueDayText, endOfDay } from './review-deck';
+import { construct } from '../../testing/construct';
 
 const DAY = 86_400_000;
 /** Monday 2 March 2026, 09:00 local time. */
@@ -27,7 +28,7 @@ describe('ReviewDeck', () => {
     vi.useFakeTimers();
     vi.setSystemTime(MONDAY_9);
     records = new MemoryDeviceRecords();
-    deck = new ReviewDeck(records);
+    deck = construct(ReviewDeck, [[DeviceRecords, records]]);
   });
   afterEach(() => vi.useRealTimers());
 

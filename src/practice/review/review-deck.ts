@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Card, Rating, State, createEmptyCard, fsrs } from 'ts-fsrs';
 import { DeviceRecords, recordKey } from '../../platform/device-records';
 import { fieldText } from '../../platform/reply';
@@ -98,13 +98,12 @@ function live(card: StoredCard): Card {
  * The user's deck of wrong answers, scheduled by FSRS. A question enters due at once; entering it again (wrong
  * once more) makes it due at once again and keeps its history, so the next grade builds on what was learnt.
  */
-@Injectable({ providedIn: 'root', deps: [DeviceRecords], useFactory: (r: DeviceRecords) => new ReviewDeck(r) })
+@Injectable({ providedIn: 'root' })
 export class ReviewDeck {
+  private readonly records = inject(DeviceRecords);
   /** Changes with every write, so counts on screen can follow the deck. */
   readonly changes = signal(0);
   private readonly writes = new WriteChain();
-
-  constructor(private readonly records: DeviceRecords) {}
 
   /** Every question of the user's deck, earliest due first. */
   async all(staffId: unknown): Promise<DeckEntry[]> {

@@ -1,8 +1,11 @@
 import { FavoriteApi } from '../../favorites/favorite-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend, FakeOverlays } from '../../testing/fakes';
 import { ShareQuestionPage } from './share-question';
 import { SignedInUser } from '../../shell/signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
+import { Overlays } from '../../platform/overlays';
 
 const COLLECT = 'favorite/insertOrUpdate.do';
 const RECORD = { questionCode: 31, courseId: 2, favoriteName: '内科护理学', hospitalId: 1, note: '他人的笔记', title: '<p>x</p>' };
@@ -12,7 +15,11 @@ function build(user: object | undefined, reply: unknown) {
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(COLLECT, reply);
   const overlays = new FakeOverlays();
-  const page = new ShareQuestionPage(overlays, new SignedInUser(store), new FavoriteApi(backend));
+  const page = construct(ShareQuestionPage, [
+    [Overlays, overlays],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [FavoriteApi, construct(FavoriteApi, [[BackendClient, backend]])],
+  ]);
   page.question = RECORD;
   return { page, backend, overlays, store };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,17 +38,16 @@ import { codeIs } from '../../platform/reply';
   styles: ['.actions { display: flex; justify-content: flex-end; margin-top: 8px; }'],
 })
 export class ShareQuestionPage {
+  private readonly overlays = inject(Overlays);
+  private readonly favorite = inject(FavoriteApi);
   /** Navigation parameter: the shared question record. */
   question?: SharedQuestionRecord;
   /** Read once, when the screen is created. */
   readonly user?: UserRecord;
   readonly markers = QUESTION_MARKERS.sharedQuestion;
 
-  constructor(
-    private readonly overlays: Overlays,
-    signedIn: SignedInUser,
-    private readonly favorite: FavoriteApi,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record() ?? undefined;
   }
 

@@ -7,6 +7,7 @@ import { Navigation } from '../../platform/navigation';
 import { FakeBackend, FakeNavigation } from '../../testing/fakes';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { FEED_DELAY_MS, SharePage } from './share';
+import { construct } from '../../testing/construct';
 
 const FEED = 'favorite/searchAllQuestionFavorite.do';
 const records = (from: number, to: number) =>
@@ -20,7 +21,12 @@ function build(options: { user?: object; cached?: string; reply?: unknown } = {}
   if (options.cached !== undefined) store.values.set('shareData', options.cached);
   const backend = new FakeBackend().reply(FEED, options.reply ?? feedOf25);
   const nav = new FakeNavigation();
-  const share = new SharePage(nav, store, new FavoriteApi(backend), new SignedInUser(store));
+  const share = construct(SharePage, [
+    [Navigation, nav],
+    [LocalStore, store],
+    [FavoriteApi, construct(FavoriteApi, [[BackendClient, backend]])],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+  ]);
   return { share, store, backend, nav };
 }
 

@@ -1,4 +1,4 @@
-import { Component, ViewChild, signal } from '@angular/core';
+import { Component, ViewChild, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -57,6 +57,9 @@ function cachedPage(text: string | null): SharedQuestionRecord[] {
   styleUrl: 'share.scss',
 })
 export class SharePage {
+  private readonly nav = inject(Navigation);
+  private readonly store = inject(LocalStore);
+  private readonly favorite = inject(FavoriteApi);
   /** The page shown, starting with the one cached on the device. */
   readonly favorites = signal<SharedQuestionRecord[]>([]);
   /** Offset of the page shown. */
@@ -65,14 +68,10 @@ export class SharePage {
   readonly markers = QUESTION_MARKERS.shareFeed;
   @ViewChild(IonContent) private content?: IonContent;
 
-  constructor(
-    private readonly nav: Navigation,
-    private readonly store: LocalStore,
-    private readonly favorite: FavoriteApi,
-    signedIn: SignedInUser,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.userInfo = signedIn.record() ?? undefined;
-    this.favorites.set(cachedPage(store.get('shareData')));
+    this.favorites.set(cachedPage(this.store.get('shareData')));
   }
 
   ionViewWillEnter(): void {

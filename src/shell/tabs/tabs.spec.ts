@@ -1,9 +1,11 @@
 import { ElementRef } from '@angular/core';
 import { AppServicesApi } from '../../library/app-services-api';
-import { MemoryLocalStore } from '../../platform/local-store';
+import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { FakeBackend } from '../../testing/fakes';
 import { TabsPage } from './tabs';
 import { SignedInUser } from '../signed-in-user';
+import { construct } from '../../testing/construct';
+import { BackendClient } from '../../platform/backend-client';
 
 const BADGE_PATH = 'appServices/searchProcessLogToAPP.do';
 
@@ -11,7 +13,11 @@ function build(user: object | undefined, reply: unknown, tabId?: unknown) {
   const store = new MemoryLocalStore();
   if (user) store.values.set('loginUser', JSON.stringify(user));
   const backend = new FakeBackend().reply(BADGE_PATH, reply);
-  const page = new TabsPage(new SignedInUser(store), new AppServicesApi(backend), new ElementRef(document.createElement('div')));
+  const page = construct(TabsPage, [
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [AppServicesApi, construct(AppServicesApi, [[BackendClient, backend]])],
+    [ElementRef, new ElementRef(document.createElement('div'))],
+  ]);
   if (tabId !== undefined) page.tabId = tabId as number;
   return { page, backend };
 }

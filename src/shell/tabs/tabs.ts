@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, Type, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, Type, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -39,6 +39,9 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'];
   styleUrl: 'tabs.scss',
 })
 export class TabsPage implements OnInit {
+  private readonly signedIn = inject(SignedInUser);
+  private readonly appServices = inject(AppServicesApi);
+  private readonly hostRef = inject<ElementRef<HTMLElement>>(ElementRef);
   /** Navigation parameter: the tab to select (0 to 3); absent selects tab 0. */
   tabId?: number;
   selectTabIndex?: number;
@@ -51,12 +54,6 @@ export class TabsPage implements OnInit {
   readonly tab3badge = signal<number | undefined>(undefined);
   readonly tab4badge = signal<number | undefined>(undefined);
   private entered = false;
-
-  constructor(
-    private readonly signedIn: SignedInUser,
-    private readonly appServices: AppServicesApi,
-    private readonly hostRef: ElementRef<HTMLElement>,
-  ) {}
 
   private get host(): HTMLElement {
     return this.hostRef.nativeElement;

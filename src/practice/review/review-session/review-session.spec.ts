@@ -2,25 +2,30 @@ import { TestBed } from '@angular/core/testing';
 import { SignedInUser } from '../../../shell/signed-in-user';
 import { LocalStore } from '../../../platform/local-store';
 import { Navigation } from '../../../platform/navigation';
-import { MemoryDeviceRecords } from '../../../platform/device-records';
+import { MemoryDeviceRecords, DeviceRecords } from '../../../platform/device-records';
 import { MemoryLocalStore } from '../../../platform/local-store';
 import { FakeNavigation } from '../../../testing/fakes';
 import { ReviewDeck } from '../review-deck';
 import { ReviewSessionPage } from './review-session';
+import { construct } from '../../../testing/construct';
 
 const NOON = new Date(2026, 2, 2, 12, 0).getTime();
 
 async function open(user: object | null = { staffId: 1001 }) {
   const store = new MemoryLocalStore();
   if (user) store.values.set('loginUser', JSON.stringify(user));
-  const deck = new ReviewDeck(new MemoryDeviceRecords());
+  const deck = construct(ReviewDeck, [[DeviceRecords, new MemoryDeviceRecords()]]);
   await deck.enter(1001, [
     { questionCode: 1, questionTypeCode: 'A1', title: '一', itemA: 'a', itemB: 'b', answer: 'B' },
     { questionCode: 2, questionTypeCode: 'X', title: '二', itemA: 'a', itemB: 'b', itemC: 'c', answer: 'A,C' },
     { questionCode: 3, questionTypeCode: 'P', title: '三', itemA: '正确', itemB: '错误', answer: 'A' },
   ]);
   const nav = new FakeNavigation();
-  const page = new ReviewSessionPage(nav, new SignedInUser(store), deck);
+  const page = construct(ReviewSessionPage, [
+    [Navigation, nav],
+    [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+    [ReviewDeck, deck],
+  ]);
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   return { page, deck, nav, store };
@@ -88,7 +93,11 @@ describe('ReviewSessionPage', () => {
 
     const { page, deck, nav, store } = await open();
     for (const code of [1, 2, 3]) await deck.grade(1001, code, 'good');
-    const later = new ReviewSessionPage(nav, new SignedInUser(store), deck);
+    const later = construct(ReviewSessionPage, [
+      [Navigation, nav],
+      [SignedInUser, construct(SignedInUser, [[LocalStore, store]])],
+      [ReviewDeck, deck],
+    ]);
     await later.load();
     expect([later.queue(), later.deckSize(), later.nextDue()]).toEqual([[], 3, '3月5日']);
     await later.back();

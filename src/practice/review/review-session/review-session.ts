@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,8 @@ import { DeckEntry, ReviewDeck, ReviewGrade, dueDayText } from '../review-deck';
   styleUrl: 'review-session.scss',
 })
 export class ReviewSessionPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly deck = inject(ReviewDeck);
   readonly markers = QUESTION_MARKERS.practice;
   /** The questions due today, as the session began. */
   readonly queue = signal<DeckEntry[]>([]);
@@ -53,11 +55,8 @@ export class ReviewSessionPage implements OnInit {
   readonly upcoming = signal<Record<ReviewGrade, string> | undefined>(undefined);
   private grading = false;
 
-  constructor(
-    private readonly nav: Navigation,
-    signedIn: SignedInUser,
-    private readonly deck: ReviewDeck,
-  ) {
+  constructor() {
+    const signedIn = inject(SignedInUser);
     this.user = signedIn.record();
   }
 
