@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { generate } from 'otplib';
-import { expect, test as phoneTest } from './fixtures';
+import { expect, test as phoneTest, watchCsp } from './fixtures';
 import { startServer } from './server';
 
 /** The demo console account: 管理员 of hospital 1. */
@@ -107,16 +107,4 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
   });
 }
 
-/** Collects the page's Content-Security-Policy violations, as the fixture does for the test's own page. */
-export async function watchCsp(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeBinding('__ostrevoCspViolation', (_source, text: string) => void violations.push(text));
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { __ostrevoCspViolation(t: string): void }).__ostrevoCspViolation(
-        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
-      ),
-    ),
-  );
-  return violations;
-}
+export { watchCsp };

@@ -31,15 +31,7 @@ export const test = base.extend<{ protocol: 'plain' | 'verified'; server: Runnin
   /** Content-Security-Policy: every violation a page reports fails the test. */
   cspViolations: [
     async ({ page }, use) => {
-      const violations: string[] = [];
-      await page.exposeBinding('__ostrevoCspViolation', (_source, text: string) => void violations.push(text));
-      await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (e) =>
-          (window as unknown as { __ostrevoCspViolation(t: string): void }).__ostrevoCspViolation(
-            `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
-          ),
-        ),
-      );
+      const violations = await watchCsp(page);
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
@@ -48,6 +40,20 @@ export const test = base.extend<{ protocol: 'plain' | 'verified'; server: Runnin
 });
 
 export { expect };
+
+/** Collects the Content-Security-Policy violations a page reports. */
+export async function watchCsp(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeBinding('__ostrevoCspViolation', (_source, text: string) => void violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __ostrevoCspViolation(t: string): void }).__ostrevoCspViolation(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    ),
+  );
+  return violations;
+}
 
 /** The title of the page on screen. */
 export const title = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
