@@ -94,6 +94,10 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     request: async (env) => ({ url: `${API}/accounts/${(await env.accountIn(1)).id}/password` }),
     otherHospital: async (env) => ({ url: `${API}/accounts/${(await env.accountIn(2)).id}/password` }),
   },
+  [`POST ${API}/accounts/:id/totp-reset`]: {
+    request: async (env) => ({ url: `${API}/accounts/${(await env.accountIn(1)).id}/totp-reset` }),
+    otherHospital: async (env) => ({ url: `${API}/accounts/${(await env.accountIn(2)).id}/totp-reset` }),
+  },
 
   // ── audit/ ──
   [`GET ${API}/audit`]: { request: () => ({ url: `${API}/audit?page=0&size=10&action=account.create&from=2026-01-01&to=2026-12-31` }) },

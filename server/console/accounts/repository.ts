@@ -48,6 +48,20 @@ export class ConsoleAccountsRepository {
     return row && (await this.withRoles(hospitalId, [row]))[0];
   }
 
+  /** The account by id, with its roles in the hospital (none for no hospital). */
+  async findById(id: number, hospitalId: number | null): Promise<Account | undefined> {
+    const row = await this.db.prepare<AccountRow>(`SELECT ${COLUMNS} FROM console_accounts a WHERE a.id = ?`).get(id);
+    return row && (await this.withRoles(hospitalId ?? 0, [row]))[0];
+  }
+
+  /** The hospitals where the account holds a role, in id order. */
+  async hospitalsOf(accountId: number): Promise<number[]> {
+    const rows = await this.db
+      .prepare<{ hospitalId: number }>('SELECT DISTINCT hospital_id AS "hospitalId" FROM console_roles WHERE account_id = ? ORDER BY hospital_id')
+      .all(accountId);
+    return rows.map((r) => r.hospitalId);
+  }
+
   async hospitalExists(hospitalId: number): Promise<boolean> {
     return (await this.db.prepare('SELECT 1 AS one FROM hospitals WHERE id = ?').get(hospitalId)) !== undefined;
   }
@@ -78,7 +92,12 @@ export class ConsoleAccountsRepository {
     await this.db.prepare('UPDATE console_accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
   }
 
-  /** Ends every sign-in of the account (a disabling, a reset password). */
+  /** Forgets the TOTP secret and its last used step; an enrolment under way lives in the sessions. */
+  async clearTotp(accountId: number): Promise<void> {
+    await this.db.prepare('UPDATE console_accounts SET totp_secret = NULL, totp_last_step = NULL WHERE id = ?').run(accountId);
+  }
+
+  /** Ends every sign-in of the account (a disabling, a reset password or TOTP). */
   async endSessions(accountId: number): Promise<void> {
     await this.db.prepare('DELETE FROM console_sessions WHERE account_id = ?').run(accountId);
   }

@@ -8,6 +8,7 @@ import { AccountSchema } from './account-view';
 import { enrolAccount } from './enrol';
 import { initialPassword } from './initial-password';
 import { ConsoleAccountsRepository } from './repository';
+import { resetTotp } from './totp-reset';
 
 export interface AccountRoutesDeps {
   ctx: ConsoleContext;
@@ -146,6 +147,26 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesDeps> = async
         await ctx.audit.record(actorOf(user), { hospitalId, action: 'account.password.reset', entity: 'account', entityId: account.id });
       });
       return { initialPassword: password };
+    },
+  );
+
+  app.post(
+    '/accounts/:id/totp-reset',
+    {
+      config: ADMIN,
+      schema: {
+        ...tagged('重置动态验证码'),
+        description: '手机丢失时用：清除账号的动态验证码，其登录全部结束；账号下次登录时只需密码，并需重新设置动态验证码。',
+        params: IdParams,
+        response: { 200: AccountSchema, 404: ConsoleRefusal, 409: ConsoleRefusal },
+      },
+    },
+    async (request) => {
+      const user = consoleUserOf(request);
+      const hospitalId = hospitalOf(request);
+      const account = await findHere(request.params.id, hospitalId);
+      if (account.id === user.accountId) throw new Refusal(409, '不能重置自己的动态验证码');
+      return resetTotp(ctx, actorOf(user), account.id, [hospitalId]);
     },
   );
 };

@@ -60,4 +60,9 @@ export class AccountsApi {
   resetPassword(id: number): Observable<{ initialPassword: string }> {
     return this.http.post<{ initialPassword: string }>(`${API}/accounts/${id}/password`, {});
   }
+
+  /** For a lost phone: the account signs in next with its password alone; its sign-ins end. */
+  resetTotp(id: number): Observable<Account> {
+    return this.http.post<Account>(`${API}/accounts/${id}/totp-reset`, {});
+  }
 }

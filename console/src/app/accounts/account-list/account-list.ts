@@ -90,6 +90,22 @@ export class AccountListPage {
     }
   }
 
+  async resetTotp(account: Account): Promise<void> {
+    const sure = await confirmStep(this.dialog, {
+      title: '重置动态验证码',
+      message: `将清除 ${account.name}（${account.mobile}）的动态验证码，已登录的会话也会结束。该账号下次登录时只需密码，并需重新设置动态验证码。`,
+      confirm: '重置',
+    });
+    if (!sure) return;
+    try {
+      await firstValueFrom(this.api.resetTotp(account.id));
+      this.source.reload();
+      this.snackBar.open('已重置动态验证码', '关闭');
+    } catch {
+      // Shown by the interceptor.
+    }
+  }
+
   private async openDialog(data: AccountDialogData): Promise<AccountDialogResult | undefined> {
     const ref = this.dialog.open<AccountDialog, AccountDialogData, AccountDialogResult>(AccountDialog, { data, width: '480px' });
     return firstValueFrom(ref.afterClosed());
