@@ -72,12 +72,14 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad).toEqual([]);
 }
 
-/** Waits until Ionic's page transitions have finished. */
+/** Waits until Ionic's page transitions have finished and every alert has faded in. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       !document.querySelector('.header-transitioning, .ion-page-invisible') &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      // An alert's entrance may not have started when its text is already there: wait for it to be opaque.
+      [...document.querySelectorAll('.alert-wrapper, .action-sheet-wrapper')].every((el) => getComputedStyle(el).opacity === '1'),
   );
 }
 

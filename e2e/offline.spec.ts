@@ -4,21 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
+import { waitForInstalledShell } from './service-worker';
 import { startServer } from './server';
-
-/** Waits until the service worker controls the page and holds every file of the app shell. */
-async function waitForOfflineShell(page: Page): Promise<void> {
-  const cachedShell = () =>
-    page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = await (await fetch('ngsw.json?ngsw-bypass=1', { cache: 'no-store' })).json();
-      const shell = (manifest.assetGroups as { name: string; urls: string[] }[]).find((g) => g.name === 'shell')!;
-      const name = (await caches.keys()).find((n) => n.endsWith(':assets:shell:cache'));
-      if (!name) return false;
-      return (await (await caches.open(name)).keys()).length >= shell.urls.length;
-    });
-  await expect.poll(cachedShell, { timeout: 40_000, intervals: [500] }).toBe(true);
-}
 
 const tile = (page: Page, name: string) => page.getByRole('img', { name });
 
@@ -27,7 +14,7 @@ test.use({ serviceWorkers: 'allow' });
 test('the installed shell opens offline, and requests flow again once back online', async ({ page, context }) => {
   await page.goto('./');
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
-  await waitForOfflineShell(page);
+  await waitForInstalledShell(page);
 
   await context.setOffline(true);
   const response = await page.reload();
@@ -56,7 +43,7 @@ test('the installed shell opens offline, and requests flow again once back onlin
 
 test('config.json is asked of the server on every start while online', async ({ page, context }) => {
   await page.goto('./');
-  await waitForOfflineShell(page);
+  await waitForInstalledShell(page);
   let fromNetwork = 0;
   context.on('requestfinished', async (req) => {
     if (!new URL(req.url()).pathname.endsWith('/config.json')) return;
@@ -95,7 +82,7 @@ function deployNewVersion(build: string): void {
 
 withOwnBuild('a new version is offered with "发现新版本，点击更新" and loaded on request', async ({ page, build }) => {
   await page.goto('./');
-  await waitForOfflineShell(page);
+  await waitForInstalledShell(page);
   deployNewVersion(build);
   await page.reload();
   const offer = page.locator('ion-alert').filter({ hasText: '发现新版本，点击更新' });
