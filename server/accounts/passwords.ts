@@ -1,7 +1,15 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
+/**
+ * A roster import hands out thousands of initial passwords at once, and 3,000 hashes at the standard cost take
+ * over half a minute. Those passwords are 12 random characters (about 69 bits), which no cost is needed to
+ * protect; the sign-in hashes them again at the standard cost once they are first used (`belowStandardCost`).
+ */
+const INITIAL_PARAMS = { N: 1024, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
+
+type Params = { readonly N: number; readonly r: number; readonly p: number };
 
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -9,13 +17,25 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
   );
 }
 
-function encode(salt: Buffer, key: Buffer): string {
-  return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+function encode(salt: Buffer, key: Buffer, params: Params = PARAMS): string {
+  return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   return encode(salt, await scryptAsync(password, salt, PARAMS));
+}
+
+/** Only for a generated initial password (random, 12 characters): the cheaper cost above. */
+export async function hashInitialPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, INITIAL_PARAMS), INITIAL_PARAMS);
+}
+
+/** A stored hash made at a lower cost than today's standard: hash the password again once it is known. */
+export function belowStandardCost(stored: string): boolean {
+  const [kind, n] = stored.split('$');
+  return kind === 'scrypt' && Number(n) < PARAMS.N;
 }
 
 /** For the seed, which runs once before the server listens. */

@@ -10,7 +10,7 @@ import type { SessionManager } from '../http/session';
 import type { SignInAttempt, SignInLimits, SignInOutcome } from '../http/sign-in-limits';
 import { CodeReply, ErrorReply, Id, Mobile, Password, StaffName, UserRecordSchema } from '../http/wire-schemas';
 import type { SmsVerificationsRepository } from '../sms';
-import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
+import { belowStandardCost, hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
 import type { UsersRepository } from './users-repository';
 
 /** Reply codes of the account endpoints. */
@@ -134,6 +134,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesDeps> = async (app,
         }
         const record = await users.recordOf(account.userId);
         if (!record) return [];
+        // An imported nurse's initial password was hashed cheaply; now that it is in use it gets the standard cost.
+        if (belowStandardCost(account.passwordHash)) await users.updatePassword(account.userId, await hashPassword(password));
         await sessions.start(reply, account.userId);
         await rememberDevice(reply, device, attempt, mobile);
         outcome = 'accepted';

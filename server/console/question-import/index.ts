@@ -10,3 +10,10 @@ export { templateXlsx } from './export/template-xlsx';
 // The bank's own editor answers by the same type and answer rules as the import.
 export { answerFormOf, answerLetters, trueFalseAnswer, TRUE_FALSE_OPTIONS, type AnswerForm } from './answer-forms';
 export { TYPE_NAMES, typeCodeOf } from './type-names';
+// The file reading other imports (the roster of nurses) share: limits, encodings, zip safety, sheets and CSV rows.
+export { checkFileSize, MAX_IMPORT_BYTES } from './file-limits';
+export { decodeText, looksBinary } from './text-decoding';
+export { unzipChecked } from './zip-limits';
+export { readWorkbookSheets } from './xlsx-parser';
+export { readCsvRows } from './csv-parser';
+export type { TableCell, TableRow } from './table-rows';

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { zipSync, type Unzipped } from 'fflate';
 import { ImportFileError } from './import-file-error';
 import type { ParsedItem } from './import-record';
-import { TableReader, type TableCell } from './table-rows';
+import { TableReader, type TableCell, type TableRow } from './table-rows';
 
 export const FORMULA_WITHOUT_RESULT = '公式没有计算结果，请在 Excel 中保存后再导入';
 
@@ -29,25 +29,35 @@ export function cellText(value: ExcelJS.CellValue): TableCell {
 }
 
 /**
- * Reads the first sheet that has a header row. The package was unzipped within the limits already; it is
- * zipped again uncompressed so the spreadsheet library never inflates anything itself.
+ * Every worksheet's non-empty rows, each cell as the user sees it. The package was unzipped within the limits
+ * already; it is zipped again uncompressed so the spreadsheet library never inflates anything itself.
  */
-export async function parseXlsx(files: Unzipped): Promise<ParsedItem[]> {
+export async function readWorkbookSheets(files: Unzipped): Promise<TableRow[][]> {
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(Buffer.from(zipSync(files, { level: 0 })) as unknown as ExcelJS.Buffer);
   } catch {
     throw new ImportFileError('xlsx 文件已损坏，无法读取，请在 Excel 中重新保存后再导入');
   }
+  return workbook.worksheets.map((sheet) => {
+    const rows: TableRow[] = [];
+    sheet.eachRow((row, number) => {
+      const cells: TableCell[] = [];
+      row.eachCell({ includeEmpty: true }, (cell, column) => { cells[column - 1] = cellText(cell.value); });
+      rows.push({ number, cells: Array.from(cells, (c) => c ?? '') });
+    });
+    return rows;
+  });
+}
+
+/** Reads the first sheet that has a header row. */
+export async function parseXlsx(files: Unzipped): Promise<ParsedItem[]> {
+  const sheets = await readWorkbookSheets(files);
   let firstRefusal: unknown;
-  for (const sheet of workbook.worksheets) {
+  for (const rows of sheets) {
     const reader = new TableReader();
     try {
-      sheet.eachRow((row, number) => {
-        const cells: TableCell[] = [];
-        row.eachCell({ includeEmpty: true }, (cell, column) => { cells[column - 1] = cellText(cell.value); });
-        reader.add({ number, cells: Array.from(cells, (c) => c ?? '') });
-      });
+      for (const row of rows) reader.add(row);
       return reader.finish();
     } catch (e) {
       if (!(e instanceof ImportFileError)) throw e;

@@ -8,6 +8,8 @@ export interface InitialPasswordData {
   name: string;
   mobile: string;
   password: string;
+  /** What the holder does next, when it is not a console account (a nurse signs in on the phone). */
+  note?: string;
 }
 
 /** The initial password, shown this once: the server keeps only its hash. */

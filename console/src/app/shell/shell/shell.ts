@@ -6,7 +6,7 @@ import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { Session } from '../../auth/session';
-import { navigationFor } from '../navigation';
+import { activeMatch, navigationFor } from '../navigation';
 import { APP_NAME } from '../page-title';
 
 /** The frame of every signed-in screen: the top bar (account, hospital, sign-out) and the side navigation. */
@@ -25,6 +25,7 @@ export class ShellPage {
   readonly me = this.session.me;
   readonly hospitalName = this.session.hospitalName;
   readonly navigation = computed(() => navigationFor(this.session.roles()));
+  readonly activeMatch = activeMatch;
 
   async switchHospital(hospitalId: number): Promise<void> {
     if (hospitalId === this.me()?.hospitalId) return;
