@@ -3,6 +3,8 @@ import { sameSecret } from '../http/same-secret';
 import { Refusal } from '../http/refusal';
 import { EXAM_STATUS, type Enrolment, type ExamsRepository, type PaperQuestion } from './repository';
 import type { WriteBatch } from '../db/write-batch';
+import { toBankAnswer } from './papers';
+import type { ExamEvents } from './exam-events';
 
 /** Reply codes of the examination endpoints. */
 export const EXAM_CODE = { entered: 101, answerSaved: 103, handedIn: 105, reset: 108, wrongPassword: 202 } as const;
@@ -29,7 +31,13 @@ export class ExamSittings {
     private readonly graceMs: number,
     /** Answers are group-committed; a hand-in or a reset commits the queued ones first. */
     private readonly writes: WriteBatch,
+    /** Told of each committed change of a candidate, for the live room; ids only, coalesced. */
+    private readonly events?: Pick<ExamEvents, 'publish'>,
   ) {}
+
+  private changed(examId: number, staffId: number): void {
+    this.events?.publish(examId, [staffId]);
+  }
 
   /**
    * Enters the examination. `typedPassword` is checked against the examination's password when given (the
@@ -45,6 +53,7 @@ export class ExamSittings {
     if (window === 'ended' && e.enteredAt === null) throw new Refusal(409, 'The examination has ended.');
     if (typedPassword !== undefined && e.examKeys && !sameSecret(typedPassword, e.examKeys)) return EXAM_CODE.wrongPassword;
     await this.exams.enter(examId, staffId, now);
+    this.changed(examId, staffId);
     return EXAM_CODE.entered;
   }
 
@@ -75,12 +84,14 @@ export class ExamSittings {
     if (now > deadlineOf(e, now) + this.graceMs) throw new Refusal(409, 'The time of the examination is up.');
     if (!e.onPaper) throw new Refusal(404, 'No such question on this paper.');
     if (staffAnswer !== undefined && staffAnswer !== null) {
-      const text = staffAnswer;
+      // The phone sends the letters it shows; what is stored and graded are the bank's.
+      const text = toBankAnswer(staffAnswer, e.optionOrder);
       await this.writes.enqueue(() =>
         answerSeq === undefined
           ? this.exams.saveAnswer(examId, staffId, questionId, text, now)
           : this.exams.saveAnswerInSequence(examId, staffId, questionId, text, answerSeq, now),
       );
+      this.changed(examId, staffId);
     }
     return EXAM_CODE.answerSaved;
   }
@@ -93,6 +104,7 @@ export class ExamSittings {
     if (e.examStatus !== EXAM_STATUS.open || e.enteredAt === null) throw new Refusal(409, 'The examination has not been entered.');
     // undefined here means a concurrent hand-in won; the paper is handed in either way.
     await this.exams.close(examId, staffId, this.now());
+    this.changed(examId, staffId);
     return EXAM_CODE.handedIn;
   }
 
@@ -103,6 +115,7 @@ export class ExamSittings {
     if (e.examType !== SIMULATION) throw new Refusal(409, 'Only a simulation test can be reset.');
     if (windowState(e, this.now()) !== 'open') throw new Refusal(409, 'The simulation test is not open.');
     await this.exams.resetAttempt(examId, staffId);
+    this.changed(examId, staffId);
     return EXAM_CODE.reset;
   }
 
@@ -114,9 +127,13 @@ export class ExamSittings {
     const now = this.now();
     for (const e of await this.exams.openEnrolmentsOf(staffId)) {
       if (e.enteredAt !== null) {
-        if (now > deadlineOf(e, now) + this.graceMs) await this.exams.close(e.examId, staffId, now);
+        if (now > deadlineOf(e, now) + this.graceMs) {
+          await this.exams.close(e.examId, staffId, now);
+          this.changed(e.examId, staffId);
+        }
       } else if (windowState(e, now) === 'ended') {
         await this.exams.markAbsent(e.examId, staffId, now);
+        this.changed(e.examId, staffId);
       }
     }
   }

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { localDateTime } from '../db/date-text';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
 import { isRightAnswer, isWrittenAnswer, QUESTION_STEM_COLUMNS, type QuestionStemRow } from '../question-bank';
+import { candidatePaper, shownQuestion } from './papers';
 
 /** Candidate's status on an examination (exam_staff.exam_status): absent is "marked absent", never entered. */
 export const EXAM_STATUS = { absent: 0, open: 1, handedIn: 2 } as const;
@@ -42,6 +43,10 @@ export interface Enrolment {
   examStatus: number;
   enteredAt: number | null;
   closedAt: number | null;
+  /** Minutes added to the candidate's own time by the education office. */
+  extraMinutes: number;
+  /** 1 when the window's end is the moment the examination was ended by hand, else 0. */
+  endedByHand: number;
   /** The examination password; null or empty when there is none. */
   examKeys?: string | null;
 }
@@ -97,14 +102,21 @@ const roundScore = (x: number) => Math.round(x * 100) / 100;
 const WINDOW_END = 'CASE WHEN e.end_time IS NULL OR e.ended_at < e.end_time THEN e.ended_at ELSE e.end_time END';
 
 /** The columns of an `Enrolment`, read from `ENROLMENT_FROM`; its end is that of the window. */
-const ENROLMENT_COLUMNS = `es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
+export const ENROLMENT_COLUMNS = `es.exam_id AS "examId", es.staff_id AS "staffId", e.exam_type AS "examType", e.exam_times AS "examTimes",
   e.begin_time AS "beginTime", ${WINDOW_END} AS "endTime", es.exam_status AS "examStatus",
-  es.entered_at AS "enteredAt", es.closed_at AS "closedAt"`;
-const ENROLMENT_FROM = 'FROM exam_staff es JOIN exams e ON e.id = es.exam_id';
+  es.entered_at AS "enteredAt", es.closed_at AS "closedAt", es.extra_minutes AS "extraMinutes",
+  CASE WHEN e.ended_at IS NOT NULL AND (e.end_time IS NULL OR e.ended_at < e.end_time) THEN 1 ELSE 0 END AS "endedByHand"`;
+export const ENROLMENT_FROM = 'FROM exam_staff es JOIN exams e ON e.id = es.exam_id';
 
-const LIST_WHERE = `es.staff_id = @staffId AND e.exam_type = @examType
+/** The phone knows only published examinations: a console draft is refused as if she were not its candidate. */
+const PUBLISHED = 'e.published = 1';
+
+// An open enrolment given extra minutes stays listed past the scheduled end (not past an end by hand), so that
+// the candidate can come back to it; the entry then judges her own window.
+const LIST_WHERE = `${PUBLISHED} AND es.staff_id = @staffId AND e.exam_type = @examType
   AND (CAST(@examStatus AS INTEGER) IS NULL OR es.exam_status = @examStatus)
-  AND (e.end_time IS NULL OR e.end_time > @nowText) AND (e.ended_at IS NULL OR e.ended_at > @nowText)`;
+  AND ((e.end_time IS NULL OR e.end_time > @nowText) AND (e.ended_at IS NULL OR e.ended_at > @nowText)
+       OR (es.extra_minutes > 0 AND es.exam_status = ${EXAM_STATUS.open} AND e.ended_at IS NULL))`;
 
 export class ExamsRepository {
   private readonly countQuery;
@@ -117,6 +129,8 @@ export class ExamsRepository {
   private readonly deleteAnswer;
   private readonly raiseAnswerSeq;
   private readonly gradingQuery;
+  private readonly frozenGradingQuery;
+  private readonly paperFrozenQuery;
   private readonly closeUpdate;
   private readonly insertResult;
   private readonly markAbsentUpdate;
@@ -146,7 +160,7 @@ export class ExamsRepository {
         ORDER BY e.begin_time DESC NULLS LAST, e.id`,
     );
     this.enrolmentQuery = db.prepare<Enrolment>(
-      `SELECT ${ENROLMENT_COLUMNS}, e.exam_keys AS "examKeys" ${ENROLMENT_FROM} WHERE es.exam_id = ? AND es.staff_id = ?`,
+      `SELECT ${ENROLMENT_COLUMNS}, e.exam_keys AS "examKeys" ${ENROLMENT_FROM} WHERE es.exam_id = ? AND es.staff_id = ? AND ${PUBLISHED}`,
     );
     this.enterUpdate = db.prepare(
       'UPDATE exam_staff SET entered_at = COALESCE(entered_at, ?) WHERE exam_id = ? AND staff_id = ?',
@@ -159,13 +173,17 @@ export class ExamsRepository {
         WHERE eq.exam_id = ?
         ORDER BY eq.sort, eq.question_id`,
     );
-    // An answer upload needs the enrolment and whether the question is on the paper: one round trip.
-    this.answerCheckQuery = db.prepare<Enrolment & { onPaper: number }>(
+    // An answer upload needs the enrolment and whether the question is on the paper: one round trip. A published
+    // paper is hers (her option order, NULL when the question is not on it); an older one is the examination's.
+    this.answerCheckQuery = db.prepare<Enrolment & { optionOrder: string | null }>(
       `SELECT ${ENROLMENT_COLUMNS},
-              CASE WHEN EXISTS (SELECT 1 FROM exam_questions eq WHERE eq.exam_id = es.exam_id AND eq.question_id = ?)
-                   THEN 1 ELSE 0 END AS "onPaper"
+              CASE WHEN e.paper_frozen = 1
+                   THEN (SELECT ecq.option_order FROM exam_candidate_questions ecq
+                          WHERE ecq.exam_id = es.exam_id AND ecq.staff_id = es.staff_id AND ecq.question_id = @questionId)
+                   WHEN EXISTS (SELECT 1 FROM exam_questions eq WHERE eq.exam_id = es.exam_id AND eq.question_id = @questionId)
+                   THEN '' END AS "optionOrder"
         ${ENROLMENT_FROM}
-        WHERE es.exam_id = ? AND es.staff_id = ?`,
+        WHERE es.exam_id = @examId AND es.staff_id = @staffId AND ${PUBLISHED}`,
     );
     this.upsertAnswer = db.prepare(
       `INSERT INTO exam_answers (exam_id, staff_id, question_id, staff_answer, answered_at) VALUES (?, ?, ?, ?, ?)
@@ -189,6 +207,16 @@ export class ExamsRepository {
          LEFT JOIN exam_answers a ON a.exam_id = eq.exam_id AND a.question_id = eq.question_id AND a.staff_id = ?
         WHERE eq.exam_id = ?`,
     );
+    // A published paper is graded on the examination's copies, over the candidate's own questions.
+    this.frozenGradingQuery = db.prepare<GradingRow>(
+      `SELECT c.points, c.question_type_code AS "typeCode", c.sub_question_type_code AS "subTypeCode",
+              c.answer, a.staff_answer AS "staffAnswer"
+         FROM exam_candidate_questions ecq
+         JOIN exam_question_copies c ON c.exam_id = ecq.exam_id AND c.question_id = ecq.question_id
+         LEFT JOIN exam_answers a ON a.exam_id = ecq.exam_id AND a.question_id = ecq.question_id AND a.staff_id = ecq.staff_id
+        WHERE ecq.staff_id = ? AND ecq.exam_id = ?`,
+    );
+    this.paperFrozenQuery = db.prepare<{ frozen: number }>('SELECT paper_frozen AS frozen FROM exams WHERE id = ?');
     this.closeUpdate = db.prepare(
       `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.handedIn}, closed_at = ?, staff_score = ?
         WHERE exam_id = ? AND staff_id = ? AND exam_status = ${EXAM_STATUS.open}`,
@@ -207,7 +235,7 @@ export class ExamsRepository {
     );
     this.deleteAnswers = db.prepare('DELETE FROM exam_answers WHERE exam_id = ? AND staff_id = ?');
     this.openOfStaffQuery = db.prepare<Enrolment>(
-      `SELECT ${ENROLMENT_COLUMNS} ${ENROLMENT_FROM} WHERE es.staff_id = ? AND es.exam_status = ${EXAM_STATUS.open}`,
+      `SELECT ${ENROLMENT_COLUMNS} ${ENROLMENT_FROM} WHERE es.staff_id = ? AND es.exam_status = ${EXAM_STATUS.open} AND ${PUBLISHED}`,
     );
     this.resultsQuery = db.prepare<ResultRow>(
       `SELECT r.id, r.exam_id AS "examId", e.exam_name AS "examName", e.exam_type AS "examType",
@@ -245,15 +273,31 @@ export class ExamsRepository {
     await this.enterUpdate.run(now, examId, staffId);
   }
 
-  /** The paper in paper order, with the candidate's stored answers in `staffAnswer`. */
+  /**
+   * The paper in paper order, with the candidate's stored answers in `staffAnswer`. A published paper is hers: her
+   * order, her options' order and her answers in the letters she is shown.
+   */
   async paper(examId: number, staffId: number): Promise<PaperQuestion[]> {
+    if (await this.paperFrozen(examId)) return (await candidatePaper(this.db, examId, staffId)).map(shownQuestion);
     return (await this.paperQuery.all(staffId, examId)).map(omitNulls);
   }
 
-  /** The enrolment, with whether the question is on its paper; undefined when not enrolled. */
-  async enrolmentForAnswer(examId: number, staffId: number, questionId: number): Promise<(Enrolment & { onPaper: boolean }) | undefined> {
-    const row = await this.answerCheckQuery.get(questionId, examId, staffId);
-    return row && { ...row, onPaper: row.onPaper === 1 };
+  /** Whether the examination reads its copies and the candidates' own papers (it was published in the console). */
+  private async paperFrozen(examId: number): Promise<boolean> {
+    return (await this.paperFrozenQuery.get(examId))?.frozen === 1;
+  }
+
+  /**
+   * The enrolment, with whether the question is on her paper and her option order of it (shown letter i is bank
+   * letter optionOrder[i], '' as in the bank); undefined when not enrolled.
+   */
+  async enrolmentForAnswer(
+    examId: number,
+    staffId: number,
+    questionId: number,
+  ): Promise<(Enrolment & { onPaper: boolean; optionOrder: string }) | undefined> {
+    const row = await this.answerCheckQuery.get({ questionId, examId, staffId });
+    return row && { ...row, onPaper: row.optionOrder !== null, optionOrder: row.optionOrder ?? '' };
   }
 
   /** Stores the answer (committed before this returns); the empty text withdraws it. */
@@ -281,7 +325,8 @@ export class ExamsRepository {
     return this.db.transaction(async () => {
       const enrolment = await this.enrolment(examId, staffId);
       if (!enrolment || enrolment.examStatus !== EXAM_STATUS.open || enrolment.enteredAt === null) return undefined;
-      const grade = gradeOf(await this.gradingQuery.all(staffId, examId));
+      const grading = (await this.paperFrozen(examId)) ? this.frozenGradingQuery : this.gradingQuery;
+      const grade = gradeOf(await grading.all(staffId, examId));
       // Of two hand-ins racing, the one whose update finds the enrolment still open files the result.
       if ((await this.closeUpdate.run(now, grade.score, examId, staffId)).changes === 0) return undefined;
       await this.insertResult.run({

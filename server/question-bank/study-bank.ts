@@ -6,7 +6,7 @@ import { localDateTime } from '../db/date-text';
  * or while candidates sit it. It joins the study bank once the examination's end time, and the grace in which
  * late answers are still taken, have passed; an examination ended by hand ends at that moment instead. An
  * examination without an end time keeps its questions until each candidate has handed in (exam_status 2) or been
- * marked absent (0), so while nobody is enrolled yet too.
+ * marked absent (0), so while nobody is enrolled yet too. A candidate given extra minutes holds it until her hand-in.
  *
  * The conditions are on the question alias `q` and take named parameters.
  */
@@ -19,11 +19,14 @@ import { localDateTime } from '../db/date-text';
 export const NOT_ON_RUNNING_PAPER = `NOT EXISTS (
   SELECT 1 FROM exam_questions held_eq JOIN exams held_e ON held_e.id = held_eq.exam_id
    WHERE held_eq.question_id = q.id
-     AND (held_e.end_time IS NULL OR held_e.end_time > @papersHeldAfter)
-     AND (held_e.ended_at IS NULL OR held_e.ended_at > @papersHeldAfter)
-     AND (held_e.end_time IS NOT NULL OR held_e.ended_at IS NOT NULL
-       OR EXISTS (SELECT 1 FROM exam_staff held_open WHERE held_open.exam_id = held_e.id AND held_open.exam_status = 1)
-       OR NOT EXISTS (SELECT 1 FROM exam_staff held_any WHERE held_any.exam_id = held_e.id)))`;
+     AND ((held_e.end_time IS NULL OR held_e.end_time > @papersHeldAfter)
+       AND (held_e.ended_at IS NULL OR held_e.ended_at > @papersHeldAfter)
+       AND (held_e.end_time IS NOT NULL OR held_e.ended_at IS NOT NULL
+         OR EXISTS (SELECT 1 FROM exam_staff held_open WHERE held_open.exam_id = held_e.id AND held_open.exam_status = 1)
+         OR NOT EXISTS (SELECT 1 FROM exam_staff held_any WHERE held_any.exam_id = held_e.id))
+       -- A candidate given extra minutes may sit past the end time: the paper waits for her hand-in.
+       OR held_e.ended_at IS NULL AND EXISTS (SELECT 1 FROM exam_staff held_ext
+         WHERE held_ext.exam_id = held_e.id AND held_ext.exam_status = 1 AND held_ext.extra_minutes > 0)))`;
 
 /** `q` is in the study bank of `@viewerHospitalId`, or on a paper that `@viewerStaffId` has handed in. */
 export const SEEN_BY_VIEWER = `(q.hospital_id = @viewerHospitalId OR EXISTS (
