@@ -13,7 +13,7 @@
  */
 const FEATURES = '(accounts|exams|favorites|library|notices|practice|question-bank|sms)';
 /** The console's own features under server/console/; auth/ and the audit log are shared by all of them. */
-const CONSOLE_FEATURES = '(accounts|audit|question-bank|question-import)';
+const CONSOLE_FEATURES = '(accounts|audit|exams|notices|question-bank|question-import|staff|staff-import)';
 
 module.exports = {
   forbidden: [

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
+import type { ExamEvents } from '../exams/exam-events';
 import type { Settings } from '../settings';
 import { accountRoutes } from './accounts';
 import { installConsoleApiDocs } from './api-docs';
@@ -12,8 +13,13 @@ import { requireSameOrigin } from './auth/origin-check';
 import { sessionRoutes } from './auth/routes';
 import { ConsoleSessionStore } from './auth/session-store';
 import { createConsoleContext } from './console-context';
+import { examRoomRoutes } from './exam-room/routes';
+import { examsConsoleRoutes } from './exams/routes';
+import { noticeConsoleRoutes } from './notices/routes';
 import { questionBankConsoleRoutes } from './question-bank/routes';
 import { questionImportRoutes } from './question-import/routes';
+import { staffConsoleRoutes } from './staff';
+import { staffImportRoutes } from './staff-import/routes';
 
 export interface ConsolePluginOptions {
   db: Db;
@@ -21,6 +27,8 @@ export interface ConsolePluginOptions {
   now: () => number;
   /** The package's version, named by the interface description. */
   version: string;
+  /** The candidates' changes, which the live room streams. */
+  examEvents: ExamEvents;
 }
 
 /** Bad input is the person's to fix: a Chinese message; everything else goes on to the app's handler. */
@@ -37,7 +45,7 @@ function installConsoleErrors(app: FastifyInstance): void {
 }
 
 /** The console's interface, registered at /console/api: one access check, one origin check, every feature's routes. */
-export async function consolePlugin(app: FastifyInstance, { db, settings, now, version }: ConsolePluginOptions): Promise<void> {
+export async function consolePlugin(app: FastifyInstance, { db, settings, now, version, examEvents }: ConsolePluginOptions): Promise<void> {
   const ctx = createConsoleContext(db, settings, now);
   const accounts = new ConsoleAccountStore(db);
   const sessions = new ConsoleSessions(new ConsoleSessionStore(db), accounts, now, settings.consoleRequireTotp);
@@ -55,4 +63,11 @@ export async function consolePlugin(app: FastifyInstance, { db, settings, now, v
   // ── Question bank and import: their plugins are registered here, each handed { ctx }. ──
   await app.register(questionBankConsoleRoutes, { ctx });
   await app.register(questionImportRoutes, { ctx });
+  // ── Nurses, departments, titles and the roster import. ──
+  await app.register(staffConsoleRoutes, { ctx });
+  await app.register(staffImportRoutes, { ctx });
+  await app.register(examRoomRoutes, { ctx, events: examEvents });
+  // ── Examinations with their candidates, and the home screen's notices. ──
+  await app.register(examsConsoleRoutes, { ctx });
+  await app.register(noticeConsoleRoutes, { ctx });
 }

@@ -9,12 +9,18 @@ const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', web
 
 /**
  * Pictures uploaded through the console at `/img/upload/<sha256>.<ext>`, where the phone's image base `/img/`
- * and a stem's `<img src="upload/…">` lead. A file's name is the hash of its bytes, so it never changes and may
- * be kept for a year. Only names of that form are looked up: nothing else of the folder is reachable.
+ * and a stem's `<img src="upload/…">` lead, and at `/ueditor/jsp/upload/image/upload/…`, where a notice's
+ * `imgUrl` "upload/…" leads (the phone puts the notice picture folder before it). A file's name is the hash of
+ * its bytes, so it never changes and may be kept for a year. Only names of that form are looked up: nothing else
+ * of the folder is reachable.
  */
 export function serveUploadedPictures(app: FastifyInstance, uploadDir: string): void {
+  for (const url of ['/img/upload/:name', '/ueditor/jsp/upload/image/upload/:name']) servePicturesAt(app, url, uploadDir);
+}
+
+function servePicturesAt(app: FastifyInstance, url: string, uploadDir: string): void {
   app.get<{ Params: { name: string } }>(
-    '/img/upload/:name',
+    url,
     { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }) } },
     async (request, reply) => {
       const match = NAME.exec(request.params.name);

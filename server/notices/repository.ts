@@ -23,12 +23,12 @@ export class NoticesRepository {
               create_date AS "createDate", publish_date AS "publishDate"
          FROM notices
         WHERE hospital_id = ? AND status = ? AND publish_date <= ?
-        ORDER BY publish_date DESC, id DESC
+        ORDER BY sort_order, publish_date DESC, id DESC
         LIMIT ?`,
     );
   }
 
-  /** Published notices of a hospital, newest first; `now` in the same text form as publish_date. */
+  /** Published notices of a hospital in the console's order, then newest first; `now` in the same text form as publish_date. */
   async published(hospitalId: number, status: string, now: string, limit: number): Promise<NoticeRecord[]> {
     return (await this.current.all(hospitalId, status, now, limit)).map((row) => omitNulls(row));
   }

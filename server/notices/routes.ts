@@ -37,7 +37,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<NoticeRoutesDeps> = async (
         body: NotificationBody,
         response: { 200: Type.Array(NoticeRecordSchema) },
         responseDescriptions: {
-          200: 'An array of the hospital\'s latest published notices (at most 10), newest first; `content` is HTML.',
+          200: 'An array of the hospital\'s published notices (at most 10) in the order the education office gives them, then newest first; `content` is HTML.',
         },
       },
     },
@@ -56,7 +56,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<NoticeRoutesDeps> = async (
         response: { 200: Type.Array(NoticeRecordSchema) },
         responseDescriptions: {
           200:
-            'An array of the hospital\'s published notices, newest first; `content` is HTML, and a picture `imgUrl` is fetched ' +
+            'An array of the hospital\'s published notices in the order the education office gives them, then newest first; `content` is HTML, and a picture `imgUrl` is fetched ' +
             'from the base address + "ueditor/jsp/upload/image/" + `imgUrl`.',
         },
       },

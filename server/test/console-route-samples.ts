@@ -71,6 +71,83 @@ async function sampleImport(env: SampleEnv, hospitalId: number): Promise<number>
   return row!.id;
 }
 
+/** A nurse with her account in the hospital, her own number each time. */
+async function sampleNurse(env: SampleEnv, hospitalId: number): Promise<number> {
+  const staff = await env.db.prepare<{ id: number }>("INSERT INTO staff (hospital_id, staff_name) VALUES (?, '样例护士') RETURNING id").get(hospitalId);
+  await env.db
+    .prepare("INSERT INTO users (staff_id, mobile, password_hash, created_at) VALUES (?, ?, 'scrypt$1$1$1$AA==$AA==', '2026-01-01 00:00:00')")
+    .run(staff!.id, env.freshMobile());
+  return staff!.id;
+}
+
+/** A department or title of the hospital that nobody holds. */
+async function sampleGroup(env: SampleEnv, table: 'departments' | 'titles', hospitalId: number): Promise<number> {
+  const row = await env.db.prepare<{ id: number }>(`INSERT INTO ${table} (hospital_id, name) VALUES (?, ?) RETURNING id`).get(hospitalId, `样例${env.freshMobile()}`);
+  return row!.id;
+}
+
+/** A roster checked and waiting for its save, with nothing to write. */
+async function sampleRoster(env: SampleEnv, hospitalId: number): Promise<number> {
+  const report = JSON.stringify({ file: 'r.csv', format: 'csv', read: 0, accepted: 0, refused: [], items: [], missingDepartments: [], missingTitles: [] });
+  const row = await env.db
+    .prepare<{ id: number }>("INSERT INTO console_staff_imports (hospital_id, created_at, report_json, rows_json) VALUES (?, ?, ?, '[]') RETURNING id")
+    .get(hospitalId, Date.now(), report);
+  return row!.id;
+}
+
+/** A running formal examination of the hospital with the demo candidate of hospital 1 or 2 enrolled, not entered. */
+async function sampleRunningExam(env: SampleEnv, hospitalId: number): Promise<number> {
+  const row = await env.db
+    .prepare<{ id: number }>(
+      "INSERT INTO exams (hospital_id, exam_name, exam_type, exam_times, begin_time, end_time) VALUES (?, '样例考试', 1, 60, '2026-01-01 00:00:00', '2099-12-31 00:00:00') RETURNING id",
+    )
+    .get(hospitalId);
+  await env.db.prepare('INSERT INTO exam_staff (exam_id, staff_id, exam_status) VALUES (?, ?, 1)').run(row!.id, hospitalId === 1 ? 1001 : 1003);
+  return row!.id;
+}
+
+/** The live room's routes: each on a fresh examination of hospital 1, and of hospital 2 for the refusal. */
+const roomSample = (suffix: string, payload?: unknown, headers?: Record<string, string>): RouteSample => ({
+  request: async (env) => ({ url: `${API}/exams/${await sampleRunningExam(env, 1)}/room${suffix}`, payload, headers }),
+  otherHospital: async (env) => ({ url: `${API}/exams/${await sampleRunningExam(env, 2)}/room${suffix}`, payload, headers }),
+});
+
+/** A draft examination of the hospital, open from the access test's day, with an empty fixed paper. */
+async function sampleExam(env: SampleEnv, hospitalId: number): Promise<number> {
+  const row = await env.db
+    .prepare<{ id: number }>(
+      `INSERT INTO exams (hospital_id, exam_name, exam_type, exam_times, begin_time, end_time, published)
+       VALUES (?, '样例考试', 1, 60, '2026-12-31 09:00:00', '2027-01-31 09:00:00', 0) RETURNING id`,
+    )
+    .get(hospitalId);
+  return row!.id;
+}
+
+/** A draft examination with one nurse of the hospital as its candidate. */
+async function sampleCandidate(env: SampleEnv, hospitalId: number): Promise<{ examId: number; staffId: number }> {
+  const examId = await sampleExam(env, hospitalId);
+  const staffId = await sampleNurse(env, hospitalId);
+  await env.db.prepare('INSERT INTO exam_staff (exam_id, staff_id) VALUES (?, ?)').run(examId, staffId);
+  return { examId, staffId };
+}
+
+async function sampleNotice(env: SampleEnv, hospitalId: number): Promise<number> {
+  const row = await env.db
+    .prepare<{ id: number }>(
+      "INSERT INTO notices (hospital_id, title, content, create_date, publish_date) VALUES (?, '样例通知', '<p>内容</p>', '2026-12-01 08:00:00', '2026-12-01 08:00:00') RETURNING id",
+    )
+    .get(hospitalId);
+  return row!.id;
+}
+
+const SAMPLE_EXAM = {
+  name: '样例考试', kind: 1, courseId: null, beginTime: '2027-01-05 09:00:00', endTime: '2027-01-05 11:00:00', minutes: 90,
+  passScore: 60, totalScore: 100, typePoints: { A1: 1 }, password: null, entryLimit: null, notes: null, resultShown: 'hand-in',
+  keyShown: 'never', shuffleQuestions: false, shuffleOptions: false, paper: { mode: 'fixed', questions: [] },
+};
+const SAMPLE_NOTICE = { title: '样例通知', content: '<p>内容</p>', imgUrl: null, published: true, publishDate: '2026-12-31' };
+const SAMPLE_CHOICE = { departmentIds: [], titleIds: [], levels: ['N2'], staffIds: [], mode: 'add' };
+
 export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // ── session (auth/) ──
   [`POST ${API}/session`]: { request: () => ({ payload: { mobile: CONSOLE_DEMO_MOBILE, password: DEMO_PASSWORD } }) },
@@ -151,4 +228,105 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     otherHospital: async (env) => ({ url: `${API}/question-imports/${await sampleImport(env, 2)}/save`, payload: { duplicates: 'skip' } }),
   },
   [`GET ${API}/questions/export`]: { request: () => ({ url: `${API}/questions/export?format=gift&type=A1` }) },
+
+  // ── staff/ and staff-import/ ──
+  [`GET ${API}/staff`]: { request: () => ({ url: `${API}/staff?page=0&size=5&sort=department&dir=desc&level=N2&q=${encodeURIComponent('王')}&disabled=no` }) },
+  [`POST ${API}/staff`]: { request: (env) => ({ payload: { name: '新护士', mobile: env.freshMobile(), level: 'N1', sex: '女' } }) },
+  [`PATCH ${API}/staff/:id`]: {
+    request: async (env) => ({ url: `${API}/staff/${await sampleNurse(env, 1)}`, payload: { name: '改名', disabled: true } }),
+    otherHospital: async (env) => ({ url: `${API}/staff/${await sampleNurse(env, 2)}`, payload: { name: '改名' } }),
+  },
+  [`POST ${API}/staff/:id/password`]: {
+    request: async (env) => ({ url: `${API}/staff/${await sampleNurse(env, 1)}/password` }),
+    otherHospital: async (env) => ({ url: `${API}/staff/${await sampleNurse(env, 2)}/password` }),
+  },
+  ...Object.fromEntries(
+    (['departments', 'titles'] as const).flatMap((table) => [
+      [`GET ${API}/${table}`, { request: none }],
+      [`POST ${API}/${table}`, { request: (env: SampleEnv) => ({ payload: { name: `新${env.freshMobile()}` } }) }],
+      [`PATCH ${API}/${table}/:id`, {
+        request: async (env: SampleEnv) => ({ url: `${API}/${table}/${await sampleGroup(env, table, 1)}`, payload: { name: `改${env.freshMobile()}` } }),
+        otherHospital: async (env: SampleEnv) => ({ url: `${API}/${table}/${await sampleGroup(env, table, 2)}`, payload: { name: '改名' } }),
+      }],
+      [`DELETE ${API}/${table}/:id`, {
+        request: async (env: SampleEnv) => ({ url: `${API}/${table}/${await sampleGroup(env, table, 1)}` }),
+        otherHospital: async (env: SampleEnv) => ({ url: `${API}/${table}/${await sampleGroup(env, table, 2)}` }),
+      }],
+    ]),
+  ) as Record<string, RouteSample>,
+  [`GET ${API}/staff-import/template.xlsx`]: { request: none },
+  [`POST ${API}/staff-imports`]: {
+    request: () => multipartBody([{ name: 'file', filename: 'r.csv', content: '姓名,手机号,层级\n样例护士,13512345678,N1\n' }]),
+  },
+  [`POST ${API}/staff-imports/:id/save`]: {
+    request: async (env) => ({ url: `${API}/staff-imports/${await sampleRoster(env, 1)}/save`, payload: { createMissing: false } }),
+    otherHospital: async (env) => ({ url: `${API}/staff-imports/${await sampleRoster(env, 2)}/save`, payload: { createMissing: false } }),
+  },
+
+  // ── exam-room/ (the event stream answers 406 to a client that does not take events, so the sample ends) ──
+  [`GET ${API}/exams/:id/room`]: roomSample(''),
+  [`GET ${API}/exams/:id/room/events`]: roomSample('/events', undefined, { accept: 'application/json' }),
+  [`POST ${API}/exams/:id/room/extend`]: roomSample('/extend', { minutes: 5, staffIds: [1001] }),
+  [`POST ${API}/exams/:id/room/reopen`]: roomSample('/reopen', {}),
+  [`POST ${API}/exams/:id/room/end`]: roomSample('/end'),
+  // ── exams/ and notices/ ──
+  [`GET ${API}/exams`]: { request: () => ({ url: `${API}/exams?page=0&size=5&sort=name&dir=desc&kind=1&status=draft&q=${encodeURIComponent('考试')}` }) },
+  [`POST ${API}/exams`]: { request: () => ({ payload: SAMPLE_EXAM }) },
+  [`POST ${API}/exams/blueprint-supply`]: {
+    request: async (env) => ({
+      payload: { cells: [{ courseId: await sampleCourse(env, 1), typeCode: 'A1', difficulty: null, knowledgePointId: null, count: 2, points: 0 }], excludeRecent: 3 },
+    }),
+  },
+  ...Object.fromEntries(
+    (
+      [
+        ['GET', '', undefined],
+        ['PUT', '', SAMPLE_EXAM],
+        ['DELETE', '', undefined],
+        // Refused as an empty paper (409): nothing about access.
+        ['POST', '/publish', undefined],
+        ['POST', '/unpublish', undefined],
+        ['GET', '/preview', undefined],
+        ['GET', '/candidates', undefined],
+        ['PUT', '/candidates', SAMPLE_CHOICE],
+      ] as const
+    ).map(([method, tail, payload]) => [
+      `${method} ${API}/exams/:id${tail}`,
+      {
+        request: async (env: SampleEnv) => ({ url: `${API}/exams/${await sampleExam(env, 1)}${tail}`, payload }),
+        otherHospital: async (env: SampleEnv) => ({ url: `${API}/exams/${await sampleExam(env, 2)}${tail}`, payload }),
+      },
+    ]),
+  ) as Record<string, RouteSample>,
+  [`POST ${API}/exams/:id/candidates/roster`]: {
+    request: async (env) => ({
+      url: `${API}/exams/${await sampleExam(env, 1)}/candidates/roster`,
+      ...multipartBody([{ name: 'file', filename: 'r.csv', content: '姓名,手机号\n样例,13800138000\n' }]),
+    }),
+    otherHospital: async (env) => ({
+      url: `${API}/exams/${await sampleExam(env, 2)}/candidates/roster`,
+      ...multipartBody([{ name: 'file', filename: 'r.csv', content: '姓名,手机号\n样例,13700137000\n' }]),
+    }),
+  },
+  [`DELETE ${API}/exams/:id/candidates/:staffId`]: {
+    request: async (env) => {
+      const { examId, staffId } = await sampleCandidate(env, 1);
+      return { url: `${API}/exams/${examId}/candidates/${staffId}` };
+    },
+    otherHospital: async (env) => {
+      const { examId, staffId } = await sampleCandidate(env, 2);
+      return { url: `${API}/exams/${examId}/candidates/${staffId}` };
+    },
+  },
+  [`GET ${API}/notices`]: { request: none },
+  [`POST ${API}/notices`]: { request: () => ({ payload: SAMPLE_NOTICE }) },
+  [`PUT ${API}/notices/order`]: { request: async (env) => ({ payload: { ids: [await sampleNotice(env, 1)] } }) },
+  [`PUT ${API}/notices/:id`]: {
+    request: async (env) => ({ url: `${API}/notices/${await sampleNotice(env, 1)}`, payload: SAMPLE_NOTICE }),
+    otherHospital: async (env) => ({ url: `${API}/notices/${await sampleNotice(env, 2)}`, payload: SAMPLE_NOTICE }),
+  },
+  [`DELETE ${API}/notices/:id`]: {
+    request: async (env) => ({ url: `${API}/notices/${await sampleNotice(env, 1)}` }),
+    otherHospital: async (env) => ({ url: `${API}/notices/${await sampleNotice(env, 2)}` }),
+  },
 };

@@ -10,4 +10,6 @@ export { QuestionList } from './question-list';
 export { contentKey } from './question-record';
 export type { QuestionFields } from './question-rules';
 export { QuestionsRepository, type Filing, type QuestionDetailRow } from './questions-repository';
-export { QuestionFilters } from './schemas';
+export { DifficultySchema, QuestionFilters } from './schemas';
+// A list of ids or texts as one parameter, which the examinations' statements use too.
+export { jsonList } from './json-list';

@@ -35,7 +35,8 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<{ ctx: ConsoleContext; pic
 
   app.post(
     '/pictures',
-    { config: { access: { roles: ['命题'] } }, schema: { summary: '上传图片（PNG、JPEG、WebP，不超过 2 MB）', response: { 201: PictureReply, '4xx': ConsoleRefusal } } },
+    // 考务 puts pictures on the home screen's notices.
+    { config: { access: { roles: ['命题', '考务'] } }, schema: { summary: '上传图片（PNG、JPEG、WebP，不超过 2 MB）', response: { 201: PictureReply, '4xx': ConsoleRefusal } } },
     async (request, reply) => {
       const hospitalId = hospitalOf(request);
       const { bytes } = await uploadedFile(request, { tooLarge: '图片不能超过 2 MB', missing: '请选择要上传的图片' });
