@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { ADMINISTRATORS, ANY_ROLE, QUESTION_WRITERS } from './auth/access';
+import { ADMINISTRATORS, ANY_ROLE, EXAM_STAFF, QUESTION_WRITERS, STAFF_WRITERS } from './auth/access';
 import { accessGuard, signedInGuard } from './auth/guards';
 
 export const routes: Routes = [
@@ -40,6 +40,54 @@ export const routes: Routes = [
         title: '导入试题',
         canActivate: [accessGuard(QUESTION_WRITERS)],
         loadComponent: () => import('./question-import/question-import/question-import').then((m) => m.QuestionImportPage),
+      },
+      {
+        path: 'exams',
+        title: '考试管理',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./exams/exam-list/exam-list').then((m) => m.ExamListPage),
+      },
+      {
+        path: 'exams/new',
+        title: '新建考试',
+        canActivate: [accessGuard(EXAM_STAFF)],
+        loadComponent: () => import('./exams/exam-settings/exam-settings').then((m) => m.ExamSettingsPage),
+      },
+      {
+        path: 'exams/:id/room',
+        title: '考场监控',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./exam-room/exam-room/exam-room').then((m) => m.ExamRoomPage),
+      },
+      {
+        path: 'exams/:id',
+        title: '考试设置',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./exams/exam-settings/exam-settings').then((m) => m.ExamSettingsPage),
+      },
+      {
+        path: 'notices',
+        title: '通知公告',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./notices/notice-list/notice-list').then((m) => m.NoticeListPage),
+      },
+      {
+        path: 'staff',
+        title: '考生管理',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./staff/staff-list/staff-list').then((m) => m.StaffListPage),
+      },
+      {
+        path: 'staff/import',
+        title: '导入考生',
+        canActivate: [accessGuard(STAFF_WRITERS)],
+        loadComponent: () => import('./staff/staff-import/staff-import').then((m) => m.StaffImportPage),
+      },
+      {
+        path: 'departments',
+        title: '科室与职称',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./staff/departments/departments').then((m) => m.DepartmentsPage),
       },
       {
         path: 'accounts',

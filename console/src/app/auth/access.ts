@@ -11,6 +11,10 @@ export const SIGNED_IN: Access = { signedIn: true };
 export const ANY_ROLE: Access = { roles: ROLES };
 export const QUESTION_WRITERS: Access = { roles: ['命题'] };
 export const ADMINISTRATORS: Access = { roles: ['管理员'] };
+/** The hospital's nurses (candidates), its departments and titles, and the roster import. */
+export const STAFF_WRITERS: Access = { roles: ['考务'] };
+/** Examinations, their candidates and papers, and the home screen's notices. */
+export const EXAM_STAFF: Access = { roles: ['考务'] };
 
 export function mayAccess(roles: readonly Role[], access: Access): boolean {
   if ('signedIn' in access) return true;
