@@ -1,0 +1,62 @@
+import { isRightAnswer } from '../../question-bank';
+import { ON_PAPER, answerCell } from './answer-cells';
+import type { AnalysisQuestion, CandidateRow } from './item-analysis';
+
+/** A row being filled from the database. */
+export type FilledRow = CandidateRow & { scores: Float64Array; cells: Uint32Array };
+
+/** A question of the paper with what grading it needs. */
+export interface PaperQuestion extends AnalysisQuestion {
+  /** Answered in free text: scored by a marker, never by matching the key. */
+  written: boolean;
+}
+
+/**
+ * Turns stored answers into candidates' rows: the paper's questions by id, graded as the hand-in grades them (an
+ * objective question scores its points when the answer is the key character for character, else 0), a written
+ * question scores what its marker gave (0 until marked).
+ */
+export class PaperIndex {
+  private readonly at = new Map<number, number>();
+
+  constructor(readonly questions: readonly PaperQuestion[]) {
+    questions.forEach((q, j) => this.at.set(q.questionId, j));
+  }
+
+  indexOf(questionId: number): number | undefined {
+    return this.at.get(questionId);
+  }
+
+  /**
+   * A candidate's row before her answers: every question she had is blank. `paper` lists her questions; null
+   * means the whole paper (no paper of her own was drawn). Ids that are not on the examination's paper are left out.
+   */
+  emptyRow(staffId: number, paper: Iterable<number> | null): FilledRow {
+    const k = this.questions.length;
+    const row = { staffId, scores: new Float64Array(k), cells: new Uint32Array(k) };
+    if (paper === null) row.cells.fill(ON_PAPER);
+    else {
+      for (const questionId of paper) {
+        const j = this.at.get(questionId);
+        if (j !== undefined) row.cells[j] = ON_PAPER;
+      }
+    }
+    return row;
+  }
+
+  /** Her stored answer to one question; an answer to a question she did not have is left out. */
+  answer(row: FilledRow, questionId: number, answer: string): void {
+    const j = this.at.get(questionId);
+    if (j === undefined || !(row.cells[j] & ON_PAPER)) return;
+    const q = this.questions[j];
+    row.cells[j] = answerCell(answer, q.options !== '');
+    if (!q.written) row.scores[j] = isRightAnswer(answer, q.key) ? q.points : 0;
+  }
+
+  /** The points a marker gave her written answer. */
+  mark(row: FilledRow, questionId: number, points: number): void {
+    const j = this.at.get(questionId);
+    if (j === undefined || !(row.cells[j] & ON_PAPER) || !this.questions[j].written) return;
+    row.scores[j] = points;
+  }
+}
