@@ -332,8 +332,8 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
         response: { 200: Type.Array(ResultRecordSchema), 403: ErrorReply },
         responseDescriptions: {
           200:
-            'An array of result records, newest first. `examStatus` 0 marks an absence (no times, no scores); `scoreS` is absent ' +
-            'while written answers wait for a marker.',
+            'An array of result records, newest first. `examStatus` 0 marks an absence (no times, no scores); `scoreS` and `score` are ' +
+            'absent while written answers wait for a marker or, on a paper with written questions, until the results are published.',
           403: `Refused: ${OWN_STAFF}.`,
         },
       },

@@ -255,8 +255,8 @@ describe('hand-in and grading', () => {
     const filed = (await results()).filter((r: { examId: number }) => r.examId === 1);
     assert.equal(filed.length, 1, 'one result for two hand-ins');
     const { beginTime, endTime, ...rest } = filed[0];
-    assert.deepEqual(rest, { id: rest.id, examId: 1, examName: '2026年第一季度护理核心制度考试', examType: 1, archiveStatus: 1, examStatus: 2, scoreO: 10, score: 10 });
-    assert.ok(!('scoreS' in filed[0]), 'written answers wait for a marker');
+    assert.deepEqual(rest, { id: rest.id, examId: 1, examName: '2026年第一季度护理核心制度考试', examType: 1, archiveStatus: 1, examStatus: 2, scoreO: 10 });
+    assert.ok(!('scoreS' in filed[0]) && !('score' in filed[0]), 'written answers wait for a marker: no subjective score nor total yet');
     assert.equal(beginTime, localDateTime(ctx.clock.t));
     assert.equal(endTime, localDateTime(ctx.clock.t));
   });
@@ -298,7 +298,7 @@ describe('hand-in and grading', () => {
     for (const q of drill.slice(0, 4)) await answer(DEMO_EXAM.drill300, q.questionCode, await rightAnswer(q));
     await call('closeExam.do', { examId: DEMO_EXAM.drill300, staffId });
     const drillResult = (await results()).find((r: { examId: number }) => r.examId === DEMO_EXAM.drill300);
-    assert.deepEqual([drillResult.scoreO, drillResult.score], [2, 2], 'four right of 0.5 points');
+    assert.deepEqual([drillResult.scoreO, drillResult.score], [2, undefined], 'four right of 0.5 points; the total waits for its results to be published');
   });
 });
 

@@ -189,6 +189,17 @@ describe('MyExamResultPage', () => {
   });
 
   it.each([
+    ['awaiting marking: the objective score alone', { scoreO: 42 }, '：待阅卷', '：待阅卷'],
+    ['awaiting marking with no objective point', { scoreO: 0 }, '：待阅卷', '：待阅卷'],
+    ['final', { scoreO: 42, scoreS: 7.5, score: 49.5 }, '：7.5分', '：49.5分'],
+    ['no subjective score but a total, as older results come', { scoreO: 42, score: 42 }, '：0分', '：42分'],
+    ['an absence: no scores at all', { archiveStatus: 1, examStatus: 0 }, '：0分', '：0分'],
+  ])('%s: the subjective and total lines read %j and %j', (_, record: ResultRecord, subjective, total) => {
+    const { page } = build();
+    expect([page.markedScoreOf(record, record.scoreS), page.markedScoreOf(record, record.score)]).toEqual([subjective, total]);
+  });
+
+  it.each([
     ['2026-01-02 09:00', '：2026-01-02 09:00'],
     ['', '：无'],
     [null, '：无'],

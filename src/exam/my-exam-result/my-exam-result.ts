@@ -124,10 +124,20 @@ export class MyExamResultPage implements OnInit {
     return value === undefined || value === null || value === '' ? '：0分' : `：${value}分`;
   }
 
+  /**
+   * A result whose written answers are still being marked (or whose results are not published yet) comes with
+   * its objective score alone: its subjective and total lines then read "：待阅卷" rather than a score of 0.
+   */
+  markedScoreOf(card: ResultRecord, value: unknown): string {
+    return present(card.scoreO) && !present(card.scoreS) && !present(card.score) ? '：待阅卷' : this.scoreOf(value);
+  }
+
   private pageRequest(): ResultListRequest {
     return { staffId: this.user?.staffId, examName: this.examName, start: this.start, archiveStatus: 1, end: PAGE_SIZE };
   }
 }
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 function closed(records: ResultRecord[]): ResultCard[] {
   return records.map((r) => ({ ...r, showOrClose: false }));
