@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
 import { isWrittenAnswer } from '../../question-bank';
+import { possiblePoints, questionKeyOf } from '../key-correction/question-key';
 import { LETTERS } from './answer-cells';
 import { PaperIndex, type FilledRow, type PaperQuestion } from './candidate-rows';
 import { ItemAnalysis } from './item-analysis';
@@ -46,6 +47,8 @@ interface PaperRow {
   typeCode: string;
   subTypeCode: string | null;
   answer: string | null;
+  acceptedAnswers: string | null;
+  voided: string | null;
   [item: string]: unknown;
 }
 
@@ -54,6 +57,7 @@ const ITEMS = [...LETTERS].map((l) => `item_${l.toLowerCase()}`);
 /** The paper's questions with the columns grading reads, from the bank. */
 const BANK_PAPER = `SELECT eq.question_id AS "questionId", eq.points, q.code,
          q.question_type_code AS "typeCode", q.sub_question_type_code AS "subTypeCode", q.answer,
+         NULL AS "acceptedAnswers", NULL AS voided,
          ${ITEMS.map((item) => `q.${item}`).join(', ')}
     FROM exam_questions eq
     JOIN questions q ON q.id = eq.question_id
@@ -63,6 +67,7 @@ const BANK_PAPER = `SELECT eq.question_id AS "questionId", eq.points, q.code,
 /** The same from the examination's copies, which hold the paper's places and points too; the 编号 is the bank's. */
 const FROZEN_PAPER = `SELECT c.question_id AS "questionId", c.points, q.code,
          c.question_type_code AS "typeCode", c.sub_question_type_code AS "subTypeCode", c.answer,
+         c.accepted_answers AS "acceptedAnswers", c.voided,
          ${ITEMS.map((item) => `c.${item}`).join(', ')}
     FROM exam_question_copies c
     LEFT JOIN questions q ON q.id = c.question_id
@@ -97,13 +102,16 @@ export class AnalysisLoader {
     const questions: PaperQuestion[] = rows.map((row) => {
       const written = isWrittenAnswer(row.typeCode, row.subTypeCode);
       const options = written ? '' : [...LETTERS].filter((_, i) => shown(row[ITEMS[i]])).join('');
+      // A key correction's further answers and voiding; a question voided out can score nothing.
+      const correction = written || (row.acceptedAnswers === null && row.voided === null) ? undefined : questionKeyOf(row.answer, row.acceptedAnswers, row.voided);
       return {
         questionId: row.questionId,
         questionCode: row.code && row.code.trim() !== '' ? row.code : String(row.questionId),
-        points: Number(row.points),
+        points: correction ? possiblePoints(correction, Number(row.points)) : Number(row.points),
         options,
         key: row.answer,
         written,
+        ...(correction ? { correction } : {}),
       };
     });
     const signature = `${frozen ? 'frozen' : 'bank'} ${drawn ? 'drawn' : 'whole'} ${signatureOf(questions)}`;
@@ -272,5 +280,7 @@ function shown(text: unknown): boolean {
 }
 
 function signatureOf(questions: readonly PaperQuestion[]): string {
-  return questions.map((q) => `${q.questionId}:${q.points}:${q.key ?? ''}:${q.options}:${q.written ? 'w' : ''}`).join('|');
+  return questions
+    .map((q) => `${q.questionId}:${q.points}:${q.key ?? ''}:${q.options}:${q.written ? 'w' : ''}${q.correction ? `:${JSON.stringify(q.correction)}` : ''}`)
+    .join('|');
 }
