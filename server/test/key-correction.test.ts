@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Db } from '../db/database';
-import { correctedKey, pointsFor, rescore, type CorrectableQuestion, type CorrectionRequest, type FiledResult, type QuestionKey } from '../exams/key-correction';
+import { correctedKey, type CorrectableQuestion, type CorrectionRequest } from '../console/key-correction/correction-request';
+import { pointsFor, rescore, type FiledResult, type QuestionKey } from '../exams/key-correction';
 import { ExamsRepository } from '../exams/repository';
 import { createExam, sit } from './analysis-fixture';
 import { addAccount, call, sessionOf } from './console-fixture';

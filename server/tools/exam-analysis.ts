@@ -1,4 +1,5 @@
 import { analysisLine, loadItemAnalysis, type AnalysisLine } from '../exams/analysis';
+import { writtenMarks } from '../exams/marking';
 import { openExistingDatabase } from '../db/open-app-database';
 import { loadSettings } from '../settings';
 
@@ -62,7 +63,7 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   try {
-    const analysis = await loadItemAnalysis(db, options.examId);
+    const analysis = await loadItemAnalysis(db, options.examId, writtenMarks(db));
     if (!analysis) {
       say(`no examination ${options.examId} in the database`);
       return 2;

@@ -1,7 +1,8 @@
 import { hashPasswordSync } from '../accounts/passwords';
 import { createConsoleContext } from '../console/console-context';
 import { openAppDatabase } from '../db/open-app-database';
-import { KeyCorrections, type CorrectionPlan, type CorrectionRequest } from '../exams/key-correction';
+import { KeyCorrections, type CorrectionPlan } from '../console/key-correction/key-corrections';
+import type { CorrectionRequest } from '../console/key-correction/correction-request';
 import { Refusal } from '../http/refusal';
 import { loadSettings } from '../settings';
 

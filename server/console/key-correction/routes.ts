@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { KeyCorrections, type CorrectionExam, type CorrectionPlan } from '../../exams/key-correction';
+import { KeyCorrections, type CorrectionExam, type CorrectionPlan } from './key-corrections';
 import { Refusal } from '../../http/refusal';
 import { ANY_ROLE, hospitalOf } from '../auth/access';
 import { ConsoleRefusal, IdParams } from '../auth/schemas';

@@ -2,6 +2,7 @@ import { AsyncResource } from 'node:async_hooks';
 import type { Db } from '../../db/database';
 import { AnalysisLoader, type ExamPaper, type WrittenMarks } from './analysis-loader';
 import { ItemAnalysis, type AnalysisResult } from './item-analysis';
+import { writtenMarks } from '../marking';
 
 /** Examinations whose analysis a process keeps (≈ 3.6 MB each for 3,000 × 100); the least recently read goes. */
 const KEPT_EXAMS = 8;
@@ -184,9 +185,9 @@ export class ExamAnalyses {
 
 const perDatabase = new WeakMap<Db, ExamAnalyses>();
 
-/** The kept analyses of a database in this process: the hand-in's hook and the readers share them. */
+/** The kept analyses of a database in this process: the hand-in's hook and the readers share them. Written answers count their final marks. */
 export function examAnalyses(db: Db): ExamAnalyses {
   let analyses = perDatabase.get(db);
-  if (!analyses) perDatabase.set(db, (analyses = new ExamAnalyses(db)));
+  if (!analyses) perDatabase.set(db, (analyses = new ExamAnalyses(db, writtenMarks(db))));
   return analyses;
 }

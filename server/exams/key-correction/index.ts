@@ -1,6 +1,4 @@
-// Answer-key corrections of a published examination: the pure scoring of one question (question-key.ts, rescore.ts),
-// reading what is asked (correction-request.ts), and the dry run and the correction on the database.
-export { CORRECTION_KINDS, KIND_NAMES, correctedKey, kindOfAnswer, type CorrectableQuestion, type CorrectionKind, type CorrectionRequest } from './correction-request';
-export { KeyCorrections, type AppliedCorrection, type CorrectionExam, type CorrectionPlan, type RecordedCorrection } from './key-corrections';
-export { pointsFor, possiblePoints, questionKeyOf, type QuestionKey, type Voided } from './question-key';
+// The scoring of a question under an answer-key correction: accepted answers and voided questions (question-key.ts),
+// and the re-scoring of filed results (rescore.ts). The console's key-correction feature records the corrections.
+export { acceptedAnswersText, pointsFor, possiblePoints, questionKeyOf, sameKey, type QuestionKey, type Voided } from './question-key';
 export { rescore, type FiledResult, type ScoreChange } from './rescore';

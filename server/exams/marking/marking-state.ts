@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { WrittenMarks } from '../analysis';
+import type { WrittenMarks } from '../analysis/analysis-loader';
 import { finalPoints, NO_MARKS, type Mark, type MarkingRule, type Round, type RoundMarks } from './final-points';
 import { writtenSql } from './written-sql';
 

@@ -1,12 +1,9 @@
-import type { AuditActor, AuditLog } from '../../console/audit/audit-log';
+import type { AuditActor, AuditLog } from '../audit/audit-log';
 import type { Db } from '../../db/database';
 import { MultiRowStatement } from '../../db/multi-row-statement';
 import { Refusal } from '../../http/refusal';
-import { examAnalyses } from '../analysis';
-import { EXAM_STATUS } from '../repository';
+import { EXAM_STATUS, examAnalyses, acceptedAnswersText, questionKeyOf, rescore, sameKey, type FiledResult, type QuestionKey, type ScoreChange } from '../../exams';
 import { correctedKey, kindOfAnswer, type CorrectableQuestion, type CorrectionKind, type CorrectionRequest } from './correction-request';
-import { acceptedAnswersText, questionKeyOf, sameKey, type QuestionKey } from './question-key';
-import { rescore, type FiledResult, type ScoreChange } from './rescore';
 
 /** The examination as a correction needs it. */
 export interface CorrectionExam {

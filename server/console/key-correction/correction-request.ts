@@ -1,6 +1,6 @@
-import { answerFormOf, answerLetters, trueFalseAnswer, type AnswerForm } from '../../console/question-import/answer-forms';
-import type { TypeCode } from '../../console/question-import/import-record';
-import type { QuestionKey } from './question-key';
+import { answerFormOf, answerLetters, trueFalseAnswer, type AnswerForm } from '../question-import/answer-forms';
+import type { TypeCode } from '../question-import/import-record';
+import type { QuestionKey } from '../../exams';
 
 /** 'key' a new key; 'accept' several answers right; 'void-out' its points leave the total; 'void-all' everyone scores them. */
 export const CORRECTION_KINDS = ['key', 'accept', 'void-out', 'void-all'] as const;
