@@ -259,6 +259,14 @@ test.describe('countdown', () => {
     posted,
   }) => {
     await page.clock.install();
+    // The phone asks the back-end for the time left again when it wakes and before it hands in by itself: the
+    // back-end's clock moves on with the phone's faked one, by `skew` seconds.
+    let skew = 0;
+    await page.route('**/publicInterface/exam/getExamStaff.do', async (route) => {
+      const response = await route.fetch();
+      const records = (await response.json()) as { usedTimes: number }[];
+      await route.fulfill({ response, json: records.map((r) => ({ ...r, usedTimes: Number(r.usedTimes) - skew })) });
+    });
     await openList(page, 'moni');
     expect(bodiesOf(posted, 'exam/getExamByStaffId.do')).toEqual([{ examType: 2, staffId: 1001 }]);
     await visiblePage(page).locator('li.card').filter({ hasText: BASIC.name }).getByRole('button', { name: '进入考试' }).click();
@@ -279,15 +287,20 @@ test.describe('countdown', () => {
 
     // The phone sleeps for 20 minutes: no timer runs; when it is visible again the footer tells the truth.
     await page.clock.setSystemTime(Date.now() + 21 * 60_000);
+    skew = 21 * 60;
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(footer(page)).toContainText('剩余38分钟');
+    await expect.poll(() => bodiesOf(posted, 'exam/getExamStaff.do').length).toBe(2);
+    await expect(footer(page)).toContainText('剩余38分钟');
 
-    // A jump past the deadline: the message and the automatic hand-in, then the completion screen.
+    // A jump past the deadline: asked once more, the message and the automatic hand-in, then the completion screen.
     await onScreen(page).getByRole('radio', { name: 'B. 3分钟' }).click();
+    skew += 45 * 60;
     await page.clock.fastForward('45:00');
     await expect(page.locator('ion-toast')).toContainText('考试时间已到，系统将帮您自动交卷!');
     await expect(title(page)).toHaveText('完成考试');
     expect(bodiesOf(posted, 'exam/closeExam.do')).toEqual([{ examId: BASIC.id, staffId: 1001 }]);
+    expect(bodiesOf(posted, 'exam/getExamStaff.do')).toHaveLength(3);
     // The answer on screen went before the hand-in.
     const paths = posted.map((p) => p.path);
     expect(paths.lastIndexOf('exam/updateStaffAnswer.do')).toBeLessThan(paths.indexOf('exam/closeExam.do'));

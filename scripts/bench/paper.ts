@@ -1,15 +1,18 @@
 // The 300-question demo paper in Chromium at 4× CPU slowdown, against a built app and the reference back-end
-// with a fresh database, swiped by a finger (CDP touch events):  npm run bench:paper   (builds first;
-// `tsx scripts/bench/paper.ts` reuses www/)
-// Prints, per build: ms from the paper's reply to the first question's options; main-thread ms per swipe
-// (CDP TaskDuration, less the same time idle); the longest main-thread task during the swipes; how many of 10
-// swipes made 300 ms apart did not move the paper; the JS heap after 50 swipes against after the first. Beside
-// them the same swipes on a static page whose strip pages by native scroll snapping and runs no script: what the
-// browser itself spends on the main thread per swipe, the floor of any strip.
+// with a fresh database, swiped by a finger (CDP touch events):  npm run bench:swipe   (reuses www/;
+// `npm run bench:paper` builds first)
+// Prints, per build: ms from the paper's reply, and from the tap on "信息无误，开始考试", to the first question's
+// options, and from the tap to the end of the screen's transition; main-thread ms per swipe (CDP TaskDuration,
+// less the same time idle); the longest main-thread task during the swipes (trace) and the long tasks the page's
+// own long-task observer saw; how many of 10 swipes made 300 ms apart did not move the paper; the JS heap after
+// 50 swipes against after the first. Beside them, in the same run, the same swipes on a static page whose strip
+// of the same 300 questions (the paper's own texts and options) pages by native scroll snapping and runs no
+// script: what the browser itself spends on the main thread per swipe, the floor of any strip; and the ratio.
 //   RUNS=n        runs per build (default 3)
 //   APPS=a=dir,…  builds to compare side by side, run in turns (default: now=www)
 //   PROFILE=1     where the time goes: the long tasks before the first question; for the swipes, JavaScript by
-//                 total time (CPU profile) and the main thread's tasks by kind (timeline)
+//                 total and by own time (CPU profile) and the main thread's tasks by kind (timeline)
+//   PROFILE_TOP=n rows of each JavaScript list (default 25); a build with NG_BUILD_MANGLE=0 names the functions
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium-path';
@@ -39,7 +42,12 @@ const APPS = (process.env.APPS ?? 'now=www').split(',').map((entry) => {
 
 interface Run {
   first: number;
+  tapFirst: number;
+  tapSettled: number;
   swipe: number;
+  /** App ÷ floor, main-thread work per swipe, in the same run. */
+  ratio: number;
+  longTasks: number;
   longest: number;
   stuck: number;
   heapGrowth: number;
@@ -76,8 +84,14 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('欢迎您回来!').last().waitFor();
 }
 
-/** Opens the large demo paper; resolves with the ms from its reply to the first question's options shown. */
-async function openPaper(page: Page, cdp: CDPSession): Promise<number> {
+/** The paper as the back-end sent it, for the floor page's slides. */
+let paperTexts: { title: string; options: string[] }[] = [];
+
+/**
+ * Opens the large demo paper; resolves with the ms from its reply and from the tap on the start button to the
+ * first question's options shown, and from the tap to the end of the screen's transition.
+ */
+async function openPaper(page: Page, cdp: CDPSession): Promise<Pick<Run, 'first' | 'tapFirst' | 'tapSettled'>> {
   await page.getByRole('tab', { name: '首页' }).last().click();
   const tile = page.getByRole('img', { name: '模拟测试', exact: true }).last();
   // The tile opens the list once the count has come.
@@ -87,6 +101,27 @@ async function openPaper(page: Page, cdp: CDPSession): Promise<number> {
   await card.getByRole('button', { name: '进入考试' }).click();
   // The first question's options are in the document, and the main thread is free again to show them.
   // (A text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.)
+  page.on('response', (response) => {
+    if (!response.url().includes('getPaperQuestion.do')) return;
+    void response.json().then((paper: Record<string, unknown>[]) => {
+      const text = (html: unknown) => String(html ?? '').replace(/<[^>]*>/g, '');
+      paperTexts = paper.map((q) => ({
+        title: text(q.title),
+        options: Object.keys(q).filter((k) => /^item[A-O]$/.test(k) && q[k]).sort().map((k) => text(q[k])),
+      }));
+    }, () => undefined);
+  });
+  // The tap, and the examination screen at rest: in the page, by its own clock.
+  await page.evaluate(`void (window.benchTap = new Promise((done) => {
+    document.addEventListener('click', (e) => done(e.timeStamp), { capture: true, once: true });
+  }), window.benchSettled = window.benchTap.then(() => new Promise((done) => {
+    const look = () => {
+      const screen = document.querySelector('app-do-exam');
+      if (screen && !screen.classList.contains('ion-page-invisible') && document.getAnimations().every((a) => a.playState !== 'running')) done(performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  })))`);
   await page.evaluate(`void (window.benchShown = new Promise((done) => {
     const look = () => {
       const first = [...document.querySelectorAll('app-do-exam app-question-view')]
@@ -111,9 +146,9 @@ async function openPaper(page: Page, cdp: CDPSession): Promise<number> {
     cdp.off('Tracing.dataCollected', collect);
     console.error(`  tasks over 8 ms from the start button to the first question:\n${longTasks(events, 8)}`);
   }
-  return page.evaluate(`window.benchShown.then((at) => {
+  return page.evaluate(`Promise.all([window.benchShown, window.benchTap, window.benchSettled]).then(([at, tap, settled]) => {
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('getPaperQuestion.do')).at(-1);
-    return at - reply.responseEnd;
+    return { first: at - reply.responseEnd, tapFirst: at - tap, tapSettled: settled - tap };
   })`);
 }
 
@@ -196,19 +231,39 @@ function byTotalTime(profile: { nodes: { id: number; callFrame: { functionName: 
       total.set(key, (total.get(key) ?? 0) + ms);
     }
   }
-  return [...total]
-    .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(idle)'))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 25)
-    .map(([k, v]) => `    ${(v / swipes).toFixed(1)} ms/swipe  ${k}`)
-    .join('\n');
+  const bySelf = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    bySelf.set(key, (bySelf.get(key) ?? 0) + ms);
+  }
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(idle)') && !k.startsWith('(program)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.PROFILE_TOP ?? 25))
+      .map(([k, v]) => `    ${(v / swipes).toFixed(1)} ms/swipe  ${k}`)
+      .join('\n');
+  return `${top(total)}\n  … by own time:\n${top(bySelf)}`;
 }
 
 /**
  * Swipes a strip: one, then `SPACED` given time to come to rest (main-thread time measured), then, traced, ten
  * more and a burst of `BURST` made `BURST_MS` apart, then the rest up to `TOTAL` for the heap.
  */
-async function swipes(label: string, page: Page, cdp: CDPSession, strip: string): Promise<Omit<Run, 'first'>> {
+/** Waits until a whole second passes with under 10 ms of main-thread work, 30 s at most; returns the seconds. */
+async function quiet(page: Page, cdp: CDPSession): Promise<number> {
+  for (let s = 1; s <= 30; s++) {
+    const from = await taskMs(cdp);
+    await page.waitForTimeout(1000);
+    if ((await taskMs(cdp)) - from < 10) return s;
+  }
+  return 30;
+}
+
+type SwipeRun = Pick<Run, 'swipe' | 'longest' | 'longTasks' | 'stuck' | 'heapGrowth'>;
+
+async function swipes(label: string, page: Page, cdp: CDPSession, strip: string): Promise<SwipeRun> {
   const box = (await page.locator(strip).boundingBox())!;
   const y = box.y + box.height / 3;
   const swipe = async () => {
@@ -230,6 +285,10 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
 
   await swipe(); // the first swipe, after which the heap is taken
   await page.waitForTimeout(1000);
+  // What a screen does once after it opens (its idle-time preparations) is no swipe's: neither in the idle
+  // time measured next, nor in the swipes'.
+  const waited = await quiet(page, cdp);
+  if (waited > 1) console.error(`  ${label}: quiet after ${waited} s more`);
   const heapFirst = await heapMb(cdp);
 
   const idleBefore = await taskMs(cdp);
@@ -239,6 +298,10 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  // The page's own view of the swipes: tasks of 50 ms or more, as a user's phone would report them.
+  await page.evaluate(`void (window.benchLongTasks = [], new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.benchLongTasks.push(e.duration);
+  }).observe({ type: 'longtask' }))`);
   const before = await taskMs(cdp);
   await spaced(SPACED, SPACED_MS);
   const busy = (await taskMs(cdp)) - before;
@@ -264,6 +327,8 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
   await spaced(TOTAL - 1 - SPACED - 10 - BURST, SPACED_MS);
   await page.waitForTimeout(1000);
   const heapLast = await heapMb(cdp);
+  const observed = (await page.evaluate('window.benchLongTasks')) as number[];
+  if (observed.length) console.error(`  ${label}: long tasks during the swipes: ${observed.map((d) => d.toFixed(0)).join(', ')} ms`);
   const last = await slideOnScreen(page, strip);
   if (last !== TOTAL + 1) console.error(`  ${label}: after ${TOTAL} swipes slide ${last} is on screen, not ${TOTAL + 1}`);
   if (profile) console.error(`  ${label}, JavaScript by total time:\n${byTotalTime(profile, SPACED)}`);
@@ -274,6 +339,7 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
   return {
     swipe: (busy - idle) / SPACED,
     longest: mainThread(events).filter(isTask).reduce((max, e) => Math.max(max, e.dur! / 1000), 0),
+    longTasks: observed.length,
     stuck: Math.max(0, BURST - (burstTo - burstFrom)),
     heapGrowth: heapLast - heapFirst,
   };
@@ -286,7 +352,7 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
   return cdp;
 }
 
-async function measureApp(browser: Browser, name: string, dir: string): Promise<Run> {
+async function measureApp(browser: Browser, name: string, dir: string): Promise<Omit<Run, 'ratio'>> {
   const server = await startServer({ OSTREVO_APP_DIR: dir });
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
@@ -294,29 +360,44 @@ async function measureApp(browser: Browser, name: string, dir: string): Promise<
     await page.goto(server.url);
     await signIn(page);
     const cdp = await throttled(context, page);
-    const first = await openPaper(page, cdp);
+    const opened = await openPaper(page, cdp);
     // The examination screen's transition is over: during it the strip lies partly off screen.
     const settledNow = `!document.querySelector('.ion-page-invisible') && document.getAnimations().every((a) => a.playState !== 'running')`;
     while (!(await page.evaluate(settledNow))) await page.waitForTimeout(50);
-    return { first, ...(await swipes(name, page, cdp, 'app-do-exam ion-content')) };
+    return { ...opened, ...(await swipes(name, page, cdp, 'app-do-exam ion-content')) };
   } finally {
     await context.close();
     await server.stop();
   }
 }
 
-/** A page of nothing but a strip of `PAPER_SIZE` slides that pages by native scroll snapping. */
-const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>
-body { margin: 0; font: 16px sans-serif }
-.strip { display: flex; height: 100vh; overflow-x: auto; scroll-snap-type: x mandatory; overscroll-behavior-x: contain; will-change: scroll-position }
-.slide { flex: 0 0 100%; scroll-snap-align: start; scroll-snap-stop: always; padding: 12px; box-sizing: border-box }
-</style><div class="strip">${Array.from({ length: PAPER_SIZE }, (_, i) => `<div class="slide"><p>题 ${i + 1}/${PAPER_SIZE}</p><p>${'护理题目的文字。'.repeat(12)}</p></div>`).join('')}</div>`;
+const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-async function measureFloor(browser: Browser): Promise<Omit<Run, 'first'>> {
+/**
+ * A page of nothing but a strip of `PAPER_SIZE` slides that pages by native scroll snapping: the paper's own
+ * questions, each with its stem and its options as native radio buttons, below a title bar and above a footer
+ * of the examination screen's heights.
+ */
+function floorPage(): string {
+  const questions = Array.from({ length: PAPER_SIZE }, (_, i) => paperTexts[i] ?? { title: '护理题目的文字。'.repeat(12), options: ['甲', '乙', '丙', '丁'] });
+  const slides = questions.map((q, i) => {
+    const options = q.options.map((o, k) => `<label class="choice"><input type="radio" name="q${i}"> ${'ABCDEFGHIJKLMNO'[k]}. ${escape(o)}</label>`).join('');
+    return `<div class="slide"><p>【题型】 单选题 ${i + 1}/${PAPER_SIZE}</p><p>【题干】${escape(q.title)}</p>${options}</div>`;
+  });
+  return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+body { margin: 0; font: 16px sans-serif }
+header { height: 56px; background: #1a73d4 } footer { height: 50px; border-top: 1px solid #e5e5e5 }
+.strip { display: flex; height: calc(100vh - 106px); overflow-x: auto; scroll-snap-type: x mandatory; overscroll-behavior-x: contain; will-change: scroll-position }
+.slide { flex: 0 0 100%; scroll-snap-align: start; scroll-snap-stop: always; padding: 12px 14px 24px; box-sizing: border-box; overflow: hidden auto }
+.choice { display: flex; gap: 8px; align-items: center; min-height: 44px }
+</style><header></header><div class="strip">${slides.join('')}</div><footer></footer>`;
+}
+
+async function measureFloor(browser: Browser): Promise<SwipeRun> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
-    await page.setContent(FLOOR_PAGE);
+    await page.setContent(floorPage());
     return await swipes('floor', page, await throttled(context, page), '.strip');
   } finally {
     await context.close();
@@ -328,18 +409,22 @@ async function main(): Promise<void> {
   const results = new Map<string, Partial<Run>[]>([...APPS.map((a) => [a.name, []] as [string, Partial<Run>[]]), ['floor', []]]);
   const show = (label: string, r: Partial<Run>) =>
     console.error(
-      `  ${label}: ${r.first === undefined ? '' : `first question ${r.first.toFixed(0)} ms, `}swipe ${r.swipe!.toFixed(1)} ms, ` +
-        `longest task ${r.longest!.toFixed(0)} ms, ${r.stuck} of ${BURST} stuck, heap +${r.heapGrowth!.toFixed(2)} MB`,
+      `  ${label}: ${r.first === undefined ? '' : `first question ${r.first.toFixed(0)} ms after the reply, ${r.tapFirst!.toFixed(0)} ms after the tap, settled ${r.tapSettled!.toFixed(0)} ms after it, `}` +
+        `swipe ${r.swipe!.toFixed(1)} ms${r.ratio === undefined ? '' : ` (${r.ratio.toFixed(2)}× the floor)`}, ` +
+        `longest task ${r.longest!.toFixed(0)} ms, ${r.longTasks} long tasks, ${r.stuck} of ${BURST} stuck, heap +${r.heapGrowth!.toFixed(2)} MB`,
     );
   try {
     for (let run = 0; run < RUNS; run++) {
       console.error(`run ${run + 1}`);
-      for (const app of APPS) {
-        const r = await measureApp(browser, app.name, app.dir);
-        results.get(app.name)!.push(r);
-        show(app.name, r);
-      }
+      const apps: [string, Omit<Run, 'ratio'>][] = [];
+      for (const app of APPS) apps.push([app.name, await measureApp(browser, app.name, app.dir)]);
+      // After the apps: its slides are the paper they were sent.
       const floor = await measureFloor(browser);
+      for (const [name, r] of apps) {
+        const withRatio = { ...r, ratio: r.swipe / floor.swipe };
+        results.get(name)!.push(withRatio);
+        show(name, withRatio);
+      }
       results.get('floor')!.push(floor);
       show('floor', floor);
     }
@@ -348,14 +433,18 @@ async function main(): Promise<void> {
   }
   const columns = [...APPS.map((a) => a.name), 'floor'];
   const rows: [string, keyof Run, (x: number) => string, string][] = [
-    ['main-thread work per swipe', 'swipe', (x) => `${x.toFixed(1)} ms`, '≤ 16 ms'],
-    ['longest main-thread task during the swipes', 'longest', (x) => `${x.toFixed(0)} ms`, '≤ 50 ms'],
+    ['main-thread work per swipe', 'swipe', (x) => `${x.toFixed(1)} ms`, ''],
+    ['… against the floor, in the same run', 'ratio', (x) => `${x.toFixed(2)}×`, '≤ 1.1×'],
+    ['longest main-thread task during the swipes (trace)', 'longest', (x) => `${x.toFixed(0)} ms`, '≤ 50 ms'],
+    ['long tasks (≥ 50 ms) the page observed during the swipes', 'longTasks', (x) => String(x), '0'],
     [`swipes ${BURST_MS} ms apart that did not move (of ${BURST})`, 'stuck', (x) => String(x), '0'],
-    ["paper reply → first question's options shown", 'first', (x) => `${x.toFixed(0)} ms`, '≤ 200 ms'],
+    ["paper reply → first question's options shown", 'first', (x) => `${x.toFixed(0)} ms`, '≤ 150 ms'],
+    ['tap on "信息无误，开始考试" → first question', 'tapFirst', (x) => `${x.toFixed(0)} ms`, '≤ 300 ms'],
+    ["tap → the screen's transition ended", 'tapSettled', (x) => `${x.toFixed(0)} ms`, '≤ 600 ms'],
     [`JS heap after ${TOTAL} swipes − after the first`, 'heapGrowth', (x) => `${x.toFixed(2)} MB`, '≤ 2 MB'],
   ];
   console.log(`${PAPER_SIZE}-question paper, finger swipes, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
-  console.log(`(floor: a static page with only a native scroll-snap strip of ${PAPER_SIZE} slides, no script)`);
+  console.log(`(floor: a static page with only a native scroll-snap strip of the paper's ${PAPER_SIZE} questions, no script)`);
   console.log(`| measure | ${columns.join(' | ')} | goal |`);
   console.log(`|---|${columns.map(() => '---|').join('')}---|`);
   for (const [label, key, fmt, goal] of rows) {

@@ -1,4 +1,6 @@
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { ReloadGuard } from '../../shell/reload-guard';
 import { ExamApi } from '../exam-api';
 import { AnswerOutbox } from '../answer-outbox';
@@ -90,6 +92,7 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
     [ReloadGuard, s.reloadGuard],
     [ExamAids, s.aids],
     [AppResume, s.network],
+    [DomSanitizer, TestBed.inject(DomSanitizer)],
   ]);
   page.examAll = examAll;
   page.exams = { examId: 5, examName: '核心制度考试' };
@@ -98,6 +101,15 @@ async function open(s: Shared, examAll = paper(), usedTimes: unknown = [{ usedTi
   page.mountSlides(document.createElement('div'));
   await vi.advanceTimersByTimeAsync(0);
   return { page, nav, overlays, modals, slides: slideViews.last };
+}
+
+/** The back-end's time left, running down with the (fake) clock; the education office may extend it. */
+function backEndClock(seconds: number) {
+  let deadline = Date.now() + seconds * 1000;
+  return {
+    reply: () => [{ usedTimes: Math.max(0, Math.floor((deadline - Date.now()) / 1000)) }],
+    extend: (more: number) => (deadline += more * 1000),
+  };
 }
 
 const uploads = (s: Shared) => s.backend.bodies(UPLOAD).map((b) => JSON.stringify(b));
@@ -136,9 +148,10 @@ describe('DoExamPage', () => {
 
     it('entering the examination again stops the earlier screen\'s countdown: one hand-in', async () => {
       const s = shared();
-      const first = await open(s, paper(), [{ usedTimes: 120 }]);
+      const clock = backEndClock(120);
+      const first = await open(s, paper(), clock.reply);
       await vi.advanceTimersByTimeAsync(30_000);
-      const second = await open(s, paper(), [{ usedTimes: 120 }]);
+      const second = await open(s, paper(), clock.reply);
       await vi.advanceTimersByTimeAsync(5 * MINUTE_MS);
       expect(s.backend.bodies(CLOSE)).toHaveLength(1);
       expect(first.nav.pushed).toEqual([]);
@@ -165,6 +178,94 @@ describe('DoExamPage', () => {
       expect([page.timeNow(), s.countdowns.running(5)]).toEqual([undefined, undefined]);
       await vi.advanceTimersByTimeAsync(120 * MINUTE_MS);
       expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+    });
+  });
+
+  describe('time extended by the education office', () => {
+    it('at 0 the time left is asked again: an extension restarts the countdown, no message and no hand-in', async () => {
+      const s = shared();
+      const clock = backEndClock(120);
+      const { page, overlays, nav } = await open(s, paper(), clock.reply);
+      await vi.advanceTimersByTimeAsync(MINUTE_MS);
+      clock.extend(5 * 60);
+      await vi.advanceTimersByTimeAsync(MINUTE_MS);
+      expect(s.backend.bodies(TIME)).toHaveLength(2);
+      expect(page.timeNow()).toBe(5);
+      expect([overlays.toasts, s.backend.bodies(CLOSE), nav.pushed]).toEqual([[], [], []]);
+      // The new time runs out with nothing more added: asked once more, then the message and the hand-in.
+      await vi.advanceTimersByTimeAsync(5 * MINUTE_MS);
+      expect(s.backend.bodies(TIME)).toHaveLength(3);
+      expect(overlays.toasts.map((t) => t.message)).toEqual([TIME_UP]);
+      expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+      expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+    });
+
+    it.each([
+      ['59 s', [{ usedTimes: 59 }]],
+      ['an empty time', [{ usedTimes: '' }]],
+      ['no record', []],
+      ['a failure', FakeBackend.FAIL],
+    ])('at 0 a second reply of %s: the message and the hand-in, as without asking', async (_, second) => {
+        const s = shared();
+        const { overlays, nav } = await open(s, paper(), [{ usedTimes: 60 }]);
+        s.backend.reply(TIME, second);
+        await vi.advanceTimersByTimeAsync(MINUTE_MS);
+        expect(s.backend.bodies(TIME)).toHaveLength(2);
+        expect(overlays.toasts.map((t) => t.message)).toEqual([TIME_UP]);
+        expect(s.backend.bodies(CLOSE)).toHaveLength(1);
+        expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
+    });
+
+    it('back on screen the time left is asked again: a longer one restarts the countdown, less or none leaves it', async () => {
+      const s = shared();
+      const clock = backEndClock(30 * 60);
+      await s.aids.running.entered(1001, { examId: 5, examName: '核心制度考试', examTimes: 90 }, 'exam');
+      const { page } = await open(s, paper(), clock.reply);
+      await vi.advanceTimersByTimeAsync(10 * MINUTE_MS);
+      clock.extend(15 * 60);
+      s.network.resume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.timeNow()).toBe(35);
+      const deadline = page.countdown()!.deadline;
+      // Kept as the running record's deadline too, which leads back here after a reload.
+      expect((await s.aids.running.latest(1001))?.deadline).toBe(deadline);
+
+      for (const reply of [[{ usedTimes: 30 }], FakeBackend.FAIL, []]) {
+        s.backend.reply(TIME, reply);
+        s.network.resume();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(page.countdown()!.deadline).toBe(deadline);
+      }
+      expect(s.backend.bodies(TIME)).toHaveLength(5);
+      expect(s.backend.bodies(CLOSE)).toEqual([]);
+    });
+
+    it('a phone that slept past the deadline asks once on waking, and an extension meanwhile spares the hand-in', async () => {
+      const s = shared();
+      const clock = backEndClock(5 * 60);
+      const { page, overlays } = await open(s, paper(), clock.reply);
+      clock.extend(20 * 60);
+      // Asleep: no timer fires, the clock moves on.
+      vi.setSystemTime(Date.now() + 6 * MINUTE_MS);
+      s.network.resume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.backend.bodies(TIME)).toHaveLength(2);
+      expect(page.timeNow()).toBe(19);
+      expect([overlays.toasts, s.backend.bodies(CLOSE)]).toEqual([[], []]);
+    });
+
+    it('after the hand-in, or once the screen is gone, waking asks nothing', async () => {
+      const s = shared();
+      const { page, overlays } = await open(s);
+      await page.closeExam();
+      overlays.press('确定');
+      await vi.advanceTimersByTimeAsync(0);
+      s.network.resume();
+      const other = await open(s);
+      other.page.ngOnDestroy();
+      s.network.resume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.backend.bodies(TIME)).toHaveLength(2);
     });
   });
 
@@ -198,6 +299,26 @@ describe('DoExamPage', () => {
         '{"examId":5,"staffId":1001,"staffAnswer":"A","questionCode":"Q3"}',
       ]);
       expect(slides.windows.at(-1)).toEqual({ from: 1, to: 2 });
+    });
+
+    it('a swipe\'s upload waits for an idle moment, but goes before the answer card and the hand-in that follow at once', async () => {
+      const s = shared();
+      const { page, slides } = await open(s);
+      page.examAll[0].staffAnswer = 'A';
+      slides.swipe(1);
+      expect(uploads(s)).toEqual([]);
+      await page.showAnswerCard();
+      expect(uploads(s)).toEqual([
+        '{"examId":5,"staffId":1001,"staffAnswer":"A","questionCode":"Q1"}',
+        '{"examId":5,"staffId":1001,"staffAnswer":"B","questionCode":"Q2"}',
+      ]);
+
+      slides.swipe(2);
+      await page.endExam();
+      await vi.advanceTimersByTimeAsync(0);
+      const paths = s.backend.posts.map((p) => p.path).filter((p) => p !== TIME);
+      expect(paths).toEqual([UPLOAD, UPLOAD, UPLOAD, UPLOAD, CLOSE]);
+      expect(s.backend.bodies(UPLOAD).map((b) => (b as { questionCode: string }).questionCode)).toEqual(['Q1', 'Q2', 'Q2', 'Q3']);
     });
 
     it('an empty answer goes only to withdraw one the back-end holds', async () => {
@@ -485,7 +606,7 @@ describe('DoExamPage', () => {
     it('the automatic hand-in keeps trying until the answers are in and the hand-in is accepted', async () => {
       const s = shared();
       s.backend.reply(UPLOAD, FakeBackend.FAIL);
-      const { page, nav } = await open(s, paper(), [{ usedTimes: 90 }]);
+      const { page, nav } = await open(s, paper(), backEndClock(90).reply);
       page.examAll[0].staffAnswer = 'A';
       await vi.advanceTimersByTimeAsync(MINUTE_MS + 60_000);
       expect(s.backend.bodies(CLOSE)).toEqual([]);

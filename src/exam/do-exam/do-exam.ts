@@ -10,6 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -35,13 +36,18 @@ import { PAGE_MODALS } from '../../platform/modals-ionic';
 import { Navigation } from '../../platform/navigation';
 import { PAGE_NAVIGATION } from '../../platform/navigation-ionic';
 import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
-import { composeMultipleAnswer, isAnswered } from '@ostrevo/questions/question-answer';
+import { composeMultipleAnswer, isAnswered, presentOptions } from '@ostrevo/questions/question-answer';
 import { QUESTION_MARKERS } from '@ostrevo/questions/question-markers';
 import { QuestionRecord } from '@ostrevo/questions/question-record';
+import { QUESTION_IMAGE_BASE } from '@ostrevo/questions/question-seams';
+import { DEFAULT_TEXT_SETTINGS, trustedOptionHtml, trustedQuestionHtml } from '@ostrevo/questions/question-texts';
 import { QuestionViewComponent } from '@ostrevo/questions/question-view';
 import { setQuestionTypes } from '@ostrevo/questions/question-type';
-import { fieldText, hasRecords } from '../../platform/reply';
+import { fieldText } from '../../platform/reply';
 import { SlideViews, SlideWindow, Slides } from '../../ui/slides/slides';
+import { TimeLeftRefresh, secondsLeftOf } from './time-left-refresh';
+import { AfterSwipe } from './after-swipe';
+import { PaperWarmUp } from './paper-warm-up';
 
 addIcons({ 'exam-hand-in': create, 'exam-card': grid, 'exam-flag': flagOutline, 'exam-flagged': flag });
 
@@ -84,6 +90,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly aids = inject(ExamAids);
   private readonly network = inject(AppResume);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly imageBase = inject(QUESTION_IMAGE_BASE, { optional: true }) ?? '';
   /** Navigation parameters: the paper in paper order, and the examination record. */
   examAll: QuestionRecord[] = [];
   exams!: ExamRecord;
@@ -110,6 +118,10 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   readonly flagged = computed(() => this.aids.flags.isFlagged(this.exams?.examId, this.examAll[this.activeIndex()]?.questionCode));
 
   private slides?: Slides;
+  /** The upload of the question left, off the frames of the swipe. */
+  private readonly afterSwipe = new AfterSwipe();
+  /** The texts of the whole paper, sanitized in idle moments once the first question is up. */
+  private readonly warmUp = new PaperWarmUp((index) => this.prepareTexts(index));
   /** Questions whose last answer known to the back-end (or on its way) is not empty. */
   private readonly reached = new Set<number>();
   private handingIn = false;
@@ -119,6 +131,13 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** A new version of the app waits while the examination is on screen and not yet handed in. */
   private readonly releaseReload: () => void;
   private stopHideListener?: () => void;
+  private stopResumeListener?: () => void;
+  /** The education office may extend the time: asked again on coming back to the screen and before the hand-in. */
+  private readonly timeLeft = new TimeLeftRefresh(
+    () => this.askTimeLeft(),
+    (seconds) => this.startCountdown(seconds),
+    () => this.timeUp(),
+  );
 
   constructor() {
     const reloadGuard = inject(ReloadGuard);
@@ -131,6 +150,9 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     void this.aids.flags.load(this.user?.staffId, this.exams.examId);
     // Hidden or closed (the screen off, another app, a reload): the answer chosen on screen goes as a swipe's.
     this.stopHideListener = this.network.onHide(() => this.uploadChoiceOnScreen());
+    this.stopResumeListener = this.network.onResume(() => {
+      if (this.countdown() && !this.handedInDone) void this.timeLeft.resumed();
+    });
     void this.open();
   }
 
@@ -149,7 +171,25 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.prepared()) this.neighbours.set(true);
+    if (this.prepared()) this.showNeighbours();
+  }
+
+  /** The first question is up: its neighbours get their questions, and the rest of the paper is prepared. */
+  private showNeighbours(): void {
+    if (this.neighbours() || this.destroyed) return;
+    this.neighbours.set(true);
+    this.warmUp.start(this.examAll.length, this.activeIndex());
+  }
+
+  /**
+   * A question's case, stem and options, handled and sanitized as its slide shows them and kept with the
+   * record: a swipe then builds its new neighbour without sanitizing.
+   */
+  private prepareTexts(index: number): void {
+    const question = this.examAll[index];
+    if (!question) return;
+    trustedQuestionHtml(question, { imgBase: this.imageBase, ...DEFAULT_TEXT_SETTINGS }, this.sanitizer);
+    for (const letter of presentOptions(question)) trustedOptionHtml(question, letter, this.sanitizer);
   }
 
   ngAfterViewInit(): void {
@@ -160,6 +200,9 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopHideListener?.();
+    this.stopResumeListener?.();
+    this.warmUp.stop();
+    void this.afterSwipe.flush();
     this.releaseReload();
     this.slides?.destroy();
   }
@@ -182,9 +225,11 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
       {
         changed: (active) => {
           this.activeIndex.set(active);
+          // Kept at once, not in an idle moment: a reload right after the swipe must find it (the answer
+          // chosen is kept already, but not the place).
           void this.aids.running.at(this.user?.staffId, this.exams.examId, active).catch(() => undefined);
         },
-        swiped: (from) => void this.swipeEvent(from),
+        swiped: (from) => this.afterSwipe.later(() => this.swipeEvent(from)),
       },
     );
     const start = this.startAt;
@@ -196,7 +241,8 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /**
    * The slides in the document, slot by slot. As the window moves, the slot of the question that left takes
    * the one that came: its elements stay and get the new question (the answer controls above all, which cost
-   * far more to build than to update). In slot order, so that no slide moves within the document.
+   * far more to build than to update). In slot order, so that no slide moves within the document. (Every
+   * question in the document at once costs more per swipe, in hit testing and layout, than building one.)
    */
   readonly slots = computed<PaperSlot[]>(() => {
     const { from, to } = this.window();
@@ -254,17 +300,24 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.prepared()) return;
     setQuestionTypes(this.examAll);
     this.prepared.set(true);
-    setTimeout(() => this.neighbours.set(true), NEIGHBOURS_DELAY_MS);
+    setTimeout(() => this.showNeighbours(), NEIGHBOURS_DELAY_MS);
   }
 
   async initTime(): Promise<void> {
-    const reply = await this.api
+    const seconds = await this.askTimeLeft();
+    if (seconds !== undefined) this.startCountdown(seconds);
+  }
+
+  private askTimeLeft(): Promise<number | undefined> {
+    return this.api
       .getExamStaff({ examId: this.exams.examId, staffId: this.user?.staffId })
-      .catch(ignoreFailure);
-    if (this.handedInDone || !hasRecords<{ usedTimes?: unknown }>(reply)) return;
-    const usedTimes = Number(reply[0].usedTimes);
-    if (reply[0].usedTimes === null || reply[0].usedTimes === '' || !Number.isFinite(usedTimes)) return;
-    const countdown = this.countdowns.start(this.exams.examId, usedTimes, () => this.timeUp());
+      .then(secondsLeftOf, ignoreFailure);
+  }
+
+  /** Counts `seconds` down from now; at 0 the time left is asked again before the hand-in. */
+  private startCountdown(seconds: number): void {
+    if (this.handedInDone) return;
+    const countdown = this.countdowns.start(this.exams.examId, seconds, () => void this.timeLeft.expired());
     this.countdown.set(countdown);
     void this.aids.running.deadlineKnown(this.user?.staffId, this.exams.examId, countdown.deadline);
   }
@@ -315,11 +368,13 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
   /** Only an answer chosen since the question was last handed over goes: hiding the app sends nothing else. */
   private uploadChoiceOnScreen(): void {
     const question = this.examAll[this.activeIndex()];
+    void this.afterSwipe.flush();
     if (!question || this.handedInDone || !this.outbox.hasChoice(this.keyOf(question))) return;
     void this.swipeEvent(this.activeIndex());
   }
 
   async showAnswerCard(): Promise<void> {
+    await this.afterSwipe.flush();
     await this.swipeEvent(this.activeIndex());
     const position = await this.modals.open(
       'AnswerCardPage',
@@ -356,6 +411,7 @@ export class DoExamPage implements OnInit, AfterViewInit, OnDestroy {
     this.handingIn = true;
     let outcome: Awaited<ReturnType<HandIn['once']>>;
     try {
+      await this.afterSwipe.flush();
       await this.swipeEvent(this.activeIndex());
       const handIn = new HandIn(this.api, this.outbox, this.exams.examId, this.user?.staffId, () => this.network.isOnline());
       if (automatic) {

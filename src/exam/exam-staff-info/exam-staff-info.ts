@@ -99,7 +99,11 @@ export class ExamStaffInfoPage implements OnInit {
   async enter(typedPassword?: string): Promise<void> {
     if (this.entering) return;
     this.entering = true;
-    const loading = await this.overlays.loading('正在载入,请稍等...', false);
+    // The entry goes at once: the indicator is built while it is on its way, not before.
+    const loading = this.overlays.loading('正在载入,请稍等...', false);
+    // Back into an examination still running on this device: on the question she was on. Read from the
+    // device while the paper travels, so that the paper opens the moment it arrives.
+    const startAt = this.aids.running.positionOf(this.user?.staffId, this.exam.examId).catch(() => undefined);
     let paper: unknown;
     let refusedPassword = false;
     try {
@@ -109,7 +113,7 @@ export class ExamStaffInfoPage implements OnInit {
       refusedPassword = this.profile.verified && codeIs(reply, EXAM_CODE.updateExamStaff.wrongPassword);
     } finally {
       // The indicator fades out while the examination opens; waiting for it would only delay the paper.
-      void loading.dismiss();
+      void loading.then((shown) => shown.dismiss());
       this.entering = false;
     }
     if (refusedPassword) return this.wrongPassword();
@@ -117,10 +121,9 @@ export class ExamStaffInfoPage implements OnInit {
       await this.overlays.toast({ message: ENTRY_FAILED, ...SHORT_MESSAGE });
       return;
     }
-    // Back into an examination still running on this device: on the question she was on.
-    const startAt = await this.aids.running.positionOf(this.user?.staffId, this.exam.examId).catch(() => undefined);
+    const position = await startAt;
     // Kept on the device until the hand-in, so a reload or a crash can lead back here.
-    void this.aids.running.entered(this.user?.staffId, this.exam, this.pageName, Date.now(), startAt);
-    await this.nav.push('DoExamPage', startAt === undefined ? { examAll: paper, exams: this.exam } : { examAll: paper, exams: this.exam, startAt });
+    void this.aids.running.entered(this.user?.staffId, this.exam, this.pageName, Date.now(), position);
+    await this.nav.push('DoExamPage', position === undefined ? { examAll: paper, exams: this.exam } : { examAll: paper, exams: this.exam, startAt: position });
   }
 }
