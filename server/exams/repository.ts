@@ -2,7 +2,10 @@ import { containsPattern } from '../db/contains-pattern';
 import type { Db } from '../db/database';
 import { localDateTime } from '../db/date-text';
 import { omitNulls, type WithoutNulls } from '../db/omit-nulls';
-import { isRightAnswer, isWrittenAnswer, QUESTION_STEM_COLUMNS, type QuestionStemRow } from '../question-bank';
+import { isWrittenAnswer, QUESTION_STEM_COLUMNS, type QuestionStemRow } from '../question-bank';
+import { examAnalyses } from './analysis';
+import { PHONE_SCORE_COLUMNS } from './marking/written-sql';
+import { pointsFor, questionKeyOf } from './key-correction/question-key';
 import { candidatePaper, shownQuestion } from './papers';
 
 /** Candidate's status on an examination (exam_staff.exam_status): absent is "marked absent", never entered. */
@@ -80,6 +83,8 @@ export interface ResultQuery {
   examName: string | null;
   start: number;
   size: number;
+  /** The server's clock: results of an examination shown at its end wait until then. */
+  now: number;
 }
 
 export interface Grade {
@@ -93,10 +98,21 @@ interface GradingRow {
   typeCode: string;
   subTypeCode: string | null;
   answer: string | null;
+  /** Key corrections of the examination's copy: further answers right (JSON), and 'out' or 'all' when voided. */
+  acceptedAnswers: string | null;
+  voided: string | null;
   staffAnswer: string | null;
 }
 
 const roundScore = (x: number) => Math.round(x * 100) / 100;
+
+/**
+ * When the education office lets a candidate see her result: at once (the default, and every examination older than
+ * the console), once the examination is over, or once the results are published after the marking.
+ */
+const RESULT_SHOWN = `(e.result_shown = 'hand-in'
+    OR (e.result_shown = 'end' AND (e.end_time <= @nowText OR e.ended_at <= @nowText))
+    OR (e.result_shown = 'marked' AND e.results_published_at IS NOT NULL))`;
 
 /** The end of an examination's window: its end time, or the moment it was ended by hand when that came first. */
 const WINDOW_END = 'CASE WHEN e.end_time IS NULL OR e.ended_at < e.end_time THEN e.ended_at ELSE e.end_time END';
@@ -132,6 +148,7 @@ export class ExamsRepository {
   private readonly frozenGradingQuery;
   private readonly paperFrozenQuery;
   private readonly closeUpdate;
+  private readonly staffScoreUpdate;
   private readonly insertResult;
   private readonly markAbsentUpdate;
   private readonly resetUpdate;
@@ -201,7 +218,7 @@ export class ExamsRepository {
     );
     this.gradingQuery = db.prepare<GradingRow>(
       `SELECT eq.points, q.question_type_code AS "typeCode", q.sub_question_type_code AS "subTypeCode",
-              q.answer, a.staff_answer AS "staffAnswer"
+              q.answer, NULL AS "acceptedAnswers", NULL AS voided, a.staff_answer AS "staffAnswer"
          FROM exam_questions eq
          JOIN questions q ON q.id = eq.question_id
          LEFT JOIN exam_answers a ON a.exam_id = eq.exam_id AND a.question_id = eq.question_id AND a.staff_id = ?
@@ -210,7 +227,7 @@ export class ExamsRepository {
     // A published paper is graded on the examination's copies, over the candidate's own questions.
     this.frozenGradingQuery = db.prepare<GradingRow>(
       `SELECT c.points, c.question_type_code AS "typeCode", c.sub_question_type_code AS "subTypeCode",
-              c.answer, a.staff_answer AS "staffAnswer"
+              c.answer, c.accepted_answers AS "acceptedAnswers", c.voided, a.staff_answer AS "staffAnswer"
          FROM exam_candidate_questions ecq
          JOIN exam_question_copies c ON c.exam_id = ecq.exam_id AND c.question_id = ecq.question_id
          LEFT JOIN exam_answers a ON a.exam_id = ecq.exam_id AND a.question_id = ecq.question_id AND a.staff_id = ecq.staff_id
@@ -218,9 +235,10 @@ export class ExamsRepository {
     );
     this.paperFrozenQuery = db.prepare<{ frozen: number }>('SELECT paper_frozen AS frozen FROM exams WHERE id = ?');
     this.closeUpdate = db.prepare(
-      `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.handedIn}, closed_at = ?, staff_score = ?
+      `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.handedIn}, closed_at = ?
         WHERE exam_id = ? AND staff_id = ? AND exam_status = ${EXAM_STATUS.open}`,
     );
+    this.staffScoreUpdate = db.prepare('UPDATE exam_staff SET staff_score = ? WHERE exam_id = ? AND staff_id = ?');
     this.insertResult = db.prepare(
       `INSERT INTO exam_results (exam_id, staff_id, exam_status, archive_status, begin_time, end_time, score_o, score_s, score, filed_at)
        VALUES (@examId, @staffId, @examStatus, 1, @beginTime, @endTime, @scoreO, @scoreS, @score, @filedAt)`,
@@ -240,10 +258,11 @@ export class ExamsRepository {
     this.resultsQuery = db.prepare<ResultRow>(
       `SELECT r.id, r.exam_id AS "examId", e.exam_name AS "examName", e.exam_type AS "examType",
               r.archive_status AS "archiveStatus", r.exam_status AS "examStatus",
-              r.begin_time AS "beginTime", r.end_time AS "endTime", r.score_o AS "scoreO", r.score_s AS "scoreS", r.score
+              r.begin_time AS "beginTime", r.end_time AS "endTime", r.score_o AS "scoreO", ${PHONE_SCORE_COLUMNS}
          FROM exam_results r JOIN exams e ON e.id = r.exam_id
         WHERE r.staff_id = @staffId AND r.archive_status = @archiveStatus
           AND (CAST(@pattern AS TEXT) IS NULL OR lower(e.exam_name) LIKE lower(@pattern) ESCAPE '\\')
+          AND ${RESULT_SHOWN}
         ORDER BY r.filed_at DESC, r.id DESC
         LIMIT @size OFFSET @start`,
     );
@@ -322,13 +341,16 @@ export class ExamsRepository {
    * Returns undefined when the enrolment was not open (already handed in, or never entered).
    */
   async close(examId: number, staffId: number, now: number): Promise<Grade | undefined> {
-    return this.db.transaction(async () => {
+    const filed = await this.db.transaction(async () => {
       const enrolment = await this.enrolment(examId, staffId);
       if (!enrolment || enrolment.examStatus !== EXAM_STATUS.open || enrolment.enteredAt === null) return undefined;
+      // Of two hand-ins racing, the one whose update finds the enrolment still open files the result. Claimed
+      // before grading: a key correction under way holds the examination's enrolments until it commits, so she is
+      // graded by the key it leaves (or, claimed first, scored again by it).
+      if ((await this.closeUpdate.run(now, examId, staffId)).changes === 0) return undefined;
       const grading = (await this.paperFrozen(examId)) ? this.frozenGradingQuery : this.gradingQuery;
       const grade = gradeOf(await grading.all(staffId, examId));
-      // Of two hand-ins racing, the one whose update finds the enrolment still open files the result.
-      if ((await this.closeUpdate.run(now, grade.score, examId, staffId)).changes === 0) return undefined;
+      await this.staffScoreUpdate.run(grade.score, examId, staffId);
       await this.insertResult.run({
         examId,
         staffId,
@@ -340,6 +362,9 @@ export class ExamsRepository {
       });
       return grade;
     });
+    // After the commit, off the hand-in's path: the kept item analysis takes her row.
+    if (filed) examAnalyses(this.db).onHandIn(examId, staffId);
+    return filed;
   }
 
   /**
@@ -383,9 +408,9 @@ export class ExamsRepository {
   }
 
   async results(query: ResultQuery): Promise<ResultRecord[]> {
-    const { staffId, archiveStatus, examName, start, size } = query;
+    const { staffId, archiveStatus, examName, start, size, now } = query;
     const pattern = examName ? containsPattern(examName) : null;
-    return (await this.resultsQuery.all({ staffId, archiveStatus, pattern, start, size })).map(omitNulls);
+    return (await this.resultsQuery.all({ staffId, archiveStatus, pattern, start, size, nowText: localDateTime(now) })).map(omitNulls);
   }
 }
 
@@ -395,13 +420,13 @@ function listParams(staffId: number, examType: number, examStatus: number | unde
   return { staffId, examType, examStatus: examStatus ?? null, nowText: localDateTime(now) };
 }
 
-/** Objective questions score their points when the answer is exactly the reference answer. */
+/** Objective questions score their points when the answer is exactly the reference answer, or one the key corrections accept. */
 function gradeOf(rows: GradingRow[]): Grade {
   let scoreO = 0;
   let written = false;
   for (const row of rows) {
-    if (isWrittenAnswer(row.typeCode, row.subTypeCode)) written = true;
-    else if (row.staffAnswer !== null && isRightAnswer(row.staffAnswer, row.answer)) scoreO += row.points;
+    if (isWrittenAnswer(row.typeCode, row.subTypeCode)) written ||= row.staffAnswer !== null; // a blank one is 0, for no marker
+    else scoreO += pointsFor(questionKeyOf(row.answer, row.acceptedAnswers, row.voided), row.points, row.staffAnswer);
   }
   scoreO = roundScore(scoreO);
   // Written answers wait for a marker: no subjective score until then.

@@ -343,7 +343,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRoutesDeps> = async (app,
       const { staffId, examName, start, archiveStatus, end } = request.body;
       const candidate = candidateOf(request, staffId);
       await sittings.settle(candidate);
-      return await exams.results({ staffId: candidate, archiveStatus, examName: examName ?? null, start, size: end });
+      return await exams.results({ staffId: candidate, archiveStatus, examName: examName ?? null, start, size: end, now: now() });
     },
   );
 };
