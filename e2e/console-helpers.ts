@@ -11,10 +11,12 @@ export const CONSOLE_ADMIN = { mobile: '13800138001', password: process.env.OSTR
  * The console's tests: a desktop browser, and a server per test whose `requireTotp` option says whether every
  * console account must enrol an authenticator before anything else.
  */
-export const test = phoneTest.extend<{ requireTotp: boolean }>({
+export const test = phoneTest.extend<{ requireTotp: boolean; serverEnv: Record<string, string> }>({
   requireTotp: [false, { option: true }],
-  server: async ({ requireTotp }, use) => {
-    const server = await startServer({ OSTREVO_CONSOLE_REQUIRE_TOTP: requireTotp ? '1' : '0' });
+  /** More of the server's settings, e.g. a short grace for answers after the end. */
+  serverEnv: [{}, { option: true }],
+  server: async ({ requireTotp, serverEnv }, use) => {
+    const server = await startServer({ OSTREVO_CONSOLE_REQUIRE_TOTP: requireTotp ? '1' : '0', ...serverEnv });
     await use(server);
     await server.stop();
   },
