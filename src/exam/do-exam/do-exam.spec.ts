@@ -216,7 +216,7 @@ describe('DoExamPage', () => {
         expect(nav.pushed).toEqual([{ stack: 'root', page: 'DoSuccessPage' }]);
     });
 
-    it('back on screen the time left is asked again: a longer one restarts the countdown, less or none leaves it', async () => {
+    it('back on screen the time left is asked again: a longer one restarts the countdown, none leaves it, less ends it', async () => {
       const s = shared();
       const clock = backEndClock(30 * 60);
       await s.aids.running.entered(1001, { examId: 5, examName: '核心制度考试', examTimes: 90 }, 'exam');
@@ -230,14 +230,20 @@ describe('DoExamPage', () => {
       // Kept as the running record's deadline too, which leads back here after a reload.
       expect((await s.aids.running.latest(1001))?.deadline).toBe(deadline);
 
-      for (const reply of [[{ usedTimes: 30 }], FakeBackend.FAIL, []]) {
+      for (const reply of [FakeBackend.FAIL, []]) {
         s.backend.reply(TIME, reply);
         s.network.resume();
         await vi.advanceTimersByTimeAsync(0);
         expect(page.countdown()!.deadline).toBe(deadline);
       }
-      expect(s.backend.bodies(TIME)).toHaveLength(5);
       expect(s.backend.bodies(CLOSE)).toEqual([]);
+
+      // Ended early in the console: half a minute left on the back-end is the end of the time.
+      s.backend.reply(TIME, [{ usedTimes: 30 }]);
+      s.network.resume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.backend.bodies(TIME)).toHaveLength(5);
+      expect(s.backend.bodies(CLOSE)).toHaveLength(1);
     });
 
     it('a phone that slept past the deadline asks once on waking, and an extension meanwhile spares the hand-in', async () => {

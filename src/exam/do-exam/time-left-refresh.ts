@@ -14,7 +14,8 @@ export function secondsLeftOf(reply: unknown): number | undefined {
 /**
  * The time left, asked of the back-end again: the education office may extend it while the examination runs.
  * Asked when the app comes back to the screen, and when the countdown runs out, before the hand-in. A reply of
- * a minute or more restarts the countdown; when the countdown ran out, anything else is the end of the time.
+ * a minute or more restarts the countdown, less is the end of the time (the examination may have been ended
+ * early); no answer ends it only when the countdown ran out.
  * Both moments may come together (a phone that slept past the deadline): they share one request.
  */
 export class TimeLeftRefresh {
@@ -28,7 +29,7 @@ export class TimeLeftRefresh {
     private readonly timeUp: () => void,
   ) {}
 
-  /** Back on screen: a longer time restarts the countdown; anything else leaves it as it is. */
+  /** Back on screen: a minute or more restarts the countdown, less ends the time; no answer leaves it as it is. */
   resumed(): Promise<void> {
     return this.refresh();
   }
@@ -49,6 +50,7 @@ export class TimeLeftRefresh {
     const ranOut = this.ranOut;
     this.ranOut = false;
     if (seconds !== undefined && seconds >= LEAST_SECONDS_LEFT) this.restart(seconds);
-    else if (ranOut) this.timeUp();
+    // The examination may have been ended early: the back-end's word ends the time as at the entry.
+    else if (ranOut || seconds !== undefined) this.timeUp();
   }
 }
