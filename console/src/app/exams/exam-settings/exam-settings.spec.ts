@@ -117,6 +117,21 @@ describe('examination settings page', () => {
     expect(page.shownProblems()).toEqual(['第1格：题库中只有 3 道符合条件的试题，需要 5 道']);
   });
 
+  it('a 发布 pressed while the supply check is still running publishes once the check has answered', async () => {
+    const exams = new FakeExams();
+    const page = await open(exams);
+    await vi.advanceTimersByTimeAsync(SUPPLY_PAUSE_MS + 10);
+    // An edit asks the bank again; 发布 comes before the answer.
+    page.form.controls.excludeRecent.setValue(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.supply().pending).toBe(true);
+    const publishing = page.doPublish();
+    await vi.advanceTimersByTimeAsync(SUPPLY_PAUSE_MS + 10);
+    await publishing;
+    expect([exams.calls, page.shownProblems()]).toEqual([['update', 'publish'], []]);
+    expect(page.published()).toBe(true);
+  });
+
   it('saves a changed form before publishing it', async () => {
     const exams = new FakeExams();
     const page = await open(exams);

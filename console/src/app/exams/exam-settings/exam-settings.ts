@@ -12,7 +12,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 import { Router, RouterLink } from '@angular/router';
-import { catchError, firstValueFrom, from, map, mergeMap, of, startWith, toArray } from 'rxjs';
+import { catchError, filter, firstValueFrom, from, map, mergeMap, of, startWith, take, timeout, toArray } from 'rxjs';
 import { Course, CoursesApi, KnowledgePoint } from '../../api/courses-api';
 import { errorMessage } from '../../api/error-message';
 import { Exam, ExamKind, ExamsApi, KeyShown, ResultShown } from '../../api/exams-api';
@@ -77,6 +77,9 @@ const CHANGEABLE_AFTER_ENTRY = ['notes', 'endTime', 'resultShown', 'keyShown'] a
 const FROZEN_BY_PUBLISHING = ['kind', 'totalScore', 'typePoints', 'shuffleQuestions', 'shuffleOptions', 'paperMode', 'excludeRecent', 'cells'] as const;
 
 const plainText = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 120);
+
+/** How long a 发布 waits for a supply check still under way before it shows the check as the problem. */
+const SUPPLY_WAIT_MS = 15_000;
 
 /**
  * 考试设置: an examination's settings (基本信息), its paper, fixed or by blueprint with the bank's supply checked
@@ -163,6 +166,8 @@ export class ExamSettingsPage {
     { initialValue: NO_SUPPLY },
   );
   readonly problems = computed(() => problemsOf(this.value(), this.rows()));
+  /** A 发布 pressed while the bank's supply is being checked waits for the answer, not for a second press. */
+  private readonly supplyAnswered = toObservable(this.supply).pipe(filter((supply) => !supply.pending), take(1), timeout(SUPPLY_WAIT_MS));
   readonly publishProblems = computed(() => [...this.problems(), ...publishProblemsOf(this.value(), this.rows(), this.supply())]);
   readonly shownProblems = computed(() => {
     const shown = this.shownFor();
@@ -309,6 +314,7 @@ export class ExamSettingsPage {
 
   async doPublish(): Promise<void> {
     this.shownFor.set('publish');
+    if (this.supply().pending) await firstValueFrom(this.supplyAnswered).catch(() => undefined);
     if (this.publishProblems().length > 0 || this.busy()) return;
     const sure = await confirmStep(this.dialog, {
       title: '发布考试',
