@@ -52,6 +52,7 @@ export class ExamSittings {
     // An attempt already under way may be entered after the end, to hand it in.
     if (window === 'ended' && e.enteredAt === null) throw new Refusal(409, 'The examination has ended.');
     if (typedPassword !== undefined && e.examKeys && !sameSecret(typedPassword, e.examKeys)) return EXAM_CODE.wrongPassword;
+    if (noEntryLeft(e)) throw new Refusal(409, 'The candidate has no entry left; the education office can let her in again.');
     await this.exams.enter(examId, staffId, now);
     this.changed(examId, staffId);
     return EXAM_CODE.entered;
@@ -114,6 +115,8 @@ export class ExamSittings {
     const e = await this.enrolled(examId, staffId);
     if (e.examType !== SIMULATION) throw new Refusal(409, 'Only a simulation test can be reset.');
     if (windowState(e, this.now()) !== 'open') throw new Refusal(409, 'The simulation test is not open.');
+    // Each attempt is an entry: with none left, her last attempt stays as it is.
+    if (noEntryLeft(e)) throw new Refusal(409, 'No attempt of this simulation test is left.');
     await this.exams.resetAttempt(examId, staffId);
     this.changed(examId, staffId);
     return EXAM_CODE.reset;
@@ -144,5 +147,7 @@ export class ExamSittings {
     return e;
   }
 }
+
+const noEntryLeft = (e: Enrolment) => e.entryLimit !== null && e.entryLimit !== undefined && (e.entries ?? 0) >= e.entryLimit;
 
 const notEnrolled = () => new Refusal(403, 'The signed-in user is not a candidate of this examination.');

@@ -52,6 +52,10 @@ export interface Enrolment {
   endedByHand: number;
   /** The examination password; null or empty when there is none. */
   examKeys?: string | null;
+  /** How many entries the candidate has; null or absent when there is no limit. */
+  entryLimit?: number | null;
+  /** Entries made so far. */
+  entries?: number;
 }
 
 interface PaperRow extends QuestionStemRow {
@@ -177,10 +181,11 @@ export class ExamsRepository {
         ORDER BY e.begin_time DESC NULLS LAST, e.id`,
     );
     this.enrolmentQuery = db.prepare<Enrolment>(
-      `SELECT ${ENROLMENT_COLUMNS}, e.exam_keys AS "examKeys" ${ENROLMENT_FROM} WHERE es.exam_id = ? AND es.staff_id = ? AND ${PUBLISHED}`,
+      `SELECT ${ENROLMENT_COLUMNS}, e.exam_keys AS "examKeys", e.entry_limit AS "entryLimit", es.entries
+        ${ENROLMENT_FROM} WHERE es.exam_id = ? AND es.staff_id = ? AND ${PUBLISHED}`,
     );
     this.enterUpdate = db.prepare(
-      'UPDATE exam_staff SET entered_at = COALESCE(entered_at, ?) WHERE exam_id = ? AND staff_id = ?',
+      'UPDATE exam_staff SET entered_at = COALESCE(entered_at, ?), entries = entries + 1 WHERE exam_id = ? AND staff_id = ?',
     );
     this.paperQuery = db.prepare<PaperRow>(
       `SELECT ${QUESTION_STEM_COLUMNS}, eq.points AS "questionScore", a.staff_answer AS "staffAnswer"
