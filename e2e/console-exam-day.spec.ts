@@ -1,8 +1,11 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { enterFromList, footer, handIn, onScreen, swipeNext } from './exam-helpers';
-import { settled, signIn, title, visiblePage } from './fixtures';
-import { CONSOLE_ADMIN, expect, heading, phoneContext, signInToConsole, signOutOfConsole, test, watchCsp } from './console-helpers';
+import { footer, handIn, onScreen, swipeNext } from './exam-helpers';
+import { settled, title, visiblePage } from './fixtures';
+import {
+  CONSOLE_ADMIN, createConsoleAccount, enterOnPhone, expect, heading, nav, type Nurse, type PaperRecord, type Phone, resultOnPhone, shoot,
+  signInToConsole, signOutOfConsole, snackBar, test,
+} from './console-helpers';
 
 test.use({
   viewport: { width: 1280, height: 800 },
@@ -25,10 +28,6 @@ const BLUEPRINT = [
 ] as const;
 const PAPER_SIZE = BLUEPRINT.reduce((n, [, , count]) => n + count, 0);
 
-interface Nurse {
-  name: string;
-  mobile: string;
-}
 const NURSES: Nurse[] = [
   { name: '赵晓雯', mobile: '15800000101' },
   { name: '钱雨桐', mobile: '15800000102' },
@@ -40,8 +39,6 @@ const ROSTER = [
   `孙一,1580000,E253,${DEPARTMENT},护师,N1`,
 ].join('\n');
 
-/** A question as the phone's paper gives it: shown letters, shown texts. */
-type PaperRecord = { questionCode: number; questionTypeCode: string; title: string; questionScore: number } & Record<string, unknown>;
 interface Copy {
   id: number;
   type: string;
@@ -102,44 +99,10 @@ function localMinute(at: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function nav(page: Page, label: string) {
-  return page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: label, exact: true });
-}
-
-function snackBar(page: Page, text: string) {
-  return page.locator('mat-snack-bar-container').filter({ hasText: text });
-}
-
 async function chooseOption(page: Page, field: ReturnType<Page['getByLabel']>, option: string): Promise<void> {
   await field.click();
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.mouse.move(1279, 799);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `docs/console-${name}.png` });
-}
-
-/** The administrator creates the 考务 account and hands over its initial password. */
-async function createExamStaff(page: Page): Promise<string> {
-  await nav(page, '账号管理').click();
-  await expect(heading(page)).toHaveText('账号管理');
-  await page.getByRole('button', { name: '新建账号' }).click();
-  const form = page.getByRole('dialog');
-  await form.getByLabel('手机号').fill(EXAM_STAFF.mobile);
-  await form.getByLabel('姓名').fill(EXAM_STAFF.name);
-  await form.getByRole('checkbox', { name: /^考务/ }).check();
-  await form.getByRole('button', { name: '保存' }).click();
-  const shown = page.getByRole('dialog');
-  await expect(shown.getByRole('heading')).toHaveText('账号已创建');
-  const password = ((await shown.getByLabel('初始密码').textContent()) ?? '').trim();
-  await shown.getByRole('button', { name: '我已记下' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  return password;
 }
 
 /** 导入考生: the report counts the rows, 保存 creates the nurses (and the department), their passwords shown once. */
@@ -247,31 +210,6 @@ async function createExam(page: Page, dbFile: string): Promise<number> {
   return examId;
 }
 
-interface Phone {
-  nurse: Nurse;
-  context: BrowserContext;
-  page: Page;
-  violations: string[];
-  paper: PaperRecord[];
-}
-
-/** A nurse signs in on her phone with the initial password, finds the examination and enters with its password. */
-async function enterOnPhone(browser: Browser, baseURL: string, nurse: Nurse, password: string): Promise<Phone> {
-  const context = await phoneContext(browser, baseURL);
-  const page = await context.newPage();
-  const violations = await watchCsp(page);
-  await signIn(page, nurse.mobile, password);
-  await expect(page.getByText('欢迎您回来!').last()).toBeVisible();
-  await page.getByRole('tab', { name: '首页' }).last().click();
-  await page.getByRole('img', { name: '医学考试', exact: true }).last().click();
-  await expect(title(page)).toHaveText('考试列表');
-  await expect(visiblePage(page).locator('li.card').filter({ hasText: EXAM.name })).toContainText(`考试时长：${EXAM.minutes}分钟`);
-  const paperReply = page.waitForResponse((r) => r.url().endsWith('/exam/getPaperQuestion.do'));
-  await enterFromList(page, EXAM.name, EXAM.password);
-  const paper = (await (await paperReply).json()) as PaperRecord[];
-  return { nurse, context, page, violations, paper };
-}
-
 /** The shown letter of the option whose text is (or, `right` false, is not) the reference answer's. */
 function letterFor(q: PaperRecord, copy: Copy, right: boolean): string {
   const key = copy.items[LETTERS.indexOf(copy.answer)];
@@ -313,16 +251,6 @@ async function roomCounts(page: Page): Promise<Record<string, number>> {
 
 const minutesLeft = async (page: Page) => Number(/剩余(\d+)分钟/.exec((await footer(page).textContent()) ?? '')?.[1]);
 
-/** 我的成绩 from the home screen: the examination's card, opened, with its 总成绩. */
-async function resultOnPhone(page: Page): Promise<ReturnType<Page['locator']>> {
-  await page.getByRole('img', { name: '成绩查询', exact: true }).last().click();
-  await expect(title(page)).toHaveText('我的成绩');
-  const card = visiblePage(page).locator('li.card').filter({ hasText: EXAM.name });
-  await expect(card).toContainText('考试类型：正式考试');
-  await card.click();
-  return card;
-}
-
 test('exam day: roster, blueprint examination, two phones, the live room, more time, the early end and both results', async ({
   page,
   browser,
@@ -332,7 +260,7 @@ test('exam day: roster, blueprint examination, two phones, the live room, more t
   test.setTimeout(120_000);
   const started = Date.now();
   await signInToConsole(page, CONSOLE_ADMIN.mobile, CONSOLE_ADMIN.password);
-  const staffPassword = await createExamStaff(page);
+  const staffPassword = await createConsoleAccount(page, EXAM_STAFF, '考务');
   await signOutOfConsole(page);
   await signInToConsole(page, EXAM_STAFF.mobile, staffPassword);
   await expect(page.getByLabel('当前账号')).toHaveText(`${EXAM_STAFF.name}（考务）`);
@@ -344,7 +272,7 @@ test('exam day: roster, blueprint examination, two phones, the live room, more t
   await expect(roomRow(page, NURSES[0].name)).toContainText('未进入');
   expect(await roomCounts(page)).toMatchObject({ 考生: 2, 已进入: 0, 已交卷: 0 });
 
-  const [a, b] = await Promise.all(NURSES.map((n) => enterOnPhone(browser, baseURL!, n, passwords.get(n.mobile)!)));
+  const [a, b] = await Promise.all(NURSES.map((n) => enterOnPhone(browser, baseURL!, n, passwords.get(n.mobile)!, EXAM)));
   try {
     // The same blueprint: each paper 10 single choices worth 6 and 5 true/false worth 8, of the course; in her own order.
     const copies = copiesOf(server.dbFile, examId);
@@ -418,14 +346,14 @@ test('exam day: roster, blueprint examination, two phones, the live room, more t
     await expect(roomRow(page, a.nurse.name)).toContainText('已交卷');
     await visiblePage(a.page).getByRole('button', { name: '确定' }).click();
     await settled(a.page);
-    const resultA = await resultOnPhone(a.page);
+    const resultA = await resultOnPhone(a.page, EXAM.name);
     await expect(resultA).toContainText(`总成绩：${scoreOf(a, 3)}分`);
 
     // The other leaves without handing in; once the grace has passed, her phone's next look files her paper.
     await new Promise((done) => setTimeout(done, Math.max(0, endedAt + GRACE_MS + 500 - Date.now())));
     await b.page.goto('./');
     await expect(b.page.getByRole('tab', { name: '首页' }).last()).toHaveAttribute('aria-selected', 'true');
-    const resultB = await resultOnPhone(b.page);
+    const resultB = await resultOnPhone(b.page, EXAM.name);
     await expect(resultB).toContainText(`总成绩：${scoreOf(b, 1)}分`);
     await expect(roomRow(page, b.nurse.name)).toContainText('已交卷');
     await expect.poll(() => roomCounts(page)).toMatchObject({ 考生: 2, 已进入: 2, 答题中: 0, 已交卷: 2, 缺考: 0 });

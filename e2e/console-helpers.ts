@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { generate } from 'otplib';
-import { expect, test as phoneTest, watchCsp } from './fixtures';
+import { enterFromList } from './exam-helpers';
+import { expect, test as phoneTest, signIn, title, visiblePage, watchCsp } from './fixtures';
 import { startServer } from './server';
 
 /** The demo console account: 管理员 of hospital 1. */
@@ -110,3 +111,88 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
 }
 
 export { watchCsp };
+
+export function nav(page: Page, label: string) {
+  return page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: label, exact: true });
+}
+
+export function snackBar(page: Page, text: string) {
+  return page.locator('mat-snack-bar-container').filter({ hasText: text });
+}
+
+/** A screenshot for the docs, `docs/console-<name>.png`, once nothing moves and no field shows its focus. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.mouse.move(1279, 799);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `docs/console-${name}.png` });
+}
+
+/** On 账号管理 the administrator creates an account of one role; its initial password, shown once. */
+export async function createConsoleAccount(page: Page, person: { mobile: string; name: string }, role: string): Promise<string> {
+  await nav(page, '账号管理').click();
+  await expect(heading(page)).toHaveText('账号管理');
+  await page.getByRole('button', { name: '新建账号' }).click();
+  const form = page.getByRole('dialog');
+  await form.getByLabel('手机号').fill(person.mobile);
+  await form.getByLabel('姓名').fill(person.name);
+  await form.getByRole('checkbox', { name: new RegExp(`^${role}`) }).check();
+  await form.getByRole('button', { name: '保存' }).click();
+  const shown = page.getByRole('dialog');
+  await expect(shown.getByRole('heading')).toHaveText('账号已创建');
+  const password = ((await shown.getByLabel('初始密码').textContent()) ?? '').trim();
+  await shown.getByRole('button', { name: '我已记下' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  return password;
+}
+
+export interface Nurse {
+  name: string;
+  mobile: string;
+}
+
+/** A question as the phone's paper gives it: shown letters, shown texts. */
+export type PaperRecord = { questionCode: number; questionTypeCode: string; title: string; questionScore: number } & Record<string, unknown>;
+
+/** A nurse's phone inside an examination, with the paper it was given. */
+export interface Phone {
+  nurse: Nurse;
+  context: BrowserContext;
+  page: Page;
+  violations: string[];
+  paper: PaperRecord[];
+}
+
+/** A nurse signs in on her phone with the initial password, finds the examination and enters (with its password if any). */
+export async function enterOnPhone(
+  browser: Browser,
+  baseURL: string,
+  nurse: Nurse,
+  password: string,
+  exam: { name: string; minutes: number; password?: string },
+): Promise<Phone> {
+  const context = await phoneContext(browser, baseURL);
+  const page = await context.newPage();
+  const violations = await watchCsp(page);
+  await signIn(page, nurse.mobile, password);
+  await expect(page.getByText('欢迎您回来!').last()).toBeVisible();
+  await page.getByRole('tab', { name: '首页' }).last().click();
+  await page.getByRole('img', { name: '医学考试', exact: true }).last().click();
+  await expect(title(page)).toHaveText('考试列表');
+  await expect(visiblePage(page).locator('li.card').filter({ hasText: exam.name })).toContainText(`考试时长：${exam.minutes}分钟`);
+  const paperReply = page.waitForResponse((r) => r.url().endsWith('/exam/getPaperQuestion.do'));
+  await enterFromList(page, exam.name, exam.password);
+  const paper = (await (await paperReply).json()) as PaperRecord[];
+  return { nurse, context, page, violations, paper };
+}
+
+/** 我的成绩 from the phone's home screen: the formal examination's card, opened. */
+export async function resultOnPhone(page: Page, examName: string): Promise<Locator> {
+  await page.getByRole('img', { name: '成绩查询', exact: true }).last().click();
+  await expect(title(page)).toHaveText('我的成绩');
+  const card = visiblePage(page).locator('li.card').filter({ hasText: examName });
+  await expect(card).toContainText('考试类型：正式考试');
+  await card.click();
+  return card;
+}
