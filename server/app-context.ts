@@ -16,6 +16,7 @@ import { UsersRepository } from './accounts/users-repository';
 import { SessionManager } from './http/session';
 import type { Settings } from './settings';
 import { WriteBatch } from './db/write-batch';
+import type { ExamEvents } from './exams/exam-events';
 import { OutboxSender } from './sms/outbox-sender';
 import type { SmsSender } from './sms/sms-sender';
 import { WebhookSender } from './sms/webhook-sender';
@@ -25,6 +26,8 @@ export interface AppContext {
   users: UsersRepository;
   exams: ExamsRepository;
   sittings: ExamSittings;
+  /** The candidates' changes, for the console's live room. */
+  examEvents: ExamEvents;
   /** Which questions running examinations hold back from the study bank. */
   examHold: ExamHold;
   favorites: FavoritesRepository;
@@ -40,13 +43,14 @@ export interface AppContext {
   smsSender: SmsSender;
 }
 
-export function createContext(db: Db, settings: Settings, now: () => number, smsSender?: SmsSender): AppContext {
+export function createContext(db: Db, settings: Settings, now: () => number, examEvents: ExamEvents, smsSender?: SmsSender): AppContext {
   const outbox = new SmsOutboxRepository(db);
   const exams = new ExamsRepository(db);
   return {
     users: new UsersRepository(db),
     exams,
-    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000, new WriteBatch(db)),
+    sittings: new ExamSittings(exams, now, settings.answerGraceSeconds * 1000, new WriteBatch(db), examEvents),
+    examEvents,
     examHold: new ExamHold(now, settings.answerGraceSeconds * 1000),
     favorites: new FavoritesRepository(db),
     courses: new CoursesRepository(db),

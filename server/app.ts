@@ -28,6 +28,7 @@ import { noticeRoutes } from './notices/routes';
 import { questionBankRoutes } from './question-bank/routes';
 import { userRoutes } from './accounts/routes';
 import { consolePlugin } from './console/plugin';
+import { createExamEvents } from './exams/exam-events';
 import { installSecurityHeaders } from './http/security-headers';
 import { loadSettings, replacedSettings, repoRoot, type Settings } from './settings';
 import { smsRoutes } from './sms/routes';
@@ -106,7 +107,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.decorateRequest('sessionUser', null);
   await app.register(fastifyRateLimit, { global: false, store: databaseStore(db, now) });
 
-  const ctx = createContext(db, settings, now, options.smsSender);
+  const examEvents = await createExamEvents(settings, (message, error) => app.log.warn({ err: error }, message));
+  app.addHook('onClose', () => examEvents.close());
+  const ctx = createContext(db, settings, now, examEvents, options.smsSender);
   const { requireUser } = ctx.sessions;
   if (settings.apiDocs) await installApiDocs(app, requireUser, packageVersion());
   await app.register(healthRoutes, { db });
@@ -174,7 +177,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     },
     { prefix: INTERFACE_PREFIX },
   );
-  await app.register(consolePlugin, { prefix: '/console/api', db, settings, now, version: packageVersion() });
+  await app.register(consolePlugin, { prefix: '/console/api', db, settings, now, version: packageVersion(), examEvents });
   if (settings.protocol === 'verified') advertiseVerifiedProtocol(app, settings.appDir);
   await serveConsole(app, settings.consoleDir);
   serveUploadedPictures(app, settings.uploadDir);

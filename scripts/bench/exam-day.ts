@@ -7,10 +7,14 @@
 // BENCH_EXAM_SECONDS), keeping the shape. Then the same requests, at the same moments, go to a bare route
 // of the same server. Runs on SQLite (one process) and, with OSTREVO_TEST_DATABASE_URL (the npm script starts
 // a throw-away cluster with commits synced to disk), on PostgreSQL with BENCH_PROCESSES behind one port.
+// Each database's morning is played twice on a fresh server: unwatched, then with BENCH_ROOMS live rooms of the
+// examination open in the console (event streams, scripts/bench/room-watchers.ts); printed are the uploads' p99
+// both ways with their ratio, and each room's lag behind the answers.
 // Prints; checks nothing but prints the answers missing from the database at the end.
-//   BENCH_CANDIDATES (2000), BENCH_SIGN_IN_SECONDS (60), BENCH_EXAM_SECONDS (180, from the end of the sign-in
-//   window), BENCH_HAND_IN_SECONDS (30), BENCH_CHANGED (0.1), BENCH_MISTYPED (0.05), BENCH_CONNECTIONS (256),
-//   BENCH_PROCESSES (4), BENCH_DATABASES (sqlite,postgres), BENCH_BARE (1; 0 skips the bare replay), BENCH_SEED (1)
+//   BENCH_ROOMS (5; 0 skips the watched morning), BENCH_CANDIDATES (2000), BENCH_SIGN_IN_SECONDS (60),
+//   BENCH_EXAM_SECONDS (180, from the end of the sign-in window), BENCH_HAND_IN_SECONDS (30), BENCH_CHANGED (0.1),
+//   BENCH_MISTYPED (0.05), BENCH_CONNECTIONS (256), BENCH_PROCESSES (4), BENCH_DATABASES (sqlite,postgres),
+//   BENCH_BARE (1; 0 skips the bare replay), BENCH_SEED (1)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -19,7 +23,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { CONSOLE_DEMO_MOBILE } from '../../server/db/seed/seed-console';
 import { CANDIDATES_EXAM, FIRST_CANDIDATE_MOBILE } from '../../server/db/seed/seed-demo-candidates';
+import { consoleCookie, RoomWatchers, type RoomLag } from './room-watchers';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -39,6 +45,7 @@ const PROCESSES = setting('BENCH_PROCESSES', 4);
 const BARE = process.env.BENCH_BARE !== '0';
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',').map((d) => d.trim());
 const SEED = setting('BENCH_SEED', 1);
+const ROOMS = setting('BENCH_ROOMS', 5);
 const postgresUrl = process.env.OSTREVO_TEST_DATABASE_URL ?? '';
 const PASSWORD = 'Demo@2026';
 const EXAM_ID = CANDIDATES_EXAM.id;
@@ -211,7 +218,11 @@ interface MorningResult {
   uploadsFailed: number;
   /** staffId → question id → the last answer given. */
   expected: Map<number, Map<number, string>>;
+  /** Acknowledged uploads, three numbers each: staff id, epoch ms sent, epoch ms acknowledged. */
+  acked: number[];
 }
+
+const epochNow = () => performance.timeOrigin + performance.now();
 
 async function playMorning(client: Client, plans: CandidatePlan[], start: number): Promise<MorningResult> {
   const result: MorningResult = {
@@ -223,6 +234,7 @@ async function playMorning(client: Client, plans: CandidatePlan[], start: number
     uploadsRefused: 0,
     uploadsFailed: 0,
     expected: new Map(),
+    acked: [],
   };
   const api = (name: string) => `/publicInterface/${name}`;
   const login = (mobile: string, password: string) => JSON.stringify({ mobile, password, status: '1', checkStatus: '1' });
@@ -266,8 +278,12 @@ async function playMorning(client: Client, plans: CandidatePlan[], start: number
     const deliver = async (code: number, answer: string) => {
       const body = JSON.stringify({ examId: EXAM_ID, staffId, staffAnswer: answer, questionCode: code });
       for (let tries = 0; ; tries++) {
+        const sentAt = epochNow();
         const res = await client.post('upload', api('exam/updateStaffAnswer.do'), body, cookie);
-        if (res.status >= 200 && res.status < 300) return;
+        if (res.status >= 200 && res.status < 300) {
+          result.acked.push(staffId, sentAt, epochNow());
+          return;
+        }
         if (!retryable(res.status)) {
           result.uploadsRefused++;
           return;
@@ -465,10 +481,18 @@ interface Run {
   check: { missing: number; expected: number };
   results: number;
   costs: Costs;
+  /** The watched morning's rooms. */
+  rooms?: RoomLag[];
 }
 
-async function run(title: string, server: Server, stored: () => Promise<Stored>, database?: DatabaseProbe): Promise<Run> {
+async function run(title: string, server: Server, stored: () => Promise<Stored>, database?: DatabaseProbe, watched = false): Promise<Run> {
   const plans = planMorning();
+  let watchers: RoomWatchers | undefined;
+  if (watched) {
+    const cookie = await consoleCookie(server.port, CONSOLE_DEMO_MOBILE, PASSWORD);
+    watchers = new RoomWatchers({ port: server.port, examId: EXAM_ID, cookie, rooms: ROOMS });
+    await watchers.connected();
+  }
   const sent: Sent[] = [];
   let start = performance.now();
   const tally = new Tally();
@@ -485,6 +509,8 @@ async function run(title: string, server: Server, stored: () => Promise<Stored>,
     .slice(1, -1)
     .map((at) => setTimeout(sample, at));
   const morning = await playMorning(client, plans, start);
+  // Events of the last uploads are on their way: the rooms' figures are taken once they have had time to come.
+  const rooms = watchers ? (await sleep(3000), await watchers.stop(Float64Array.from(morning.acked))) : undefined;
   timers.forEach(clearTimeout);
   sample();
   const walAfter = await database?.walBytes();
@@ -498,7 +524,7 @@ async function run(title: string, server: Server, stored: () => Promise<Stored>,
       : {}),
   };
   let bare: Tally | undefined;
-  if (BARE) {
+  if (BARE && !watched) {
     start = performance.now();
     bare = new Tally();
     const bareClient = new Client(server.port, bare, start);
@@ -507,7 +533,32 @@ async function run(title: string, server: Server, stored: () => Promise<Stored>,
     costs.bareServer = ((cpuSeconds(server.child.pid!) - before) * 1000) / sent.length;
     bareClient.close();
   }
-  return { title, morning, tally, bare, check: missing(morning.expected, db), results: db.results, costs };
+  return { title, morning, tally, bare, check: missing(morning.expected, db), results: db.results, costs, rooms };
+}
+
+/** The watched morning against the unwatched one: the uploads' p99 both ways, and each room's lag. */
+function printWatched(unwatched: Run, watched: Run): void {
+  const p99 = (r: Run) => percentile(r.tally.latencies.get('upload')!, 99);
+  const [before, after] = [p99(unwatched), p99(watched)];
+  console.log(`\n${watched.title}`);
+  console.log(
+    `upload p99: ${before.toFixed(1)} ms unwatched, ${after.toFixed(1)} ms with ${ROOMS} rooms watched: ${(after / before).toFixed(3)}× ` +
+      `(uploads ${watched.tally.latencies.get('upload')!.length}, refused ${watched.morning.uploadsRefused}, failed and retried ${watched.morning.uploadsFailed}; ` +
+      `answers missing ${watched.check.missing} of ${watched.check.expected})`,
+  );
+  const cpu = (r: Run) => r.costs.server.upload.toFixed(2) + (r.costs.database ? ` + ${r.costs.database.upload.toFixed(2)} database` : '');
+  console.log(`CPU ms per upload: ${cpu(unwatched)} unwatched, ${cpu(watched)} watched`);
+  console.log('room  events   worst lag ms  p99 lag ms  uploads never shown  reconnects');
+  (watched.rooms ?? []).forEach((room, i) =>
+    console.log(
+      String(i + 1).padEnd(5),
+      String(room.events).padStart(7),
+      room.worstMs.toFixed(0).padStart(14),
+      room.p99Ms.toFixed(0).padStart(11),
+      String(room.missed).padStart(20),
+      String(room.reconnects).padStart(11),
+    ),
+  );
 }
 
 function print(r: Run): void {
@@ -560,62 +611,80 @@ function print(r: Run): void {
   if (c.sizes) console.log(`database after the morning: ${(c.sizes.all / 2 ** 20).toFixed(1)} MiB, of which exam_answers ${(c.sizes.answers / 2 ** 20).toFixed(1)} MiB`);
 }
 
-async function main(): Promise<void> {
-  if (DATABASES.includes('sqlite')) {
-    const server = await startServer('scripts/bench/server-under-load.ts', { OSTREVO_DATABASE_URL: '' });
+/** A morning on SQLite on a fresh server; the unwatched one prints its full figures. */
+async function sqliteMorning(watched: boolean): Promise<Run> {
+  const server = await startServer('scripts/bench/server-under-load.ts', { OSTREVO_DATABASE_URL: '' });
+  try {
+    const file = path.join(server.dataDir, 'ostrevo.db');
+    const title = watched ? `SQLite, one process, ${ROOMS} rooms watched` : 'SQLite, one process';
+    const r = await run(title, server, async () => storedInSqlite(file), undefined, watched);
+    if (watched) return r;
+    print(r);
+    const wal = `${file}-wal`;
+    const walSize = (() => {
+      try {
+        return statSync(wal).size;
+      } catch {
+        return 0;
+      }
+    })();
+    console.log(`database after the morning: ${((statSync(file).size + walSize) / 2 ** 20).toFixed(1)} MiB with its write-ahead log`);
+    return r;
+  } finally {
+    await stopServer(server);
+  }
+}
+
+/** A morning on PostgreSQL (a schema of its own, BENCH_PROCESSES processes); the unwatched one prints its full figures. */
+async function postgresMorning(watched: boolean): Promise<Run> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  try {
+    const server = await startServer('scripts/bench/cluster-under-load.ts', {
+      OSTREVO_DATABASE_URL: postgresUrl,
+      OSTREVO_DATABASE_SCHEMA: schema,
+      BENCH_PROCESSES: String(PROCESSES),
+    });
+    const postmaster = await postmasterPid(admin);
+    const probe: DatabaseProbe = {
+      cpuSeconds: () => cpuSeconds(postmaster),
+      walBytes: async () => Number((await admin.query("SELECT pg_wal_lsn_diff(pg_current_wal_lsn(), '0/0') AS b")).rows[0].b),
+      sizes: async () => {
+        const { rows } = await admin.query(
+          `SELECT COALESCE(SUM(pg_total_relation_size(c.oid)), 0) AS all_bytes,
+                  COALESCE(SUM(pg_total_relation_size(c.oid)) FILTER (WHERE c.relname = 'exam_answers'), 0) AS answers
+             FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = $1 AND c.relkind = 'r'`,
+          [schema],
+        );
+        return { all: Number(rows[0].all_bytes), answers: Number(rows[0].answers) };
+      },
+    };
     try {
-      const file = path.join(server.dataDir, 'ostrevo.db');
-      const r = await run('SQLite, one process', server, async () => storedInSqlite(file));
-      print(r);
-      const wal = `${file}-wal`;
-      const walSize = (() => {
-        try {
-          return statSync(wal).size;
-        } catch {
-          return 0;
-        }
-      })();
-      console.log(`database after the morning: ${((statSync(file).size + walSize) / 2 ** 20).toFixed(1)} MiB with its write-ahead log`);
+      const title = `PostgreSQL, ${PROCESSES} processes behind one port${watched ? `, ${ROOMS} rooms watched` : ''}`;
+      const r = await run(title, server, () => storedInPostgres(schema), probe, watched);
+      if (!watched) print(r);
+      return r;
     } finally {
       await stopServer(server);
     }
+  } finally {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
   }
-  if (DATABASES.includes('postgres') && postgresUrl) {
-    const schema = `bench_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    try {
-      const server = await startServer('scripts/bench/cluster-under-load.ts', {
-        OSTREVO_DATABASE_URL: postgresUrl,
-        OSTREVO_DATABASE_SCHEMA: schema,
-        BENCH_PROCESSES: String(PROCESSES),
-      });
-      const postmaster = await postmasterPid(admin);
-      const probe: DatabaseProbe = {
-        cpuSeconds: () => cpuSeconds(postmaster),
-        walBytes: async () => Number((await admin.query("SELECT pg_wal_lsn_diff(pg_current_wal_lsn(), '0/0') AS b")).rows[0].b),
-        sizes: async () => {
-          const { rows } = await admin.query(
-            `SELECT COALESCE(SUM(pg_total_relation_size(c.oid)), 0) AS all_bytes,
-                    COALESCE(SUM(pg_total_relation_size(c.oid)) FILTER (WHERE c.relname = 'exam_answers'), 0) AS answers
-               FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = $1 AND c.relkind = 'r'`,
-            [schema],
-          );
-          return { all: Number(rows[0].all_bytes), answers: Number(rows[0].answers) };
-        },
-      };
-      try {
-        print(await run(`PostgreSQL, ${PROCESSES} processes behind one port`, server, () => storedInPostgres(schema), probe));
-      } finally {
-        await stopServer(server);
-      }
-    } finally {
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-      await admin.end();
-    }
-  } else if (DATABASES.includes('postgres')) {
+}
+
+async function main(): Promise<void> {
+  const mornings: [string, (watched: boolean) => Promise<Run>][] = [];
+  if (DATABASES.includes('sqlite')) mornings.push(['sqlite', sqliteMorning]);
+  if (DATABASES.includes('postgres') && postgresUrl) mornings.push(['postgres', postgresMorning]);
+  else if (DATABASES.includes('postgres')) {
     console.log('\nPostgreSQL skipped: no OSTREVO_TEST_DATABASE_URL (npm run bench:exam-day starts a throw-away cluster)');
+  }
+  for (const [, morning] of mornings) {
+    const unwatched = await morning(false);
+    if (ROOMS > 0) printWatched(unwatched, await morning(true));
   }
 }
 

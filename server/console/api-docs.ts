@@ -21,6 +21,9 @@ const TAGS = [
   { name: 'audit', description: '审计记录的查询与导出（管理员）。' },
   { name: 'question-bank', description: '课程、知识点、试题、图片。' },
   { name: 'question-import', description: '试题导入与导出。' },
+  { name: 'exam-room', description: '考场监控：实时状态、事件流、延长时间、重新进入、提前结束（考务）。' },
+  { name: 'analysis', description: '试题分析：难度、区分度、点双列相关、选项分布、提示与全卷统计（所有角色可读）。' },
+  { name: 'key-corrections', description: '更正答案：已发布考试的试题副本更正答案、多个答案给分或作废，先预览影响再确认（考务）。' },
   { name: 'documentation', description: '本接口说明。' },
 ];
 

@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import type { ExamEvents } from '../exams/exam-events';
+import type { ExamEvents } from '../exams';
 import type { Settings } from '../settings';
 import { accountRoutes } from './accounts';
+import { analysisRoutes } from './analysis/routes';
 import { installConsoleApiDocs } from './api-docs';
 import { auditRoutes } from './audit/routes';
 import { installAccessControl } from './auth/access';
@@ -15,9 +16,12 @@ import { ConsoleSessionStore } from './auth/session-store';
 import { createConsoleContext } from './console-context';
 import { examRoomRoutes } from './exam-room/routes';
 import { examsConsoleRoutes } from './exams/routes';
+import { keyCorrectionRoutes } from './key-correction/routes';
+import { markingRoutes } from './marking/routes';
 import { noticeConsoleRoutes } from './notices/routes';
 import { questionBankConsoleRoutes } from './question-bank/routes';
 import { questionImportRoutes } from './question-import/routes';
+import { resultRoutes } from './results/routes';
 import { staffConsoleRoutes } from './staff';
 import { staffImportRoutes } from './staff-import/routes';
 
@@ -70,4 +74,11 @@ export async function consolePlugin(app: FastifyInstance, { db, settings, now, v
   // ── Examinations with their candidates, and the home screen's notices. ──
   await app.register(examsConsoleRoutes, { ctx });
   await app.register(noticeConsoleRoutes, { ctx });
+  await app.register(markingRoutes, { ctx });
+  // ── 试题分析: the item analysis of an examination. ──
+  await app.register(analysisRoutes, { ctx });
+  // ── An examination's results, their statistics, each candidate's paper and the export. ──
+  await app.register(resultRoutes, { ctx });
+  // ── 更正答案: a published examination's key corrected, with its dry run. ──
+  await app.register(keyCorrectionRoutes, { ctx });
 }

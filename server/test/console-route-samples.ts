@@ -123,6 +123,34 @@ async function sampleExam(env: SampleEnv, hospitalId: number): Promise<number> {
   return row!.id;
 }
 
+/** A published examination whose paper is frozen, with one single-choice question (key A) on its copy. */
+async function sampleCorrectableExam(env: SampleEnv, hospitalId: number): Promise<{ examId: number; questionId: number }> {
+  const exam = await env.db
+    .prepare<{ id: number }>(
+      `INSERT INTO exams (hospital_id, exam_name, exam_type, exam_times, begin_time, end_time, published, paper_frozen)
+       VALUES (?, '样例考试', 1, 60, '2026-12-01 09:00:00', '2026-12-01 10:00:00', 1, 1) RETURNING id`,
+    )
+    .get(hospitalId);
+  const questionId = await sampleQuestion(env, hospitalId);
+  await env.db.prepare('INSERT INTO exam_questions (exam_id, question_id, sort, points) VALUES (?, ?, 1, 2)').run(exam!.id, questionId);
+  await env.db
+    .prepare(
+      `INSERT INTO exam_question_copies (exam_id, question_id, question_type_code, title, sort, points, item_a, item_b, answer)
+       VALUES (?, ?, 'A1', '样例', 1, 2, '甲', '乙', 'A')`,
+    )
+    .run(exam!.id, questionId);
+  return { examId: exam!.id, questionId };
+}
+
+/** The key corrections' routes: each on a fresh examination of hospital 1, and of hospital 2 for the refusal. */
+const keyCorrectionSample = (suffix: string, body?: Record<string, unknown>): RouteSample => {
+  const request = (hospitalId: number) => async (env: SampleEnv) => {
+    const { examId, questionId } = await sampleCorrectableExam(env, hospitalId);
+    return { url: `${API}/exams/${examId}/key-corrections${suffix}`, payload: body && { questionId, ...body } };
+  };
+  return { request: request(1), otherHospital: request(2) };
+};
+
 /** A draft examination with one nurse of the hospital as its candidate. */
 async function sampleCandidate(env: SampleEnv, hospitalId: number): Promise<{ examId: number; staffId: number }> {
   const examId = await sampleExam(env, hospitalId);
@@ -269,6 +297,44 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   [`POST ${API}/exams/:id/room/extend`]: roomSample('/extend', { minutes: 5, staffIds: [1001] }),
   [`POST ${API}/exams/:id/room/reopen`]: roomSample('/reopen', {}),
   [`POST ${API}/exams/:id/room/end`]: roomSample('/end'),
+  // ── analysis/ (a draft with no paper: an analysis of nobody) ──
+  [`GET ${API}/exams/:id/analysis`]: {
+    request: async (env) => ({ url: `${API}/exams/${await sampleExam(env, 1)}/analysis` }),
+    otherHospital: async (env) => ({ url: `${API}/exams/${await sampleExam(env, 2)}/analysis` }),
+  },
+  // ── key-correction/ ──
+  [`GET ${API}/exams/:id/key-corrections`]: keyCorrectionSample(''),
+  [`POST ${API}/exams/:id/key-corrections/preview`]: keyCorrectionSample('/preview', { kind: 'key', answer: 'B' }),
+  [`POST ${API}/exams/:id/key-corrections`]: keyCorrectionSample('', { kind: 'void-all', reason: '样例更正' }),
+  // ── results/: a running examination with the demo candidate of the hospital (1001, or 1003 in hospital 2) ──
+  ...Object.fromEntries(
+    (['', '/stats', '/export?format=csv&passed=no', '/1001/paper'] as const).map((tail) => [
+      `GET ${API}/exams/:id/results${tail.split('?')[0].replace('1001', ':staffId')}`,
+      {
+        request: async (env: SampleEnv) => ({ url: `${API}/exams/${await sampleRunningExam(env, 1)}/results${tail}` }),
+        otherHospital: async (env: SampleEnv) => ({ url: `${API}/exams/${await sampleRunningExam(env, 2)}/results${tail.replace('1001', '1003')}` }),
+      },
+    ]),
+  ) as Record<string, RouteSample>,
+  // ── marking/: a running examination of the hospital (no written question: a batch or mark is a 404 of its own) ──
+  [`GET ${API}/marking`]: { request: none },
+  ...Object.fromEntries(
+    (
+      [
+        ['GET', '/marking', undefined],
+        ['POST', '/marking/questions/1/batch', undefined],
+        ['POST', '/marking/marks', { token: 'unknown', points: 1 }],
+        ['PUT', '/marking/settings', { secondMarking: true, threshold: 2 }],
+        ['POST', '/results/publish', undefined],
+      ] as const
+    ).map(([method, tail, payload]) => [
+      `${method} ${API}/exams/:id${tail.replace('/1/', '/:questionId/')}`,
+      {
+        request: async (env: SampleEnv) => ({ url: `${API}/exams/${await sampleRunningExam(env, 1)}${tail}`, payload }),
+        otherHospital: async (env: SampleEnv) => ({ url: `${API}/exams/${await sampleRunningExam(env, 2)}${tail}`, payload }),
+      },
+    ]),
+  ) as Record<string, RouteSample>,
   // ── exams/ and notices/ ──
   [`GET ${API}/exams`]: { request: () => ({ url: `${API}/exams?page=0&size=5&sort=name&dir=desc&kind=1&status=draft&q=${encodeURIComponent('考试')}` }) },
   [`POST ${API}/exams`]: { request: () => ({ payload: SAMPLE_EXAM }) },

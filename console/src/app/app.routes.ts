@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { ADMINISTRATORS, ANY_ROLE, EXAM_STAFF, QUESTION_WRITERS, STAFF_WRITERS } from './auth/access';
+import { ADMINISTRATORS, ANY_ROLE, EXAM_STAFF, MARKERS, MARKING_READERS, QUESTION_WRITERS, STAFF_WRITERS } from './auth/access';
 import { accessGuard, signedInGuard } from './auth/guards';
 
 export const routes: Routes = [
@@ -60,10 +60,40 @@ export const routes: Routes = [
         loadComponent: () => import('./exam-room/exam-room/exam-room').then((m) => m.ExamRoomPage),
       },
       {
+        path: 'exams/:id/analysis',
+        title: '试题分析',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./analysis/exam-analysis/exam-analysis').then((m) => m.ExamAnalysisPage),
+      },
+      {
         path: 'exams/:id',
         title: '考试设置',
         canActivate: [accessGuard(ANY_ROLE)],
         loadComponent: () => import('./exams/exam-settings/exam-settings').then((m) => m.ExamSettingsPage),
+      },
+      {
+        path: 'exams/:id/results',
+        title: '成绩',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./results/exam-results/exam-results').then((m) => m.ExamResultsPage),
+      },
+      {
+        path: 'exams/:id/results/:staffId',
+        title: '考生试卷',
+        canActivate: [accessGuard(ANY_ROLE)],
+        loadComponent: () => import('./results/candidate-paper/candidate-paper').then((m) => m.CandidatePaperPage),
+      },
+      {
+        path: 'marking',
+        title: '阅卷',
+        canActivate: [accessGuard(MARKING_READERS)],
+        loadComponent: () => import('./marking/marking-list/marking-list').then((m) => m.MarkingListPage),
+      },
+      {
+        path: 'marking/:examId/:questionId',
+        title: '阅卷评分',
+        canActivate: [accessGuard(MARKERS)],
+        loadComponent: () => import('./marking/marking-desk/marking-desk').then((m) => m.MarkingDeskPage),
       },
       {
         path: 'notices',

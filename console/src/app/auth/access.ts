@@ -15,6 +15,10 @@ export const ADMINISTRATORS: Access = { roles: ['管理员'] };
 export const STAFF_WRITERS: Access = { roles: ['考务'] };
 /** Examinations, their candidates and papers, and the home screen's notices. */
 export const EXAM_STAFF: Access = { roles: ['考务'] };
+/** Marking written answers. */
+export const MARKERS: Access = { roles: ['阅卷'] };
+/** The marking's progress: its markers, and 考务 who publishes the results. */
+export const MARKING_READERS: Access = { roles: ['阅卷', '考务'] };
 
 export function mayAccess(roles: readonly Role[], access: Access): boolean {
   if ('signedIn' in access) return true;

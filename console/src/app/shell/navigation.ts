@@ -1,6 +1,6 @@
 import { IsActiveMatchOptions } from '@angular/router';
 import { Role } from '../api/session-api';
-import { ADMINISTRATORS, ANY_ROLE, Access, QUESTION_WRITERS, SIGNED_IN, STAFF_WRITERS, mayAccess } from '../auth/access';
+import { ADMINISTRATORS, ANY_ROLE, Access, MARKING_READERS, QUESTION_WRITERS, SIGNED_IN, STAFF_WRITERS, mayAccess } from '../auth/access';
 
 export interface NavItem {
   path: string;
@@ -16,6 +16,7 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { path: '/courses', label: '课程与知识点', access: ANY_ROLE },
   { path: '/import', label: '导入试题', access: QUESTION_WRITERS },
   { path: '/exams', label: '考试管理', access: ANY_ROLE },
+  { path: '/marking', label: '阅卷', access: MARKING_READERS },
   { path: '/notices', label: '通知公告', access: ANY_ROLE },
   { path: '/staff', label: '考生管理', access: ANY_ROLE, exact: true },
   { path: '/departments', label: '科室与职称', access: ANY_ROLE },

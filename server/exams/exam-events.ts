@@ -1,0 +1,344 @@
+import { AsyncResource } from 'node:async_hooks';
+import pg from 'pg';
+
+/** Which candidates of one examination changed: their staff ids, or every candidate. */
+export type ChangedCandidates = readonly number[] | 'all';
+
+export interface ExamChange {
+  examId: number;
+  staffIds: ChangedCandidates;
+}
+
+/**
+ * What the live room hears. `changed`: candidates of this process changed (an answer committed, an entry, a
+ * hand-in, a settling, a console action); ids only. `rows`: candidates' rows as some process read them after its
+ * changes, for the rooms watched here. `resync`: rows may have been lost (a database connection dropped, here or
+ * in another process): every room watched here is read afresh.
+ */
+export interface ExamEventListener {
+  changed(change: ExamChange): void;
+  rows(examId: number, rows: readonly unknown[], readAt: number): void;
+  resync(): void;
+}
+
+/**
+ * The examinations' change feed of one process. `publish` is cheap: it is called on the answer upload's path.
+ * The rows of a change are read once, by the process that made it, and only while some process watches the
+ * examination (`announce`, repeated while watching); `shareRows` hands them to every process's watchers.
+ */
+export interface ExamEvents {
+  publish(examId: number, staffIds: ChangedCandidates): void;
+  subscribe(listener: ExamEventListener): () => void;
+  /** This process watches the examination: the others read and share its changes for a while. */
+  announce(examId: number): void;
+  /** Whether another process watches the examination (announced lately). */
+  watchedElsewhere(examId: number): boolean;
+  shareRows(examId: number, rows: readonly unknown[], readAt: number): void;
+  close(): Promise<void>;
+}
+
+/** Changes published within this long go out together. */
+const COALESCE_MS = 50;
+
+/**
+ * Timers started here run outside any caller's async context: a publish from inside a transaction's context
+ * must not lend that (finished) transaction to the reads its delivery leads to.
+ */
+const DETACHED = new AsyncResource('exam-events');
+export const detachedTimeout = (run: () => void, ms: number): NodeJS.Timeout => DETACHED.runInAsyncScope(() => setTimeout(run, ms));
+
+/** Changes gathered per examination until they are sent; `all` swallows the single ids. */
+class PendingChanges {
+  private readonly byExam = new Map<number, Set<number> | 'all'>();
+
+  add(examId: number, staffIds: ChangedCandidates): void {
+    const held = this.byExam.get(examId);
+    if (held === 'all') return;
+    if (staffIds === 'all') {
+      this.byExam.set(examId, 'all');
+      return;
+    }
+    const set = held ?? new Set<number>();
+    for (const id of staffIds) set.add(id);
+    this.byExam.set(examId, set);
+  }
+
+  get empty(): boolean {
+    return this.byExam.size === 0;
+  }
+
+  take(): ExamChange[] {
+    const changes = [...this.byExam].map(([examId, held]) => ({ examId, staffIds: held === 'all' ? ('all' as const) : [...held] }));
+    this.byExam.clear();
+    return changes;
+  }
+}
+
+abstract class CoalescingEvents implements ExamEvents {
+  protected readonly listeners = new Set<ExamEventListener>();
+  private readonly pending = new PendingChanges();
+  private timer: NodeJS.Timeout | undefined;
+  protected closed = false;
+
+  publish(examId: number, staffIds: ChangedCandidates): void {
+    if (this.closed || (staffIds !== 'all' && staffIds.length === 0)) return;
+    this.pending.add(examId, staffIds);
+    this.timer ??= detachedTimeout(() => {
+      this.timer = undefined;
+      this.send(this.pending.take());
+    }, COALESCE_MS);
+  }
+
+  subscribe(listener: ExamEventListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected deliver(change: ExamChange): void {
+    for (const listener of this.listeners) listener.changed(change);
+  }
+
+  protected deliverRows(examId: number, rows: readonly unknown[], readAt: number): void {
+    for (const listener of this.listeners) listener.rows(examId, rows, readAt);
+  }
+
+  abstract announce(examId: number): void;
+  abstract watchedElsewhere(examId: number): boolean;
+  abstract shareRows(examId: number, rows: readonly unknown[], readAt: number): void;
+
+  protected resyncAll(): void {
+    for (const listener of this.listeners) listener.resync();
+  }
+
+  protected abstract send(changes: ExamChange[]): void;
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.timer);
+    this.listeners.clear();
+  }
+}
+
+/** One process on SQLite: changes and rows go straight to this process's listeners. */
+export class LocalExamEvents extends CoalescingEvents {
+  protected send(changes: ExamChange[]): void {
+    for (const change of changes) this.deliver(change);
+  }
+
+  announce(): void {}
+
+  watchedElsewhere(): boolean {
+    return false;
+  }
+
+  shareRows(examId: number, rows: readonly unknown[], readAt: number): void {
+    this.deliverRows(examId, rows, readAt);
+  }
+}
+
+/** A NOTIFY payload must stay below 8000 bytes (in UTF-8): rows are sent in slices below this. */
+const NOTIFY_BYTES = 7000;
+
+/** What travels on the channel: a process watches an examination, rows it read, or a process (re)connected. */
+export type RoomMessage =
+  | { kind: 'watching'; examId: number }
+  | { kind: 'rows'; examId: number; readAt: number; rows: unknown[] }
+  | { kind: 'hello' };
+
+/** `{"r":8,"t":<readAt>,"rows":[…]}` in slices, each under the payload limit. */
+export function rowPayloads(examId: number, rows: readonly unknown[], readAt: number): string[] {
+  const payloads: string[] = [];
+  let slice: string[] = [];
+  let bytes = 0;
+  const flush = () => {
+    if (slice.length > 0) payloads.push(`{"r":${examId},"t":${readAt},"rows":[${slice.join(',')}]}`);
+    slice = [];
+    bytes = 0;
+  };
+  for (const row of rows) {
+    const text = JSON.stringify(row);
+    const size = Buffer.byteLength(text) + 1;
+    if (bytes + size > NOTIFY_BYTES) flush();
+    slice.push(text);
+    bytes += size;
+  }
+  flush();
+  return payloads;
+}
+
+export function parseMessage(payload: string | undefined): RoomMessage | undefined {
+  try {
+    const m = JSON.parse(payload ?? '') as { w?: unknown; r?: unknown; t?: unknown; rows?: unknown; h?: unknown };
+    if (Number.isSafeInteger(m.w)) return { kind: 'watching', examId: m.w as number };
+    if (Number.isSafeInteger(m.r) && Number.isSafeInteger(m.t) && Array.isArray(m.rows)) {
+      return { kind: 'rows', examId: m.r as number, readAt: m.t as number, rows: m.rows };
+    }
+    if (m.h === 1) return { kind: 'hello' };
+  } catch {
+    // not one of ours
+  }
+  return undefined;
+}
+
+/** An announcement holds this long; a watching process repeats it well within. */
+const WATCHING_HOLDS_MS = 45_000;
+
+export interface PostgresEventsOptions {
+  url: string;
+  /** The app's schema: processes of another schema (tests, benchmarks) have a channel of their own. */
+  schema: string;
+  log?: (message: string, error?: unknown) => void;
+}
+
+const RETRY_MS = [250, 500, 1000, 2000, 5000];
+
+/**
+ * Several processes on PostgreSQL. A process's changes stay in it; while another process watches the
+ * examination (it NOTIFYs that it does, and repeats it), this process reads the changed rows once and NOTIFYs
+ * them, and every process hears them on one connection of its own that LISTENs. NOTIFY is sent on that same
+ * connection, so it never waits for the pool the answers use. A dropped connection is made again and says
+ * hello; what was sent meanwhile is lost, so on a hello (or its own reconnection) every process reads its
+ * watched rooms afresh.
+ */
+export class PostgresExamEvents extends CoalescingEvents {
+  private client: pg.Client | undefined;
+  private connecting: Promise<void> | undefined;
+  private retries = 0;
+  /** Payloads not NOTIFYed yet; a few, as rows that cannot be sent are left to the resync after a reconnection. */
+  private unsent: string[] = [];
+  private readonly watched = new Map<number, number>();
+  private retryTimer: NodeJS.Timeout | undefined;
+  readonly channel: string;
+
+  constructor(private readonly options: PostgresEventsOptions) {
+    super();
+    this.channel = options.schema ? `ostrevo_exam_room_${options.schema}` : 'ostrevo_exam_room';
+  }
+
+  /** Connects and LISTENs; resolves once listening (or once the first attempt failed and a retry is due). */
+  start(): Promise<void> {
+    this.connecting ??= this.connect(false).finally(() => (this.connecting = undefined));
+    return this.connecting;
+  }
+
+  private async connect(afterDrop: boolean): Promise<void> {
+    // Named, so that an operator (or a test) can find this process's listening connections.
+    const client = new pg.Client({ connectionString: this.options.url, application_name: `ostrevo-room:${this.options.schema}` });
+    let dropped = false;
+    const onDrop = (error?: unknown) => {
+      if (dropped) return;
+      dropped = true;
+      if (this.client === client) this.client = undefined;
+      if (this.closed) return;
+      this.options.log?.('exam room: the LISTEN connection dropped; connecting again', error);
+      client.end().catch(() => undefined);
+      this.scheduleReconnect();
+    };
+    // Without an error listener a killed backend would end the process.
+    client.on('error', onDrop);
+    client.on('end', () => onDrop());
+    // The backend's pid, known once connected: this process's own announcements and hello are not for it.
+    const own = () => (client as unknown as { processID?: number }).processID;
+    client.on('notification', (message) => {
+      const m = message.channel === this.channel ? parseMessage(message.payload) : undefined;
+      if (!m) return;
+      if (m.kind === 'watching') {
+        if (message.processId !== own()) this.watched.set(m.examId, Date.now() + WATCHING_HOLDS_MS);
+      } else if (m.kind === 'rows') this.deliverRows(m.examId, m.rows, m.readAt);
+      else if (message.processId !== own()) this.resyncAll();
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${client.escapeIdentifier(this.channel)}`);
+    } catch (error) {
+      onDrop(error);
+      return;
+    }
+    if (this.closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
+    this.client = client;
+    this.retries = 0;
+    this.unsent = [JSON.stringify({ h: 1 })];
+    if (afterDrop) this.resyncAll();
+    await this.flushUnsent();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.retryTimer) return;
+    const wait = RETRY_MS[Math.min(this.retries++, RETRY_MS.length - 1)];
+    this.retryTimer = detachedTimeout(() => {
+      this.retryTimer = undefined;
+      void this.connect(true);
+    }, wait);
+  }
+
+  protected send(changes: ExamChange[]): void {
+    for (const change of changes) this.deliver(change);
+  }
+
+  announce(examId: number): void {
+    this.notify([JSON.stringify({ w: examId })]);
+  }
+
+  watchedElsewhere(examId: number): boolean {
+    const until = this.watched.get(examId);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    this.watched.delete(examId);
+    return false;
+  }
+
+  shareRows(examId: number, rows: readonly unknown[], readAt: number): void {
+    this.notify(rowPayloads(examId, rows, readAt));
+  }
+
+  private notify(payloads: string[]): void {
+    if (this.closed || !this.client) return; // the hello and resync after the reconnection make up for it
+    this.unsent.push(...payloads);
+    void this.flushUnsent();
+  }
+
+  private sending = false;
+
+  private async flushUnsent(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      while (this.unsent.length > 0 && this.client && !this.closed) {
+        try {
+          await this.client.query('SELECT pg_notify($1, $2)', [this.channel, this.unsent[0]]);
+          this.unsent.shift();
+        } catch {
+          // The connection is going: the hello after the reconnection makes every room read afresh.
+          this.unsent = [];
+          return;
+        }
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  override async close(): Promise<void> {
+    await super.close();
+    clearTimeout(this.retryTimer);
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => undefined);
+  }
+
+  /** For tests: ends the LISTEN connection's backend as a database restart or a network cut would. */
+  async backendPid(): Promise<number | undefined> {
+    const result = await this.client?.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+    return result?.rows[0]?.pid;
+  }
+}
+
+export async function createExamEvents(settings: { databaseUrl: string; databaseSchema: string }, log?: PostgresEventsOptions['log']): Promise<ExamEvents> {
+  if (!settings.databaseUrl) return new LocalExamEvents();
+  const events = new PostgresExamEvents({ url: settings.databaseUrl, schema: settings.databaseSchema, log });
+  await events.start();
+  return events;
+}
