@@ -296,6 +296,23 @@ describe('the live room', () => {
     }
   });
 
+  it('gives one entry back to a candidate the entry limit keeps out', async () => {
+    const r = await roomApp();
+    try {
+      await r.t.db.prepare('UPDATE exams SET entry_limit = 1 WHERE id = ?').run(EXAM);
+      assert.deepEqual((await r.phone(WANG, 'updateExamStaff.do')).json(), { code: 101 });
+      // Her phone failed; entering again is over the limit.
+      assert.equal((await r.phone(WANG, 'updateExamStaff.do')).statusCode, 409);
+      // A candidate with entries left gets nothing.
+      assert.deepEqual((await r.act('reopen', { staffIds: [SECOND] })).json(), { changed: 0 });
+      assert.deepEqual((await r.act('reopen', { staffIds: [WANG] })).json(), { changed: 1 });
+      assert.deepEqual((await r.phone(WANG, 'updateExamStaff.do')).json(), { code: 101 });
+      assert.equal((await r.phone(WANG, 'updateExamStaff.do')).statusCode, 409, 'one entry, not a new limit');
+    } finally {
+      await r.t.close();
+    }
+  });
+
   it('lets a candidate enter again after a hand-in or an absence, her answers kept, one result filed in the end', async () => {
     const r = await roomApp();
     try {

@@ -136,6 +136,7 @@ export class RoomRepository {
   private readonly selectionQuery;
   private readonly extendUpdate;
   private readonly reopenUpdate;
+  private readonly entryBackUpdate;
   private readonly lastResultQuery;
   private readonly deleteResult;
 
@@ -166,8 +167,15 @@ export class RoomRepository {
     );
     // Back to open, the answers and the entry kept: her clock runs on from the first entry.
     this.reopenUpdate = db.prepare(
-      `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.open}, closed_at = NULL, staff_score = NULL
+      `UPDATE exam_staff SET exam_status = ${EXAM_STATUS.open}, closed_at = NULL, staff_score = NULL,
+              entries = CASE WHEN entries > 0 THEN entries - 1 ELSE 0 END
         WHERE exam_id = ? AND staff_id = ? AND exam_status = ?`,
+    );
+    // Still open but out of entries (her phone failed and the limit stops her): one entry back.
+    this.entryBackUpdate = db.prepare(
+      `UPDATE exam_staff SET entries = entries - 1
+        WHERE exam_id = @examId AND staff_id = @staffId AND exam_status = ${EXAM_STATUS.open} AND entries > 0
+          AND entries >= (SELECT entry_limit FROM exams WHERE id = @examId)`,
     );
     this.lastResultQuery = db.prepare<FiledResult>(
       `SELECT id, staff_id AS "staffId", exam_status AS "examStatus", begin_time AS "beginTime", end_time AS "endTime", score
@@ -217,14 +225,21 @@ export class RoomRepository {
 
   /**
    * Opens again the selected candidates who handed in, were settled by time or were marked absent, while their
-   * own window is open (in the caller's transaction). Their answers and first entry stay; the result that the
+   * own window is open (in the caller's transaction), each with one entry given back; an open candidate out of
+   * entries gets one back. Their answers and first entry stay; the result that the
    * hand-in or the absence filed is taken back, so the next hand-in files the one result. Returns the results
    * taken back, one per candidate opened.
    */
   async reopen(examId: number, selection: Selection, now: number): Promise<FiledResult[]> {
     const taken: FiledResult[] = [];
     for (const c of await this.selected(examId, selection)) {
-      if (c.examStatus === EXAM_STATUS.open || windowState(c, now) !== 'open') continue;
+      if (windowState(c, now) !== 'open') continue;
+      if (c.examStatus === EXAM_STATUS.open) {
+        if ((await this.entryBackUpdate.run({ examId, staffId: c.staffId })).changes > 0) {
+          taken.push({ id: 0, staffId: c.staffId, examStatus: c.examStatus, beginTime: null, endTime: null, score: null });
+        }
+        continue;
+      }
       if ((await this.reopenUpdate.run(examId, c.staffId, c.examStatus)).changes === 0) continue;
       const filed = await this.lastResultQuery.get(examId, c.staffId);
       if (filed) await this.deleteResult.run(filed.id);
