@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 import { makeApp, type TestApp } from './fixture';
+import { runTool, toolEnv } from './run-tool';
 
-const run = promisify(execFile);
-const TOOL = path.join(__dirname, '..', 'tools', 'questions-import.ts');
 const HEADER = '编号,题型,题干,选项A,选项B,答案,课程';
 
 describe('npm run questions:import', () => {
@@ -18,29 +15,14 @@ describe('npm run questions:import', () => {
     writeFileSync(at, content);
     return at;
   };
-  /** Runs the tool; resolves with its exit status and both outputs, whatever the status. */
-  const tool = async (...args: string[]) => {
-    try {
-      const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', TOOL, ...args], { env });
-      return { status: 0, stdout, stderr };
-    } catch (error) {
-      const e = error as { code: number; stdout: string; stderr: string };
-      return { status: e.code, stdout: e.stdout, stderr: e.stderr };
-    }
-  };
+  const tool = (...args: string[]) => runTool('questions-import.ts', args, { env });
   const count = async (sql: string, ...args: unknown[]) => (await t.db.prepare<{ n: number }>(sql).get(...args))!.n;
 
   before(async () => {
     // The app creates and migrates the database; the tool then opens it as the server's settings name it.
     t = await makeApp();
     await t.app.close();
-    env = {
-      ...process.env,
-      OSTREVO_DB: t.database.dbPath,
-      OSTREVO_DATABASE_URL: t.database.databaseUrl,
-      OSTREVO_DATABASE_SCHEMA: t.database.databaseSchema,
-      OSTREVO_UPLOAD_DIR: path.join(t.dir, 'uploads'),
-    };
+    env = toolEnv(t, { OSTREVO_UPLOAD_DIR: path.join(t.dir, 'uploads') });
   });
   after(() => t.drop());
 

@@ -1,39 +1,21 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 import { analysisLine, loadItemAnalysis } from '../exams/analysis';
 import { createExam, sit } from './analysis-fixture';
 import { makeApp, type TestApp } from './fixture';
+import { runTool, toolEnv } from './run-tool';
 
-const run = promisify(execFile);
-const TOOL = path.join(__dirname, '..', 'tools', 'exam-analysis.ts');
 
 describe('npm run exam:analysis', () => {
   let t: TestApp;
   let env: NodeJS.ProcessEnv;
   let examId: number;
-  /** Runs the tool; resolves with its exit status and both outputs, whatever the status. */
-  const tool = async (...args: string[]) => {
-    try {
-      const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', TOOL, ...args], { env });
-      return { status: 0, stdout, stderr };
-    } catch (error) {
-      const e = error as { code: number; stdout: string; stderr: string };
-      return { status: e.code, stdout: e.stdout, stderr: e.stderr };
-    }
-  };
+  const tool = (...args: string[]) => runTool('exam-analysis.ts', args, { env });
 
   before(async () => {
     t = await makeApp();
     await t.app.close();
-    env = {
-      ...process.env,
-      OSTREVO_DB: t.database.dbPath,
-      OSTREVO_DATABASE_URL: t.database.databaseUrl,
-      OSTREVO_DATABASE_SCHEMA: t.database.databaseSchema,
-    };
+    env = toolEnv(t);
     // Eight candidates: the five strong ones answer CLI-1 and CLI-3 right and choose B in CLI-2, whose key says C.
     const exam = await createExam(t.db, {
       paper: 'frozen',

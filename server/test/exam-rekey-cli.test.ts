@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 import { createExam, sit } from './analysis-fixture';
 import { makeApp, type TestApp } from './fixture';
+import { runTool, toolEnv } from './run-tool';
 
-const run = promisify(execFile);
-const TOOL = path.join(__dirname, '..', 'tools', 'exam-rekey.ts');
 
 describe('npm run exam:rekey', () => {
   let t: TestApp;
   let env: NodeJS.ProcessEnv;
   let examId: number;
   let written: number;
-  /** Runs the tool; resolves with its exit status and both outputs, whatever the status. */
-  const tool = async (...args: string[]) => {
-    try {
-      const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', TOOL, ...args], { env });
-      return { status: 0, stdout, stderr };
-    } catch (error) {
-      const e = error as { code: number; stdout: string; stderr: string };
-      return { status: e.code, stdout: e.stdout, stderr: e.stderr };
-    }
-  };
+  const tool = (...args: string[]) => runTool('exam-rekey.ts', args, { env });
   const scores = async () =>
     (await t.db.prepare<{ score: number }>('SELECT score FROM exam_results WHERE exam_id = ? ORDER BY staff_id').all(examId)).map((r) => Number(r.score));
 
@@ -49,12 +36,7 @@ describe('npm run exam:rekey', () => {
       await sit(t.db, examId, staffId, answers);
     }
     written = (await createExam(t.db, { questions: [{ code: 'RK-W', type: 'T', options: '', answer: '填空' }], candidates: 1, paper: 'frozen' })).examId;
-    env = {
-      ...process.env,
-      OSTREVO_DB: t.database.dbPath,
-      OSTREVO_DATABASE_URL: t.database.databaseUrl,
-      OSTREVO_DATABASE_SCHEMA: t.database.databaseSchema,
-    };
+    env = toolEnv(t);
   });
   after(() => t.drop());
 

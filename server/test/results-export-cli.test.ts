@@ -1,33 +1,18 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 import ExcelJS from 'exceljs';
 import { DEMO_MOBILE, DEMO_STAFF_ID, makeApp, type TestApp } from './fixture';
+import { runTool, toolEnv } from './run-tool';
 
-const run = promisify(execFile);
-const TOOL = path.join(__dirname, '..', 'tools', 'results-export.ts');
-/** tsx found from here: the tool runs in the test's own folder, where no package is installed. */
-const TSX = pathToFileURL(require.resolve('tsx')).href;
 const HEADER = ['手机号', '姓名', '科室', '总分', '是否及格', 'CLI-1', 'CLI-2'];
 
 describe('npm run results:export', () => {
   let t: TestApp;
   let env: NodeJS.ProcessEnv;
   let exam = 0;
-  /** Runs the tool in the test's folder; resolves with its exit status and both outputs, whatever the status. */
-  const tool = async (...args: string[]) => {
-    try {
-      const { stdout, stderr } = await run(process.execPath, ['--import', TSX, TOOL, ...args], { env, cwd: t.dir });
-      return { status: 0, stdout, stderr };
-    } catch (error) {
-      const e = error as { code: number; stdout: string; stderr: string };
-      return { status: e.code, stdout: e.stdout, stderr: e.stderr };
-    }
-  };
+  const tool = (...args: string[]) => runTool('results-export.ts', args, { env, cwd: t.dir });
 
   before(async () => {
     t = await makeApp();
@@ -43,7 +28,7 @@ describe('npm run results:export', () => {
     await t.db.prepare("INSERT INTO exam_answers (exam_id, staff_id, question_id, staff_answer, answered_at) VALUES (?, ?, 92001, 'A', 2000), (?, ?, 92002, 'B', 3000)").run(exam, DEMO_STAFF_ID, exam, DEMO_STAFF_ID);
     await t.db.prepare('INSERT INTO exam_results (exam_id, staff_id, exam_status, score_o, score_s, score, filed_at) VALUES (?, ?, 2, 3, 0, 3, 61000)').run(exam, DEMO_STAFF_ID);
     await t.app.close();
-    env = { ...process.env, OSTREVO_DB: t.database.dbPath, OSTREVO_DATABASE_URL: t.database.databaseUrl, OSTREVO_DATABASE_SCHEMA: t.database.databaseSchema };
+    env = toolEnv(t);
   });
   after(() => t.drop());
 

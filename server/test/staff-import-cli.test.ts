@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 import { verifyPassword } from '../accounts/passwords';
 import { DEMO_MOBILE, makeApp, type TestApp } from './fixture';
+import { runTool, toolEnv } from './run-tool';
 
-const run = promisify(execFile);
-const TOOL = path.join(__dirname, '..', 'tools', 'staff-import.ts');
 const HEADER = '姓名,手机号,科室,层级';
 
 interface FileLine {
@@ -29,16 +26,7 @@ describe('npm run staff:import', () => {
     writeFileSync(at, content);
     return at;
   };
-  /** Runs the tool; resolves with its exit status and both outputs, whatever the status. */
-  const tool = async (...args: string[]) => {
-    try {
-      const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', TOOL, ...args], { env });
-      return { status: 0, stdout, stderr };
-    } catch (error) {
-      const e = error as { code: number; stdout: string; stderr: string };
-      return { status: e.code, stdout: e.stdout, stderr: e.stderr };
-    }
-  };
+  const tool = (...args: string[]) => runTool('staff-import.ts', args, { env });
   const files = (stdout: string) => (JSON.parse(stdout) as { files: FileLine[] }).files;
   const hashOf = async (mobile: string) => (await t.db.prepare<{ password_hash: string; hospital_id: number }>(
     'SELECT u.password_hash, s.hospital_id FROM users u JOIN staff s ON s.id = u.staff_id WHERE u.mobile = ?',
@@ -48,7 +36,7 @@ describe('npm run staff:import', () => {
     // The app creates and migrates the database; the tool then opens it as the server's settings name it.
     t = await makeApp();
     await t.app.close();
-    env = { ...process.env, OSTREVO_DB: t.database.dbPath, OSTREVO_DATABASE_URL: t.database.databaseUrl, OSTREVO_DATABASE_SCHEMA: t.database.databaseSchema };
+    env = toolEnv(t);
   });
   after(() => t.drop());
 

@@ -1,7 +1,8 @@
 import { performance } from 'node:perf_hooks';
 import type { Db } from '../db/database';
 import { AnalysisLoader, ExamAnalyses, ItemAnalysis, loadItemAnalysis, type AnalysisResult } from '../exams/analysis';
-import { openBenchDatabase } from './bench-database';
+import { insertRows, openBenchDatabase } from './bench-database';
+import { seededRandom } from './bench-random';
 
 /**
  * npm run bench:analysis: one examination of 3,000 candidates × 100 questions with synthetic answers (abilities
@@ -18,37 +19,13 @@ const LATE = 50;
 const ROUNDS = 7;
 const LETTERS = 'ABCDE';
 
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-async function insertRows(db: Db, table: string, columns: string[], rows: unknown[][], perStatement = 500): Promise<void> {
-  const statements = new Map<number, ReturnType<Db['prepare']>>();
-  const one = `(${columns.map(() => '?').join(', ')})`;
-  await db.transaction(async () => {
-    for (let i = 0; i < rows.length; i += perStatement) {
-      const chunk = rows.slice(i, i + perStatement);
-      let statement = statements.get(chunk.length);
-      if (!statement) {
-        statement = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`);
-        statements.set(chunk.length, statement);
-      }
-      await statement.run(...chunk.flat());
-    }
-  });
-}
-
 interface Seeded {
   examId: number;
   late: number[];
 }
 
 export async function seed(db: Db): Promise<Seeded> {
-  const next = random(20261231);
+  const next = seededRandom(20261231);
   const normal = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
   const max = async (table: string) => (await db.prepare<{ m: number }>(`SELECT COALESCE(MAX(id), 0) AS m FROM ${table}`).get())!.m;
   const examId = (await max('exams')) + 1;

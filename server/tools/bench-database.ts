@@ -38,3 +38,23 @@ export async function openBenchDatabase(): Promise<{ db: Db; name: string; dir: 
     },
   };
 }
+
+/** Rows in one transaction, in statements of many rows each: one round trip per batch on PostgreSQL. */
+export async function insertRows(db: Db, table: string, columns: string[], rows: unknown[][], perStatement = 500): Promise<void> {
+  const statements = new Map<number, ReturnType<Db['prepare']>>();
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  const statementFor = (n: number) => {
+    let statement = statements.get(n);
+    if (!statement) {
+      statement = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array.from({ length: n }, () => one).join(', ')}`);
+      statements.set(n, statement);
+    }
+    return statement;
+  };
+  await db.transaction(async () => {
+    for (let i = 0; i < rows.length; i += perStatement) {
+      const chunk = rows.slice(i, i + perStatement);
+      await statementFor(chunk.length).run(...chunk.flat());
+    }
+  });
+}

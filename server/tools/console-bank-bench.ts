@@ -4,7 +4,8 @@ import { QuestionList, type ListQuery } from '../console/question-bank/question-
 import { QuestionsRepository } from '../console/question-bank/questions-repository';
 import type { Db } from '../db/database';
 import { QuestionBankRepository, visibleText } from '../question-bank';
-import { openBenchDatabase } from './bench-database';
+import { insertRows, openBenchDatabase } from './bench-database';
+import { seededRandom } from './bench-random';
 
 /**
  * npm run bench:console-bank: 100 000 questions of one hospital in a fresh database, then the console list's
@@ -19,36 +20,8 @@ const WORDS = ('患者 护士 护理 观察 评估 记录 静脉 输液 导管 �
   + '吸痰 氧疗 雾化 鼻饲 导尿 灌肠 引流 伤口 换药 胰岛素 血糖 抗凝 输血 过敏 休克 除颤 心电监护 呼吸机 留置针 冲管 封管 交接班 查对 医嘱').split(' ');
 const TYPES = ['A1', 'A1', 'A1', 'A3', 'X', 'X', 'B', 'P', 'T', 'J'];
 
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-/** Rows in statements of many rows each: one round trip per batch on PostgreSQL. */
-async function insertRows(db: Db, table: string, columns: string[], rows: unknown[][], perStatement = 500): Promise<void> {
-  const statements = new Map<number, ReturnType<Db['prepare']>>();
-  const statementFor = (n: number) => {
-    let s = statements.get(n);
-    if (!s) {
-      const one = `(${columns.map(() => '?').join(', ')})`;
-      s = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array.from({ length: n }, () => one).join(', ')}`);
-      statements.set(n, s);
-    }
-    return s;
-  };
-  await db.transaction(async () => {
-    for (let i = 0; i < rows.length; i += perStatement) {
-      const chunk = rows.slice(i, i + perStatement);
-      await statementFor(chunk.length).run(...chunk.flat());
-    }
-  });
-}
-
 async function fill(db: Db): Promise<{ courseIds: number[]; pointIds: number[] }> {
-  const next = random(20261231);
+  const next = seededRandom(20261231);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const courses = new CoursesRepository(db);
   const courseIds: number[] = [];

@@ -2,6 +2,7 @@ import { analysisLine, loadItemAnalysis, type AnalysisLine } from '../exams/anal
 import { writtenMarks } from '../exams/marking';
 import { openExistingDatabase } from '../db/open-app-database';
 import { loadSettings } from '../settings';
+import { runCommand, say, UsageError } from './command-line';
 
 /**
  * npm run exam:analysis -- --exam N [--json]
@@ -12,8 +13,6 @@ import { loadSettings } from '../settings';
  * output is one JSON line and nothing else. Exit status: 0 done, 2 no such examination (or a wrong option).
  */
 const USAGE = 'npm run exam:analysis -- --exam N [--json]';
-
-class UsageError extends Error {}
 
 function parseArgs(argv: string[]): { examId: number; json: boolean } {
   let examId: number | undefined;
@@ -32,8 +31,6 @@ function parseArgs(argv: string[]): { examId: number; json: boolean } {
   return { examId, json };
 }
 
-const say = (line: string) => process.stderr.write(`${line}\n`);
-
 const figure = (x: number | null, digits = 3) => (x === null ? '—' : x.toFixed(digits));
 
 function table(line: AnalysisLine): string {
@@ -48,15 +45,7 @@ function table(line: AnalysisLine): string {
   return `${lines.join('\n')}\n`;
 }
 
-async function main(argv: string[]): Promise<number> {
-  let options;
-  try {
-    options = parseArgs(argv);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    say(`${error.message}\nusage: ${USAGE}`);
-    return 2;
-  }
+async function main(options: { examId: number; json: boolean }): Promise<number> {
   const db = openExistingDatabase(loadSettings());
   if (!db) {
     say('the database does not exist yet');
@@ -76,12 +65,4 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    say(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exitCode = 2;
-  },
-);
+runCommand(USAGE, parseArgs, main);

@@ -5,6 +5,7 @@ import { KeyCorrections, type CorrectionPlan } from '../console/key-correction/k
 import type { CorrectionRequest } from '../console/key-correction/correction-request';
 import { Refusal } from '../http/refusal';
 import { loadSettings } from '../settings';
+import { eachArg, runCommand, say, UsageError } from './command-line';
 
 /**
  * npm run exam:rekey -- --exam N --question CODE (--answer "A,C" | --void | --void-all) [--reason 原因] [--dry-run] [--json]
@@ -31,8 +32,6 @@ interface Options {
   json: boolean;
 }
 
-class UsageError extends Error {}
-
 function parseArgs(argv: string[]): Options {
   let examId: number | undefined;
   let question: string | undefined;
@@ -41,13 +40,7 @@ function parseArgs(argv: string[]): Options {
   let reason = DEFAULT_REASON;
   let dryRun = false;
   let json = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) throw new UsageError(`${arg} needs a value`);
-      return next;
-    };
+  eachArg(argv, (arg, value) => {
     if (arg === '--exam') {
       examId = Number(value());
       if (!Number.isSafeInteger(examId) || examId < 1) throw new UsageError('--exam takes an examination id');
@@ -60,14 +53,13 @@ function parseArgs(argv: string[]): Options {
     else if (arg === '--dry-run') dryRun = true;
     else if (arg === '--json') json = true;
     else throw new UsageError(`unknown argument ${arg}`);
-  }
+  });
   if (examId === undefined) throw new UsageError('--exam is required');
   if (question === undefined || question.trim() === '') throw new UsageError('--question is required');
   if ((answer === undefined) === (voided === undefined)) throw new UsageError('give either --answer or --void / --void-all');
   return { examId, question: question.trim(), answer, voided, reason, dryRun, json };
 }
 
-const say = (line: string) => process.stderr.write(`${line}\n`);
 const passText = (passed: boolean | null) => (passed === null ? '待阅卷' : passed ? '及格' : '不及格');
 
 function printTable(plan: CorrectionPlan, applied: boolean): void {
@@ -82,15 +74,7 @@ function printTable(plan: CorrectionPlan, applied: boolean): void {
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
-async function main(argv: string[]): Promise<number> {
-  let options: Options;
-  try {
-    options = parseArgs(argv);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    say(`${error.message}\nusage: ${USAGE}`);
-    return 2;
-  }
+async function main(options: Options): Promise<number> {
   const settings = loadSettings();
   const db = await openAppDatabase(settings, { now: Date.now(), passwordHash: () => hashPasswordSync(settings.demoPassword) });
   try {
@@ -131,12 +115,4 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    say(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exitCode = 2;
-  },
-);
+runCommand(USAGE, parseArgs, main);

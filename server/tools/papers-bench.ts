@@ -5,6 +5,7 @@ import { MultiRowStatement } from '../db/multi-row-statement';
 import { ExamsRepository } from '../exams';
 import { freezePaper, toBankAnswer } from '../exams/papers';
 import { openBenchDatabase } from './bench-database';
+import { seededRandom } from './bench-random';
 
 /**
  * npm run bench:papers: what per-candidate papers cost the examination's requests. A bank of BENCH_POOL questions
@@ -22,14 +23,6 @@ const FIRST_STAFF = 500_000;
 const FIRST_QUESTION = 500_000;
 const COURSE = 500_000;
 
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 async function insertRows(db: Db, head: string, row: string, rows: unknown[][]): Promise<void> {
   const statement = new MultiRowStatement(db, head, row);
   await db.transaction(async () => {
@@ -40,7 +33,7 @@ async function insertRows(db: Db, head: string, row: string, rows: unknown[][]):
 const TYPES = ['A1', 'A1', 'A1', 'X', 'A3', 'B'];
 
 async function seed(db: Db, now: number): Promise<{ legacy: number; fixed: number; blueprint: number }> {
-  const next = random(7);
+  const next = seededRandom(7);
   await db.prepare("INSERT INTO exam_courses (id, course_name, course_code, hospital_id) VALUES (?, '试卷基准', 'PAPERS-BENCH', 1)").run(COURSE);
   const questions: unknown[][] = [];
   for (let i = 0; i < POOL; i++) {

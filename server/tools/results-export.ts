@@ -3,6 +3,7 @@ import { exportResults, ResultsRepository, type ExportFormat } from '../console/
 import { writtenMarks } from '../exams';
 import { openExistingDatabase } from '../db/open-app-database';
 import { loadSettings } from '../settings';
+import { eachArg, runCommand, say, UsageError } from './command-line';
 
 /**
  * npm run results:export -- --exam N [--format xlsx|csv] [--out FILE]
@@ -14,8 +15,6 @@ import { loadSettings } from '../settings';
  */
 const USAGE = 'npm run results:export -- --exam N [--format xlsx|csv] [--out FILE]';
 
-class UsageError extends Error {}
-
 interface Options {
   examId: number;
   format: ExportFormat;
@@ -26,13 +25,7 @@ function parseArgs(argv: string[]): Options {
   let examId: number | undefined;
   let format: ExportFormat | undefined;
   let out: string | undefined;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) throw new UsageError(`${arg} needs a value`);
-      return next;
-    };
+  eachArg(argv, (arg, value) => {
     if (arg === '--exam') {
       const text = value();
       const id = Number(text);
@@ -44,23 +37,13 @@ function parseArgs(argv: string[]): Options {
       format = text;
     } else if (arg === '--out') out = value();
     else throw new UsageError(`unknown option ${arg}`);
-  }
+  });
   if (examId === undefined) throw new UsageError('name the examination with --exam N');
   format ??= out?.toLowerCase().endsWith('.csv') ? 'csv' : 'xlsx';
   return { examId, format, out: out ?? `exam-${examId}-results.${format}` };
 }
 
-const say = (line: string) => process.stderr.write(`${line}\n`);
-
-async function main(argv: string[]): Promise<number> {
-  let options: Options;
-  try {
-    options = parseArgs(argv);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    say(`${error.message}\nusage: ${USAGE}`);
-    return 2;
-  }
+async function main(options: Options): Promise<number> {
   const db = openExistingDatabase(loadSettings());
   if (!db) {
     say('the database does not exist yet');
@@ -81,12 +64,4 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    say(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exitCode = 2;
-  },
-);
+runCommand(USAGE, parseArgs, main);

@@ -10,6 +10,7 @@ import { openDatabase } from '../db/open-database';
 import { omitNulls } from '../db/omit-nulls';
 import { QuestionBankRepository } from '../question-bank/repository';
 import { QUESTION_COLUMNS } from '../question-bank/question-columns';
+import { seededRandom } from './bench-random';
 
 /**
  * npm run bench:search: 100 000 questions in a scratch database, keyword searches through the full-text
@@ -28,14 +29,6 @@ const WORDS = (
 const FILLERS = ['的', '时', '应', '首先', '正确的是', '错误的是', '包括', '不包括', '（　）', '，', '。', '下列', '关于'];
 
 /** A small deterministic generator, so each run searches the same bank. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 function stem(next: () => number): string {
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const parts: string[] = [];
@@ -64,7 +57,7 @@ async function main(): Promise<void> {
   try {
     migrate(db);
     db.exec("INSERT INTO hospitals (id, name) VALUES (1, '基准医院')");
-    const next = random(20260301);
+    const next = seededRandom(20260301);
     const insert = db.prepare("INSERT INTO questions (hospital_id, question_type_code, title, answer) VALUES (1, 'A1', ?, 'A')");
     const t0 = performance.now();
     db.transaction(() => {

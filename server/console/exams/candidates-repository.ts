@@ -1,10 +1,11 @@
 import { containsPattern } from '../../db/contains-pattern';
-import type { Db, Statement } from '../../db/database';
+import type { Db } from '../../db/database';
 import { MultiRowStatement } from '../../db/multi-row-statement';
 import { jsonList } from '../question-bank';
 import { levelOf, nursingCodeOf, type Level } from '../staff';
 import { ENTERED } from './exam-status';
 import type { Candidate } from './schemas';
+import { StatementsByText } from '../../db/statements-by-text';
 
 /** A nurse who can sign in: her account is neither disabled nor unconfirmed. */
 const ACTIVE = `u.status = '1' AND u.check_status = '1'`;
@@ -25,7 +26,7 @@ export interface NurseOfHospital {
 
 /** The candidates of an examination (exam_staff rows) and the hospital's nurses they are chosen from. */
 export class CandidatesRepository {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: StatementsByText;
   private readonly departmentsQuery;
   private readonly titlesQuery;
   private readonly nursesByIdQuery;
@@ -37,6 +38,7 @@ export class CandidatesRepository {
   private readonly removeAll;
 
   constructor(private readonly db: Db) {
+    this.statements = new StatementsByText(db);
     const ids = jsonList(db, 'ids', 'ids');
     this.departmentsQuery = db.prepare<{ id: number }>(`SELECT id FROM departments WHERE hospital_id = @hospitalId AND id IN ${ids}`);
     // Titles before the console are shared by every hospital (hospital_id NULL).
@@ -107,7 +109,7 @@ export class CandidatesRepository {
       params.levels = JSON.stringify(choice.levels.map(nursingCodeOf));
     }
     if (conditions.length === 2) return [];
-    const rows = (await this.statement(
+    const rows = (await this.statements.get(
       `SELECT s.id FROM staff s JOIN users u ON u.staff_id = s.id WHERE ${conditions.join(' AND ')} ORDER BY s.id`,
     ).all(params)) as { id: number }[];
     return rows.map((r) => r.id);
@@ -149,8 +151,8 @@ export class CandidatesRepository {
       params.pattern = containsPattern(query.q);
     }
     const from = `FROM exam_staff es JOIN staff s ON s.id = es.staff_id LEFT JOIN users u ON u.staff_id = s.id WHERE ${conditions.join(' AND ')}`;
-    const total = ((await this.statement(`SELECT COUNT(*) AS n ${from}`).get(params)) as { n: number }).n;
-    const rows = (await this.statement(
+    const total = ((await this.statements.get(`SELECT COUNT(*) AS n ${from}`).get(params)) as { n: number }).n;
+    const rows = (await this.statements.get(
       `SELECT es.staff_id AS "staffId", COALESCE(s.staff_name, '') AS name, COALESCE(u.mobile, '') AS mobile,
               (SELECT d.name FROM departments d WHERE d.id = s.department_id) AS "departmentName",
               (SELECT t.name FROM titles t WHERE t.id = s.title_id) AS "titleName",
@@ -162,14 +164,5 @@ export class CandidatesRepository {
       total,
       items: rows.map(({ nursingCode, entered, ...row }) => ({ ...row, level: levelOf(nursingCode), entered: entered === 1 })),
     };
-  }
-
-  private statement(text: string): Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
   }
 }

@@ -1,11 +1,12 @@
 import { containsPattern } from '../../db/contains-pattern';
-import type { Db, Statement } from '../../db/database';
+import type { Db } from '../../db/database';
 import { MultiRowStatement } from '../../db/multi-row-statement';
 import { jsonList } from '../question-bank';
 import type { ExamFields } from './exam-rules';
 import { paperPointsOf } from './exam-rules';
 import { ENTERED, STATUS } from './exam-status';
 import type { BlueprintCell, Exam, ExamSummary } from './schemas';
+import { StatementsByText } from '../../db/statements-by-text';
 
 /** The examination's own columns, named as the console calls them. */
 const EXAM_COLUMNS = `e.id, e.exam_name AS name, e.exam_type AS kind, e.course_id AS "courseId", e.begin_time AS "beginTime",
@@ -89,9 +90,11 @@ export class ExamsRepository {
   private readonly questionsInUse;
   private readonly courseQuery;
   private readonly pointQuery;
-  private readonly statements = new Map<string, Statement>();
+  /** The list's statements, one per set of filters. */
+  private readonly statements: StatementsByText;
 
   constructor(private readonly db: Db) {
+    this.statements = new StatementsByText(db);
     this.one = db.prepare<ExamRow>(
       `SELECT ${EXAM_COLUMNS}, ${CANDIDATES} AS "candidateCount", ${ENTERED_COUNT} AS "enteredCount"
          FROM exams e WHERE e.id = @id AND e.hospital_id = @hospitalId`,
@@ -182,8 +185,8 @@ export class ExamsRepository {
       params.pattern = containsPattern(query.q);
     }
     const where = conditions.join(' AND ');
-    const total = (await this.statement<{ n: number }>(`SELECT COUNT(*) AS n FROM exams e WHERE ${where}`).get(params))!.n;
-    const items = await this.statement<ExamSummary & { kind: 1 | 2 }>(
+    const total = (await this.statements.get<{ n: number }>(`SELECT COUNT(*) AS n FROM exams e WHERE ${where}`).get(params))!.n;
+    const items = await this.statements.get<ExamSummary & { kind: 1 | 2 }>(
       `SELECT e.id, e.exam_name AS name, e.exam_type AS kind, COALESCE(e.begin_time, '') AS "beginTime", e.end_time AS "endTime",
               e.exam_times AS minutes, ${STATUS} AS status, ${CANDIDATES} AS "candidateCount", ${ENTERED_COUNT} AS "enteredCount",
               ${HANDED_IN} AS "handedInCount", e.paper_mode AS "paperMode"
@@ -264,15 +267,5 @@ export class ExamsRepository {
 
   async knowledgePointExists(hospitalId: number, pointId: number): Promise<boolean> {
     return (await this.pointQuery.get(pointId, hospitalId)) !== undefined;
-  }
-
-  /** The list's statements, one per set of filters, prepared once each. */
-  private statement<R>(text: string): Statement<R> {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement as unknown as Statement<R>;
   }
 }

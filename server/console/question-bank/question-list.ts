@@ -1,4 +1,4 @@
-import type { Db, Statement } from '../../db/database';
+import type { Db } from '../../db/database';
 import { containsPattern } from '../../db/contains-pattern';
 import { QuestionBankRepository } from '../../question-bank';
 import type { Difficulty } from '../question-import';
@@ -7,6 +7,7 @@ import { difficultyLevel } from './difficulty';
 import type { QuestionsRepository } from './questions-repository';
 import { changedAt, stemTextOf } from './question-record';
 import { difficultyOfLevel } from './difficulty';
+import { StatementsByText } from '../../db/statements-by-text';
 
 export const SORT_KEYS = ['id', 'code', 'type', 'difficulty', 'updatedAt'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -72,7 +73,7 @@ interface Filter {
  * exact: each filter's count takes the cheapest way its database has to it.
  */
 export class QuestionList {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: StatementsByText;
   private readonly search: QuestionBankRepository;
 
   constructor(
@@ -80,6 +81,7 @@ export class QuestionList {
     private readonly courses: CoursesRepository,
     private readonly questions: QuestionsRepository,
   ) {
+    this.statements = new StatementsByText(db);
     this.search = new QuestionBankRepository(db);
   }
 
@@ -88,11 +90,11 @@ export class QuestionList {
     if (!filter) return { total: 0, items: [] };
     const { prefix, condition, order, params } = filter;
     const paged = { ...params, size: query.size, offset: query.page * query.size };
-    const count = async () => ((await this.statement(filter.total).get(params)) as { n: number }).n;
+    const count = async () => ((await this.statements.get(filter.total).get(params)) as { n: number }).n;
     let total: number;
     let ids: number[];
     if (filter.totalWithPage) {
-      const rows = (await this.statement(
+      const rows = (await this.statements.get(
         `${prefix}SELECT q.id, (SELECT COUNT(*) FROM questions q WHERE ${condition}) AS n
            FROM questions q WHERE ${condition} ORDER BY ${order} LIMIT @size OFFSET @offset`,
       ).all(paged)) as { id: number; n: number }[];
@@ -132,7 +134,7 @@ export class QuestionList {
   }
 
   private async ids({ prefix, condition, order }: Filter, params: Record<string, unknown>): Promise<number[]> {
-    const rows = (await this.statement(`${prefix}SELECT q.id FROM questions q WHERE ${condition} ORDER BY ${order} LIMIT @size OFFSET @offset`).all(
+    const rows = (await this.statements.get(`${prefix}SELECT q.id FROM questions q WHERE ${condition} ORDER BY ${order} LIMIT @size OFFSET @offset`).all(
       params,
     )) as { id: number }[];
     return rows.map((r) => r.id);
@@ -215,15 +217,6 @@ export class QuestionList {
     const prefix = `WITH m AS MATERIALIZED (${hits}) `;
     const condition = all(scope, columns, ofQuestion, ['q.id IN (SELECT m.id FROM m)']);
     return { prefix, condition, order, params, total: prefix + countOf(condition), totalWithPage: true };
-  }
-
-  private statement(text: string): Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
   }
 }
 

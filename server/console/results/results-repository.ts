@@ -1,7 +1,8 @@
 import { containsPattern } from '../../db/contains-pattern';
-import type { Db, Statement } from '../../db/database';
+import type { Db } from '../../db/database';
 import { localDateTime } from '../../db/date-text';
 import { EXAM_STATUS } from '../../exams';
+import { StatementsByText } from '../../db/statements-by-text';
 
 /** The examination as its results need it. */
 export interface ResultExam {
@@ -95,11 +96,13 @@ const ORDER: Record<ResultSort, string> = {
 
 /** The results of an examination's candidates, read by the console's results pages, their export and the CLI. */
 export class ResultsRepository {
-  private readonly statements = new Map<string, Statement<StoredRow>>();
+  /** One statement per combination of filters and order. */
+  private readonly statements: StatementsByText<StoredRow>;
   private readonly examQuery;
   private readonly anyExamQuery;
 
   constructor(private readonly db: Db) {
+    this.statements = new StatementsByText<StoredRow>(db);
     const exam = 'SELECT id, exam_name AS name, score AS "totalScore", pass_score AS "passScore" FROM exams';
     this.examQuery = db.prepare<ResultExam>(`${exam} WHERE id = ? AND hospital_id = ?`);
     this.anyExamQuery = db.prepare<ResultExam>(`${exam} WHERE id = ?`);
@@ -117,8 +120,8 @@ export class ResultsRepository {
 
   async page(exam: ResultExam, query: ResultListQuery): Promise<{ total: number; items: ResultRow[] }> {
     const { where, params } = this.where(exam.id, query);
-    const total = Number(((await this.statement(`SELECT COUNT(*) AS n ${FROM} WHERE ${where}`).get(params)) as unknown as { n: number }).n);
-    const rows = (await this.statement(
+    const total = Number(((await this.statements.get(`SELECT COUNT(*) AS n ${FROM} WHERE ${where}`).get(params)) as unknown as { n: number }).n);
+    const rows = (await this.statements.get(
       `SELECT ${COLUMNS} ${FROM} WHERE ${where}
         ORDER BY ${ORDER[query.sort]} ${query.dir === 'desc' ? 'DESC' : 'ASC'} NULLS LAST, COALESCE(s.staff_name, ''), es.staff_id
         LIMIT @size OFFSET @offset`,
@@ -129,14 +132,14 @@ export class ResultsRepository {
   /** Every candidate who fits the filter, by department, then name. */
   async all(exam: ResultExam, filter: ResultFilter = {}): Promise<ResultRow[]> {
     const { where, params } = this.where(exam.id, filter);
-    const rows = (await this.statement(
+    const rows = (await this.statements.get(
       `SELECT ${COLUMNS} ${FROM} WHERE ${where} ORDER BY ${ORDER.department}, ${ORDER.name}, es.staff_id`,
     ).all(params));
     return rows.map((r) => resultRowOf(r, exam.passScore));
   }
 
   async one(exam: ResultExam, staffId: number): Promise<ResultRow | undefined> {
-    const row = await this.statement(`SELECT ${COLUMNS} ${FROM} WHERE es.exam_id = @examId AND es.staff_id = @staffId`).get({ examId: exam.id, staffId });
+    const row = await this.statements.get(`SELECT ${COLUMNS} ${FROM} WHERE es.exam_id = @examId AND es.staff_id = @staffId`).get({ examId: exam.id, staffId });
     return row && resultRowOf(row, exam.passScore);
   }
 
@@ -153,16 +156,6 @@ export class ResultsRepository {
       params.pattern = containsPattern(filter.q);
     }
     return { where: conditions.join(' AND '), params };
-  }
-
-  /** One statement per combination of filters and order, prepared once each. */
-  private statement(text: string): Statement<StoredRow> {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare<StoredRow>(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
   }
 }
 

@@ -1,19 +1,18 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { StaffApi, StaffImportItem, StaffImportReport, StaffImportResult } from '../../api/staff-api';
+import { ImportFileChoice } from '../../imports/import-file-choice/import-file-choice';
+import { ImportReportPage } from '../../imports/import-report-page';
 import { focusPageHeading } from '../../shell/page-title';
 import { STATUS_LABELS, countsOf, lacksGroups, missingText, passwordsCsv, passwordsFileName, saveSummary } from '../staff-import-view';
-
-type StatusFilter = 'all' | StaffImportItem['status'];
 
 /**
  * 导入考生: a roster file is read and checked into a report first; nothing is stored until 保存, and then
@@ -21,23 +20,17 @@ type StatusFilter = 'all' | StaffImportItem['status'];
  */
 @Component({
   selector: 'app-staff-import',
-  imports: [NgTemplateOutlet, RouterLink, MatButtonModule, MatButtonToggleModule, MatCheckboxModule, MatTableModule, MatPaginatorModule, MatProgressBarModule],
+  imports: [NgTemplateOutlet, RouterLink, MatButtonModule, MatButtonToggleModule, MatCheckboxModule, MatTableModule, MatPaginatorModule, ImportFileChoice],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'staff-import.html',
   styleUrl: 'staff-import.scss',
 })
-export class StaffImportPage {
+export class StaffImportPage extends ImportReportPage<StaffImportItem, StaffImportReport> {
   private readonly api = inject(StaffApi);
   private readonly snackBar = inject(MatSnackBar);
-  private readonly paginator = viewChild(MatPaginator);
 
   readonly templateUrl = this.api.importTemplateUrl;
-  readonly file = signal<File | null>(null);
   readonly createMissing = signal(false);
-  readonly uploading = signal(false);
-  readonly saving = signal(false);
-  readonly report = signal<StaffImportReport | null>(null);
-  readonly status = signal<StatusFilter>('all');
   /** After 保存: what was stored, with the passwords of the new nurses. */
   readonly result = signal<{ file: string; saved: StaffImportResult } | null>(null);
 
@@ -59,58 +52,23 @@ export class StaffImportPage {
     const report = this.report();
     return report ? missingText(report) : '';
   });
-  readonly items = new MatTableDataSource<StaffImportItem>([]);
   readonly columns = ['at', 'status', 'name', 'mobile', 'reason'];
   readonly passwordColumns = ['mobile', 'password'];
   readonly statusLabel = (status: StaffImportItem['status']) => STATUS_LABELS[status];
 
-  constructor() {
-    effect(() => {
-      const report = this.report();
-      const status = this.status();
-      this.items.data = (report?.items ?? []).filter((item) => status === 'all' || item.status === status);
-      this.paginator()?.firstPage();
-    });
-    effect(() => {
-      const paginator = this.paginator();
-      if (paginator) this.items.paginator = paginator;
-    });
-  }
-
-  choose(input: HTMLInputElement): void {
-    this.file.set(input.files?.[0] ?? null);
-  }
-
-  async doUpload(): Promise<void> {
-    const file = this.file();
-    if (!file || this.uploading()) return;
-    this.uploading.set(true);
-    try {
-      const report = await firstValueFrom(this.api.upload(file));
-      this.status.set('all');
-      this.report.set(report);
-    } catch {
-      // Bad file (400/413/415): the server's message is in the snack bar.
-    } finally {
-      this.uploading.set(false);
-    }
+  protected check(file: File) {
+    return this.api.upload(file);
   }
 
   async doSave(): Promise<void> {
-    const report = this.report();
-    if (!report || this.saving() || this.blocked()) return;
-    this.saving.set(true);
-    try {
+    if (this.blocked()) return;
+    await this.saveWith(async (report) => {
       const saved = await firstValueFrom(this.api.save(report.id, this.createMissing()));
       this.snackBar.open(`导入完成：新增 ${saved.created.length} 人，更新 ${saved.updated.length} 人`, '关闭', { duration: 10000 });
       this.report.set(null);
       this.result.set({ file: report.file, saved });
       setTimeout(focusPageHeading);
-    } catch {
-      // All or nothing: nothing was stored; the snack bar says why.
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 
   /** The passwords as a file, made in the browser: they exist nowhere else. */
@@ -125,11 +83,9 @@ export class StaffImportPage {
     setTimeout(() => URL.revokeObjectURL(url));
   }
 
-  startOver(): void {
-    this.report.set(null);
+  override startOver(): void {
     this.result.set(null);
-    this.file.set(null);
     this.createMissing.set(false);
-    setTimeout(focusPageHeading);
+    super.startOver();
   }
 }
