@@ -13,6 +13,7 @@
 //   PROFILE=1     where the time goes: the long tasks before the first question; for the swipes, JavaScript by
 //                 total and by own time (CPU profile) and the main thread's tasks by kind (timeline)
 //   PROFILE_TOP=n rows of each JavaScript list (default 25); a build with NG_BUILD_MANGLE=0 names the functions
+//   PROFILE_MS=n  the tasks listed before the first question: those over n ms (default 8)
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium-path';
@@ -136,15 +137,20 @@ async function openPaper(page: Page, cdp: CDPSession): Promise<Pick<Run, 'first'
   if (process.env.PROFILE) {
     cdp.on('Tracing.dataCollected', collect);
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,__metadata', transferMode: 'ReportEvents' });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
   }
   await page.getByRole('button', { name: '信息无误，开始考试' }).click();
   if (process.env.PROFILE) {
     await page.evaluate('window.benchShown');
+    const { profile } = await cdp.send('Profiler.stop');
+    console.error(`  JavaScript from the start button to the first question, by total time:\n${byTotalTime(profile, 1, 'ms')}`);
     const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await traced;
     cdp.off('Tracing.dataCollected', collect);
-    console.error(`  tasks over 8 ms from the start button to the first question:\n${longTasks(events, 8)}`);
+    const over = Number(process.env.PROFILE_MS ?? 8);
+    console.error(`  tasks over ${over} ms from the start button to the first question:\n${longTasks(events, over)}`);
   }
   return page.evaluate(`Promise.all([window.benchShown, window.benchTap, window.benchSettled]).then(([at, tap, settled]) => {
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('getPaperQuestion.do')).at(-1);
@@ -214,7 +220,7 @@ function longTasks(events: TraceEvent[], ms: number): string {
 }
 
 /** JavaScript functions by total time (their callees included), in ms per swipe. */
-function byTotalTime(profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]; samples?: number[]; timeDeltas?: number[] }, swipes: number): string {
+function byTotalTime(profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]; samples?: number[]; timeDeltas?: number[] }, swipes: number, unit = 'ms/swipe'): string {
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -242,7 +248,7 @@ function byTotalTime(profile: { nodes: { id: number; callFrame: { functionName: 
       .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(idle)') && !k.startsWith('(program)'))
       .sort((a, b) => b[1] - a[1])
       .slice(0, Number(process.env.PROFILE_TOP ?? 25))
-      .map(([k, v]) => `    ${(v / swipes).toFixed(1)} ms/swipe  ${k}`)
+      .map(([k, v]) => `    ${(v / swipes).toFixed(1)} ${unit}  ${k}`)
       .join('\n');
   return `${top(total)}\n  … by own time:\n${top(bySelf)}`;
 }
@@ -283,8 +289,11 @@ async function swipes(label: string, page: Page, cdp: CDPSession, strip: string)
     }
   };
 
+  const opening = await slideOnScreen(page, strip);
   await swipe(); // the first swipe, after which the heap is taken
   await page.waitForTimeout(1000);
+  const afterFirst = await slideOnScreen(page, strip);
+  if (afterFirst !== opening + 1) console.error(`  ${label}: the first swipe moved from slide ${opening} to ${afterFirst}`);
   // What a screen does once after it opens (its idle-time preparations) is no swipe's: neither in the idle
   // time measured next, nor in the swipes'.
   const waited = await quiet(page, cdp);

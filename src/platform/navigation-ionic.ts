@@ -1,7 +1,15 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Navigation, PAGE_LOADER, PageName, ParamsArg } from './navigation';
+import type { NavOptions } from '@ionic/core/components';
+import { Navigation, PAGE_LOADER, PageName, ParamsArg, PushOptions } from './navigation';
 import { RootNav } from './root-nav';
+
+/** The brief transition's length: the stack's own slide, a third of its usual 540 ms. */
+export const BRIEF_TRANSITION_MS = 200;
+
+function navOptions(options?: PushOptions): NavOptions | undefined {
+  return options?.transition === 'brief' ? { duration: BRIEF_TRANSITION_MS } : undefined;
+}
 
 /** Provided per page (in the page's `providers`), so that the injected IonNav is the stack holding it. */
 @Injectable()
@@ -10,14 +18,14 @@ export class IonicNavigation extends Navigation {
   private readonly root = inject(RootNav);
   private readonly load = inject(PAGE_LOADER);
 
-  async push<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
+  async push<P extends PageName>(page: P, ...[params, options]: ParamsArg<P>): Promise<void> {
     const component = await this.load(page);
-    if (this.own) await this.own.push(component, params);
-    else await this.root.push(component, params);
+    if (this.own) await this.own.push(component, params, navOptions(options));
+    else await this.root.push(component, params, navOptions(options));
   }
 
-  async pushRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
-    await this.root.push(await this.load(page), params);
+  async pushRoot<P extends PageName>(page: P, ...[params, options]: ParamsArg<P>): Promise<void> {
+    await this.root.push(await this.load(page), params, navOptions(options));
   }
 
   async pop(): Promise<void> {

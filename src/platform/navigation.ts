@@ -8,8 +8,15 @@ export interface PageParams {}
 
 export type PageName = keyof PageParams;
 
+/** How a push slides the page in: `brief` for a page the user has already waited for (the same slide, shorter). */
+export interface PushOptions {
+  transition?: 'brief';
+}
+
 /** The parameters of a push: optional where the page takes none or only optional ones. */
-export type ParamsArg<P extends PageName> = {} extends PageParams[P] ? [params?: PageParams[P]] : [params: PageParams[P]];
+export type ParamsArg<P extends PageName> = {} extends PageParams[P]
+  ? [params?: PageParams[P], options?: PushOptions]
+  : [params: PageParams[P], options?: PushOptions];
 
 /** Loads a page's component on demand; provided by the shell, which owns the table of pages. */
 export type PageLoader = (page: PageName) => Promise<Type<unknown>>;

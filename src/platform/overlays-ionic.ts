@@ -30,6 +30,10 @@ export class IonicOverlays extends Overlays {
     await alert.present();
   }
 
+  override preload(): void {
+    elements().catch(() => undefined);
+  }
+
   async loading(message?: string, spinner = true): Promise<LoadingHandle> {
     const { loadingController } = await elements();
     const loading = await loadingController.create(spinner ? { message } : { message, spinner: null });

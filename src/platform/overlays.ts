@@ -49,6 +49,8 @@ export abstract class Overlays {
    * included) when confirmed, or null when cancelled or dismissed.
    */
   abstract prompt(options: PromptOptions): Promise<string | null>;
+  /** Fetches what the overlays need ahead, for a screen that must show them offline; failures are ignored. */
+  preload(): void {}
 }
 
 export const SHORT_MESSAGE = { duration: 2000, position: 'middle' } as const;

@@ -1,6 +1,6 @@
 import { BackendClient, BackendFailure } from '../platform/backend-client';
 import { Device } from '../platform/device';
-import { Navigation, PageName, ParamsArg } from '../platform/navigation';
+import { Navigation, PageName, ParamsArg, PushOptions } from '../platform/navigation';
 import { AlertOptions, LoadingHandle, Overlays, PromptOptions, ToastOptions } from '../platform/overlays';
 import { PushClient } from '../platform/push-client';
 import { AppResume } from '../platform/app-resume';
@@ -58,17 +58,23 @@ interface Pushed {
   stack: 'own' | 'root';
   page: PageName;
   params?: object;
+  transition?: PushOptions['transition'];
 }
 
 export class FakeNavigation extends Navigation {
   readonly pushed: Pushed[] = [];
   readonly preloaded: PageName[] = [];
   pops = 0;
-  async push<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
-    this.pushed.push(params === undefined ? { stack: 'own', page } : { stack: 'own', page, params });
+  async push<P extends PageName>(page: P, ...[params, options]: ParamsArg<P>): Promise<void> {
+    this.pushed.push(this.entry('own', page, params, options));
   }
-  async pushRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
-    this.pushed.push(params === undefined ? { stack: 'root', page } : { stack: 'root', page, params });
+  async pushRoot<P extends PageName>(page: P, ...[params, options]: ParamsArg<P>): Promise<void> {
+    this.pushed.push(this.entry('root', page, params, options));
+  }
+  private entry(stack: Pushed['stack'], page: PageName, params?: object, options?: PushOptions): Pushed {
+    const entry: Pushed = params === undefined ? { stack, page } : { stack, page, params };
+    if (options?.transition) entry.transition = options.transition;
+    return entry;
   }
   async pop(): Promise<void> {
     this.pops++;
@@ -83,6 +89,7 @@ export class FakeOverlays extends Overlays {
   readonly alerts: AlertOptions[] = [];
   loadings = 0;
   dismissed = 0;
+  preloads = 0;
   readonly loadingTexts: (string | undefined)[] = [];
   readonly prompts: PromptOptions[] = [];
   private readonly promptAnswers: ((value: string | null) => void)[] = [];
@@ -92,6 +99,9 @@ export class FakeOverlays extends Overlays {
   }
   async alert(options: AlertOptions): Promise<void> {
     this.alerts.push(options);
+  }
+  override preload(): void {
+    this.preloads++;
   }
   async loading(message?: string): Promise<LoadingHandle> {
     this.loadings++;

@@ -10,6 +10,7 @@ import { MemoryLocalStore, LocalStore } from '../../platform/local-store';
 import { PLAIN_PROFILE, ProtocolProfile, VERIFIED_PROFILE } from '../../platform/protocol-profile';
 import { FakeBackend, FakeNavigation, FakeOverlays } from '../../testing/fakes';
 import { ENTRY_FAILED, ExamStaffInfoPage } from './exam-staff-info';
+import { INDICATOR_DELAY_MS } from './late-indicator';
 import { SignedInUser } from '../../shell/signed-in-user';
 import { construct } from '../../testing/construct';
 import { BackendClient } from '../../platform/backend-client';
@@ -55,6 +56,8 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 const paths = (backend: FakeBackend) => backend.posts.map((p) => p.path);
 
 describe('ExamStaffInfoPage', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([undefined, null, ''])('formal examination with examKeys %j: entry, paper, examination; no alert', async (keys) => {
     const { page, backend, nav, overlays } = build('exam', keys);
     await page.doSubmit();
@@ -62,11 +65,12 @@ describe('ExamStaffInfoPage', () => {
     expect(backend.bodies(ENTER)).toEqual([ENTRY]);
     expect(backend.bodies(PAPER)).toEqual([ENTRY]);
     expect(overlays.prompts).toEqual([]);
-    expect(overlays.loadingTexts).toEqual(['正在载入,请稍等...']);
-    expect(overlays.dismissed).toBe(1);
-    expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
-    // The examination's code was fetched while the candidate read the details.
+    // The paper came at once: no indicator.
+    expect(overlays.loadings).toBe(0);
+    expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam }, transition: 'brief' }]);
+    // The examination's code, and its alerts' and messages', were fetched while the candidate read the details.
     expect(nav.preloaded).toEqual(['DoExamPage']);
+    expect(overlays.preloads).toBe(1);
   });
 
   it('simulation with password: reset first, the alert only after 108, then the entry on the right password', async () => {
@@ -139,13 +143,47 @@ describe('ExamStaffInfoPage', () => {
     ['a refused entry', { code: 102 }, QUESTIONS, [ENTER]],
     ['a failed entry', FakeBackend.FAIL, QUESTIONS, [ENTER]],
     ['a failed paper', { code: 101 }, FakeBackend.FAIL, [ENTER, PAPER]],
-  ])('%s closes the indicator, stays and says so briefly', async (_name, entry, paper, sent) => {
+  ])('%s after a long wait closes the indicator, stays and says so briefly', async (_name, entry, paper, sent) => {
+    vi.useFakeTimers();
     const { page, backend, nav, overlays } = build('exam');
-    backend.reply(ENTER, entry).reply(PAPER, paper);
-    await page.doSubmit();
+    backend.reply(ENTER, FakeBackend.HOLD).reply(PAPER, paper);
+    const submitted = page.doSubmit();
+    await vi.advanceTimersByTimeAsync(INDICATOR_DELAY_MS);
+    expect(overlays.loadingTexts).toEqual(['正在载入,请稍等...']);
+    backend.release(ENTER, entry);
+    await submitted;
+    await vi.advanceTimersByTimeAsync(0);
     expect(paths(backend)).toEqual(sent);
     expect(overlays.dismissed).toBe(1);
     expect(nav.pushed).toEqual([]);
+    expect(overlays.messages).toEqual([ENTRY_FAILED]);
+  });
+
+  it('a slow paper: the indicator with its text once the wait has lasted, closed when the paper comes', async () => {
+    vi.useFakeTimers();
+    const { page, backend, nav, overlays } = build('exam');
+    backend.reply(PAPER, FakeBackend.HOLD);
+    const submitted = page.doSubmit();
+    await vi.advanceTimersByTimeAsync(INDICATOR_DELAY_MS - 1);
+    expect(overlays.loadings).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays.loadingTexts).toEqual(['正在载入,请稍等...']);
+    expect(overlays.dismissed).toBe(0);
+    backend.release(PAPER, QUESTIONS);
+    await submitted;
+    await vi.advanceTimersByTimeAsync(INDICATOR_DELAY_MS);
+    expect(overlays.loadings).toBe(1);
+    expect(overlays.dismissed).toBe(1);
+    expect(nav.pushed.map((p) => p.page)).toEqual(['DoExamPage']);
+  });
+
+  it('a refusal before the delay: no indicator then, nor later', async () => {
+    vi.useFakeTimers();
+    const { page, backend, overlays } = build('exam');
+    backend.reply(ENTER, { code: 102 });
+    await page.doSubmit();
+    await vi.advanceTimersByTimeAsync(2 * INDICATOR_DELAY_MS);
+    expect(overlays.loadings).toBe(0);
     expect(overlays.messages).toEqual([ENTRY_FAILED]);
   });
 
@@ -182,7 +220,8 @@ describe('ExamStaffInfoPage', () => {
       overlays.answerPrompt('2025');
       await submitted;
       expect(paths(backend)).toEqual([ENTER]);
-      expect(overlays.dismissed).toBe(1);
+      // The refusal came at once: no indicator.
+      expect(overlays.loadings).toBe(0);
       expect(overlays.messages).toEqual(['您输入的考试密码错误!']);
       expect(nav.pushed).toEqual([]);
     });
@@ -239,7 +278,7 @@ describe('ExamStaffInfoPage', () => {
       await submitted;
       expect(paths(backend)).toEqual([ENTER, PAPER]);
       expect(backend.bodies(ENTER)).toEqual([ENTRY]);
-      expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
+      expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam }, transition: 'brief' }]);
     });
 
     it.each([
@@ -262,7 +301,7 @@ describe('ExamStaffInfoPage', () => {
     it('without a record of the examination on this device: question 1', async () => {
       const { page, nav } = build('exam');
       await page.doSubmit();
-      expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam } }]);
+      expect(nav.pushed).toEqual([{ stack: 'own', page: 'DoExamPage', params: { examAll: QUESTIONS, exams: page.exam }, transition: 'brief' }]);
     });
 
     it('a reset drops the earlier attempt\'s flags and receipt', async () => {

@@ -17,6 +17,7 @@ import { Overlays, SHORT_MESSAGE } from '../../platform/overlays';
 import { PLAIN_PROFILE, ProtocolProfile } from '../../platform/protocol-profile';
 import { codeIs } from '../../platform/reply';
 import { warmUpQuestionViews } from '@ostrevo/questions/question-view-warm-up';
+import { LateIndicator } from './late-indicator';
 
 export const ENTRY_FAILED = '进入考试失败，请重试!';
 
@@ -50,6 +51,8 @@ export class ExamStaffInfoPage implements OnInit {
     this.user = this.signedIn.record() ?? undefined;
     // Fetched while the candidate reads, so the paper opens as soon as it arrives.
     this.nav.preload('DoExamPage');
+    // The examination's alerts and messages must show offline, and the entry's indicator may never have come.
+    this.overlays.preload();
     if (this.injector) warmUpQuestionViews(this.injector);
   }
 
@@ -99,8 +102,8 @@ export class ExamStaffInfoPage implements OnInit {
   async enter(typedPassword?: string): Promise<void> {
     if (this.entering) return;
     this.entering = true;
-    // The entry goes at once: the indicator is built while it is on its way, not before.
-    const loading = this.overlays.loading('正在载入,请稍等...', false);
+    // The entry goes at once; the indicator only if the paper is slow to come.
+    const loading = new LateIndicator(() => this.overlays.loading('正在载入,请稍等...', false));
     // Back into an examination still running on this device: on the question she was on. Read from the
     // device while the paper travels, so that the paper opens the moment it arrives.
     const startAt = this.aids.running.positionOf(this.user?.staffId, this.exam.examId).catch(() => undefined);
@@ -112,8 +115,8 @@ export class ExamStaffInfoPage implements OnInit {
       if (codeIs(reply, EXAM_CODE.updateExamStaff.entered)) paper = await this.api.getPaperQuestion(this.entry).catch(ignoreFailure);
       refusedPassword = this.profile.verified && codeIs(reply, EXAM_CODE.updateExamStaff.wrongPassword);
     } finally {
-      // The indicator fades out while the examination opens; waiting for it would only delay the paper.
-      void loading.then((shown) => shown.dismiss());
+      // An indicator shown fades out while the examination opens; waiting for it would only delay the paper.
+      loading.close();
       this.entering = false;
     }
     if (refusedPassword) return this.wrongPassword();
@@ -124,6 +127,8 @@ export class ExamStaffInfoPage implements OnInit {
     const position = await startAt;
     // Kept on the device until the hand-in, so a reload or a crash can lead back here.
     void this.aids.running.entered(this.user?.staffId, this.exam, this.pageName, Date.now(), position);
-    await this.nav.push('DoExamPage', position === undefined ? { examAll: paper, exams: this.exam } : { examAll: paper, exams: this.exam, startAt: position });
+    // The candidate has waited for the paper already: the screen slides in briefly.
+    const params = position === undefined ? { examAll: paper, exams: this.exam } : { examAll: paper, exams: this.exam, startAt: position };
+    await this.nav.push('DoExamPage', params, { transition: 'brief' });
   }
 }
