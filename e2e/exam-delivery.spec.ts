@@ -169,7 +169,8 @@ test.describe('answers on their way', () => {
 
     net.down = false;
     await expect.poll(() => storedAnswers(server.dbFile, INFECTION.id), { timeout: 15_000 }).toEqual({ [ids[0]]: 'B' });
-    expect(await page.evaluate(() => localStorage.getItem('examAnswerOutbox'))).toBe('[]');
+    // The answer card's own upload of the question on screen may still be on its way back.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('examAnswerOutbox')), { timeout: 15_000 }).toBe('[]');
   });
 });
 
