@@ -1,6 +1,6 @@
 import { ARROW_KEY_CONTROLS } from './hand-controls';
 import { HAND_MOVE_MS, arrowStep, forwardRefused, handTarget } from './hand-moves';
-import { MouseDrags } from './mouse-drags';
+import { MouseDragsOnDemand } from './mouse-drags-on-demand';
 import { ScrollAnimation } from './scroll-animation';
 import { ScrollGestures } from './scroll-gestures';
 import type { SlideWindow, Slides, SlidesEvents, SlidesOptions } from './slide-types';
@@ -27,7 +27,7 @@ export class ScrollSnapSlides implements Slides {
   private readonly slides: SlideElements;
   private readonly animation: ScrollAnimation;
   private readonly gestures: ScrollGestures;
-  private readonly drags: MouseDrags;
+  private readonly drags: MouseDragsOnDemand;
   private readonly resizes: ResizeObserver;
   private readonly mutations: MutationObserver;
   private readonly listeners: [EventTarget, string, EventListener, AddEventListenerOptions][] = [];
@@ -57,7 +57,7 @@ export class ScrollSnapSlides implements Slides {
       this.axis.x,
       this.hasScrollEnd,
     );
-    this.drags = new MouseDrags(container, this.axis, {
+    this.drags = new MouseDragsOnDemand(container, this.axis, {
       active: () => this.active,
       stopMove: () => this.animation.stop(),
       moveByHand: (from, target) => this.moveByHand(from, target),
@@ -87,6 +87,7 @@ export class ScrollSnapSlides implements Slides {
     if (this.hasScrollEnd) this.listen(container, 'scrollend', () => this.gestures.scrollEnded(), passive);
     else this.listen(container, 'scroll', this.onScroll, passive);
     this.listen(container, 'scrollsnapchanging', (e) => this.snapChanging(e), passive);
+    this.listen(container, 'pointerover', (e) => this.drags.pointerOver(e as PointerEvent), passive);
     this.listen(container, 'pointerdown', (e) => this.drags.pointerDown(e as PointerEvent), {});
     this.listen(container, 'keydown', (e) => this.keyDown(e as KeyboardEvent), {});
     this.listen(container, 'dragstart', (e) => e.preventDefault(), {});
