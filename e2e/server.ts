@@ -33,7 +33,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
-    // Browsers and servers side by side lag each other's event loops; shedding that load is not under test here.
+    // Browsers and servers side by side stall each other's event loops; shedding that load is not under test here.
     env: {
       ...process.env,
       PORT: String(port),
@@ -41,7 +41,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       OSTREVO_DB: dbFile,
       OSTREVO_APP_DIR: join(root, 'www'),
       OSTREVO_PROTOCOL: 'plain',
-      OSTREVO_MAX_EVENT_LOOP_DELAY_MS: '30000',
+      OSTREVO_MAX_EVENT_LOOP_DELAY_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -215,7 +215,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustProxy(env),
     corsOrigins: origins(env, 'OSTREVO_CORS_ORIGINS'),
     bodyLimitBytes: int(env, 'OSTREVO_BODY_LIMIT', 64 * 1024, 1024),
-    maxEventLoopDelayMs: int(env, 'OSTREVO_MAX_EVENT_LOOP_DELAY_MS', 500, 1),
+    maxEventLoopDelayMs: int(env, 'OSTREVO_MAX_EVENT_LOOP_DELAY_MS', 500, 0),
     pressureSampleMs: 1000,
     sessionDays: int(env, 'OSTREVO_SESSION_DAYS', 30, 1),
     smsValidMinutes: int(env, 'OSTREVO_SMS_VALID_MINUTES', 30, 1),

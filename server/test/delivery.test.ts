@@ -134,6 +134,22 @@ describe('under pressure', () => {
     }
   });
 
+  it('sheds nothing when the lag limit is 0, however long the loop is blocked', async () => {
+    const t = await makeApp({ settings: { maxEventLoopDelayMs: 0, pressureSampleMs: 20 } });
+    try {
+      const statuses = new Set<number>();
+      for (let i = 0; i < 5; i++) {
+        const until = Date.now() + 300;
+        while (Date.now() < until);
+        await new Promise((done) => setTimeout(done, 25));
+        statuses.add((await t.app.inject({ method: 'POST', url: '/publicInterface/user/loginUser.do', payload: {} })).statusCode);
+      }
+      assert.deepEqual([...statuses], [400]);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('answers 503 with Retry-After while the event loop lags, then serves again', async () => {
     const t = await makeApp({ settings: { maxEventLoopDelayMs: 50, pressureSampleMs: 20 } });
     try {

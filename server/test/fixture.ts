@@ -107,8 +107,9 @@ export async function makeApp(options: Omit<BuildAppOptions, 'dbPath'> = {}): Pr
         databaseSchema: database.databaseSchema,
         // Test files run side by side, each with its own apps: a few connections each keep the cluster's total low.
         databasePoolSize: 4,
-        // Side by side on a busy machine a test file's event loop lags; load shedding has tests of its own.
-        maxEventLoopDelayMs: 30_000,
+        // Side by side on a busy machine a test file's event loop stalls (and a stall of a whole sample counts as
+        // endless lag); load shedding has tests of its own.
+        maxEventLoopDelayMs: 0,
         ...options.settings,
       },
       dbPath: database.dbPath,

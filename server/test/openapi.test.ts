@@ -68,7 +68,7 @@ describe('the published interface description', () => {
       const json = await on.app.inject({ method: 'GET', url: '/documentation/json' });
       assert.deepEqual(json.json(), await interfaceDocument());
       const yaml = await on.app.inject({ method: 'GET', url: '/documentation/yaml' });
-      assert.match(String(yaml.headers['content-type']), /yaml/);
+      assert.match(String(yaml.headers['content-type']), /yaml/, `${yaml.statusCode} ${yaml.body.slice(0, 300)}`);
       assert.match(yaml.body, /^openapi: 3\.1\.0$/m);
       assert.match(yaml.body, /^ {2}\/publicInterface\/exam\/updateStaffAnswer\.do:$/m);
       const page = await on.app.inject({ method: 'GET', url: '/documentation' });
