@@ -10,35 +10,35 @@ export interface ExamChange {
 }
 
 /**
- * What the live room hears. `changed`: candidates of this process changed (an answer committed, an entry, a
- * hand-in, a settling, a console action); ids only. `rows`: candidates' rows as some process read them after its
- * changes, for the rooms watched here. `resync`: rows may have been lost (a database connection dropped, here or
- * in another process): every room watched here is read afresh.
+ * What the live room hears. `changed`: candidates changed (an answer committed, an entry, a hand-in, a settling,
+ * a console action), here or in another process; ids only. `resync`: changes may have been lost (a database
+ * connection dropped, here or in another process): every room watched here is read afresh.
  */
 export interface ExamEventListener {
   changed(change: ExamChange): void;
-  rows(examId: number, rows: readonly unknown[], readAt: number): void;
   resync(): void;
 }
 
 /**
- * The examinations' change feed of one process. `publish` is cheap: it is called on the answer upload's path.
- * The rows of a change are read once, by the process that made it, and only while some process watches the
- * examination (`announce`, repeated while watching); `shareRows` hands them to every process's watchers.
+ * The examinations' change feed of one process. `publish` is cheap (a set's add): it is called on the answer
+ * upload's path. Changes are gathered over a window and go out together; on PostgreSQL they reach the other
+ * processes only while one of them watches the examination (`announce`, repeated while watching).
  */
 export interface ExamEvents {
   publish(examId: number, staffIds: ChangedCandidates): void;
   subscribe(listener: ExamEventListener): () => void;
-  /** This process watches the examination: the others read and share its changes for a while. */
+  /** This process watches the examination: the others send it their changes for a while. */
   announce(examId: number): void;
-  /** Whether another process watches the examination (announced lately). */
-  watchedElsewhere(examId: number): boolean;
-  shareRows(examId: number, rows: readonly unknown[], readAt: number): void;
   close(): Promise<void>;
 }
 
-/** Changes published within this long go out together. */
+/** Changes published within this long go out together (in-process: the room's own window does the rest). */
 const COALESCE_MS = 50;
+/**
+ * Between processes the window is longer: one NOTIFY per window and process, whatever the rate of answers. The
+ * room's own read window comes on top, and both together stay well within the 2 s a room may be behind.
+ */
+export const NOTIFY_WINDOW_MS = 400;
 
 /**
  * Timers started here run outside any caller's async context: a publish from inside a transaction's context
@@ -80,13 +80,15 @@ abstract class CoalescingEvents implements ExamEvents {
   private timer: NodeJS.Timeout | undefined;
   protected closed = false;
 
+  constructor(private readonly windowMs = COALESCE_MS) {}
+
   publish(examId: number, staffIds: ChangedCandidates): void {
     if (this.closed || (staffIds !== 'all' && staffIds.length === 0)) return;
     this.pending.add(examId, staffIds);
     this.timer ??= detachedTimeout(() => {
       this.timer = undefined;
       this.send(this.pending.take());
-    }, COALESCE_MS);
+    }, this.windowMs);
   }
 
   subscribe(listener: ExamEventListener): () => void {
@@ -98,13 +100,7 @@ abstract class CoalescingEvents implements ExamEvents {
     for (const listener of this.listeners) listener.changed(change);
   }
 
-  protected deliverRows(examId: number, rows: readonly unknown[], readAt: number): void {
-    for (const listener of this.listeners) listener.rows(examId, rows, readAt);
-  }
-
   abstract announce(examId: number): void;
-  abstract watchedElsewhere(examId: number): boolean;
-  abstract shareRows(examId: number, rows: readonly unknown[], readAt: number): void;
 
   protected resyncAll(): void {
     for (const listener of this.listeners) listener.resync();
@@ -119,59 +115,50 @@ abstract class CoalescingEvents implements ExamEvents {
   }
 }
 
-/** One process on SQLite: changes and rows go straight to this process's listeners. */
+/** One process on SQLite: changes go straight to this process's listeners. */
 export class LocalExamEvents extends CoalescingEvents {
   protected send(changes: ExamChange[]): void {
     for (const change of changes) this.deliver(change);
   }
 
   announce(): void {}
-
-  watchedElsewhere(): boolean {
-    return false;
-  }
-
-  shareRows(examId: number, rows: readonly unknown[], readAt: number): void {
-    this.deliverRows(examId, rows, readAt);
-  }
 }
 
-/** A NOTIFY payload must stay below 8000 bytes (in UTF-8): rows are sent in slices below this. */
+/** A NOTIFY payload must stay below 8000 bytes: ids are sent in slices below this. */
 const NOTIFY_BYTES = 7000;
 
-/** What travels on the channel: a process watches an examination, rows it read, or a process (re)connected. */
-export type RoomMessage =
-  | { kind: 'watching'; examId: number }
-  | { kind: 'rows'; examId: number; readAt: number; rows: unknown[] }
-  | { kind: 'hello' };
+/** What travels on the channel: a process watches an examination, candidates changed, or a process (re)connected. */
+export type RoomMessage = { kind: 'watching'; examId: number } | { kind: 'changed'; change: ExamChange } | { kind: 'hello' };
 
-/** `{"r":8,"t":<readAt>,"rows":[…]}` in slices, each under the payload limit. */
-export function rowPayloads(examId: number, rows: readonly unknown[], readAt: number): string[] {
+/** `{"c":<examId>,"s":[ids…]}` in slices, each under the payload limit; `{"c":<examId>,"s":"all"}` for every candidate. */
+export function changePayloads({ examId, staffIds }: ExamChange): string[] {
+  if (staffIds === 'all') return [`{"c":${examId},"s":"all"}`];
   const payloads: string[] = [];
-  let slice: string[] = [];
-  let bytes = 0;
-  const flush = () => {
-    if (slice.length > 0) payloads.push(`{"r":${examId},"t":${readAt},"rows":[${slice.join(',')}]}`);
-    slice = [];
-    bytes = 0;
-  };
-  for (const row of rows) {
-    const text = JSON.stringify(row);
-    const size = Buffer.byteLength(text) + 1;
-    if (bytes + size > NOTIFY_BYTES) flush();
-    slice.push(text);
-    bytes += size;
+  const head = `{"c":${examId},"s":[`;
+  let slice = head;
+  for (const id of staffIds) {
+    const text = String(id);
+    if (slice.length + text.length + 3 > NOTIFY_BYTES) {
+      payloads.push(`${slice}]}`);
+      slice = head;
+    }
+    slice += slice === head ? text : `,${text}`;
   }
-  flush();
+  if (slice !== head) payloads.push(`${slice}]}`);
   return payloads;
 }
 
 export function parseMessage(payload: string | undefined): RoomMessage | undefined {
   try {
-    const m = JSON.parse(payload ?? '') as { w?: unknown; r?: unknown; t?: unknown; rows?: unknown; h?: unknown };
+    const m = JSON.parse(payload ?? '') as { w?: unknown; c?: unknown; s?: unknown; h?: unknown };
     if (Number.isSafeInteger(m.w)) return { kind: 'watching', examId: m.w as number };
-    if (Number.isSafeInteger(m.r) && Number.isSafeInteger(m.t) && Array.isArray(m.rows)) {
-      return { kind: 'rows', examId: m.r as number, readAt: m.t as number, rows: m.rows };
+    if (Number.isSafeInteger(m.c)) {
+      const examId = m.c as number;
+      if (m.s === 'all') return { kind: 'changed', change: { examId, staffIds: 'all' } };
+      if (Array.isArray(m.s) && m.s.length > 0 && m.s.every((id) => Number.isSafeInteger(id))) {
+        return { kind: 'changed', change: { examId, staffIds: m.s as number[] } };
+      }
+      return undefined;
     }
     if (m.h === 1) return { kind: 'hello' };
   } catch {
@@ -193,10 +180,11 @@ export interface PostgresEventsOptions {
 const RETRY_MS = [250, 500, 1000, 2000, 5000];
 
 /**
- * Several processes on PostgreSQL. A process's changes stay in it; while another process watches the
- * examination (it NOTIFYs that it does, and repeats it), this process reads the changed rows once and NOTIFYs
- * them, and every process hears them on one connection of its own that LISTENs. NOTIFY is sent on that same
- * connection, so it never waits for the pool the answers use. A dropped connection is made again and says
+ * Several processes on PostgreSQL. A process's changes reach its own rooms; while another process watches the
+ * examination (it NOTIFYs that it does, and repeats it), this process NOTIFYs the changed candidates' ids,
+ * gathered over a window: one NOTIFY per window, however many answers. Every process hears them on one
+ * connection of its own that LISTENs, and NOTIFY is sent on that same connection, so neither waits for the pool
+ * the answers use; the watching process reads the rows itself. A dropped connection is made again and says
  * hello; what was sent meanwhile is lost, so on a hello (or its own reconnection) every process reads its
  * watched rooms afresh.
  */
@@ -204,14 +192,14 @@ export class PostgresExamEvents extends CoalescingEvents {
   private client: pg.Client | undefined;
   private connecting: Promise<void> | undefined;
   private retries = 0;
-  /** Payloads not NOTIFYed yet; a few, as rows that cannot be sent are left to the resync after a reconnection. */
+  /** Payloads not NOTIFYed yet; a few, as changes that cannot be sent are left to the resync after a reconnection. */
   private unsent: string[] = [];
   private readonly watched = new Map<number, number>();
   private retryTimer: NodeJS.Timeout | undefined;
   readonly channel: string;
 
   constructor(private readonly options: PostgresEventsOptions) {
-    super();
+    super(NOTIFY_WINDOW_MS);
     this.channel = options.schema ? `ostrevo_exam_room_${options.schema}` : 'ostrevo_exam_room';
   }
 
@@ -242,10 +230,11 @@ export class PostgresExamEvents extends CoalescingEvents {
     client.on('notification', (message) => {
       const m = message.channel === this.channel ? parseMessage(message.payload) : undefined;
       if (!m) return;
-      if (m.kind === 'watching') {
-        if (message.processId !== own()) this.watched.set(m.examId, Date.now() + WATCHING_HOLDS_MS);
-      } else if (m.kind === 'rows') this.deliverRows(m.examId, m.rows, m.readAt);
-      else if (message.processId !== own()) this.resyncAll();
+      // This process's own changes were delivered here already.
+      if (message.processId === own()) return;
+      if (m.kind === 'watching') this.watched.set(m.examId, Date.now() + WATCHING_HOLDS_MS);
+      else if (m.kind === 'changed') this.deliver(m.change);
+      else this.resyncAll();
     });
     try {
       await client.connect();
@@ -275,23 +264,22 @@ export class PostgresExamEvents extends CoalescingEvents {
   }
 
   protected send(changes: ExamChange[]): void {
-    for (const change of changes) this.deliver(change);
+    for (const change of changes) {
+      this.deliver(change);
+      if (this.watchedElsewhere(change.examId)) this.notify(changePayloads(change));
+    }
   }
 
   announce(examId: number): void {
     this.notify([JSON.stringify({ w: examId })]);
   }
 
-  watchedElsewhere(examId: number): boolean {
+  private watchedElsewhere(examId: number): boolean {
     const until = this.watched.get(examId);
     if (until === undefined) return false;
     if (until > Date.now()) return true;
     this.watched.delete(examId);
     return false;
-  }
-
-  shareRows(examId: number, rows: readonly unknown[], readAt: number): void {
-    this.notify(rowPayloads(examId, rows, readAt));
   }
 
   private notify(payloads: string[]): void {

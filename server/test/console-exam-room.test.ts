@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { localDateTime } from '../db/date-text';
 import { DEMO_EXAM } from '../db/seed/seed-exams';
-import { parseMessage, rowPayloads } from '../exams/exam-events';
+import { changePayloads, parseMessage } from '../exams/exam-events';
 import { addAccount, API, call, sessionOf } from './console-fixture';
 import { DEMO_PASSWORD, DEMO_STAFF_ID, FakeClock, makeApp, makeDatabase, ON_POSTGRES, post, signIn, type TestApp, type TestDatabase, UNNAMED_MOBILE } from './fixture';
 
@@ -443,17 +443,23 @@ describe('the live room', () => {
 });
 
 describe('the room\'s NOTIFY payloads', () => {
-  it('carry any number of rows in slices PostgreSQL takes (under 8000 bytes), read back whole and in order', () => {
-    const rows = Array.from({ length: 300 }, (_, i) => ({ staffId: 10_000 + i, name: '王芳'.repeat(1 + (i % 5)), answered: i }));
-    const payloads = rowPayloads(8, rows, 1_798_000_000_000);
+  it('carry any number of changed ids in slices PostgreSQL takes (under 8000 bytes), read back whole and in order', () => {
+    const staffIds = Array.from({ length: 3000 }, (_, i) => 1_000_000 + i * 7);
+    const payloads = changePayloads({ examId: 8, staffIds });
     assert.ok(payloads.length > 1);
     assert.ok(payloads.every((p) => Buffer.byteLength(p) < 8000), `${Math.max(...payloads.map((p) => Buffer.byteLength(p)))} bytes`);
     const read = payloads.map(parseMessage);
-    assert.ok(read.every((m) => m?.kind === 'rows' && m.examId === 8 && m.readAt === 1_798_000_000_000));
-    assert.deepEqual(read.flatMap((m) => (m?.kind === 'rows' ? m.rows : [])), rows);
-    assert.deepEqual(rowPayloads(8, [], 1), []);
-    assert.deepEqual([parseMessage('{"w":8}'), parseMessage('{"h":1}')], [{ kind: 'watching', examId: 8 }, { kind: 'hello' }]);
-    for (const foreign of ['', 'x', '{"w":"8"}', '{"r":8,"rows":[]}', '{"r":8,"t":1.5,"rows":[]}', '{"h":2}']) assert.equal(parseMessage(foreign), undefined, foreign);
+    assert.ok(read.every((m) => m?.kind === 'changed' && m.change.examId === 8));
+    assert.deepEqual(read.flatMap((m) => (m?.kind === 'changed' && m.change.staffIds !== 'all' ? m.change.staffIds : [])), staffIds);
+    assert.deepEqual(changePayloads({ examId: 8, staffIds: [] }), []);
+    assert.deepEqual(changePayloads({ examId: 8, staffIds: [5] }).map(parseMessage), [{ kind: 'changed', change: { examId: 8, staffIds: [5] } }]);
+    assert.deepEqual(
+      [parseMessage(changePayloads({ examId: 8, staffIds: 'all' })[0]), parseMessage('{"w":8}'), parseMessage('{"h":1}')],
+      [{ kind: 'changed', change: { examId: 8, staffIds: 'all' } }, { kind: 'watching', examId: 8 }, { kind: 'hello' }],
+    );
+    for (const foreign of ['', 'x', '{"w":"8"}', '{"c":8,"s":[]}', '{"c":8,"s":["5"]}', '{"c":8,"s":[1.5]}', '{"c":8,"s":"some"}', '{"h":2}']) {
+      assert.equal(parseMessage(foreign), undefined, foreign);
+    }
   });
 });
 

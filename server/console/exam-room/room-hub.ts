@@ -2,8 +2,11 @@ import type { ServerResponse } from 'node:http';
 import { detachedTimeout, type ExamChange, type ExamEventListener, type ExamEvents } from '../../exams';
 import type { RoomRow } from './room-repository';
 
-/** Changes of a watched room are read and sent together, at most this often. */
-const READ_EVERY_MS = 400;
+/**
+ * Changes of a watched room are gathered and read together, in one pass, at most this often: the reads then
+ * grow with the candidates who changed, not with the answers.
+ */
+const READ_EVERY_MS = 500;
 const HEARTBEAT_MS = 15_000;
 /** A stream is ended after this long: the page's EventSource connects again, and the session is checked again. */
 const STREAM_LIFETIME_MS = 10 * 60_000;
@@ -73,9 +76,8 @@ interface PendingRead {
 }
 
 /**
- * The watched rooms of this process, and the reading of this process's changes for rooms watched anywhere. A
- * change made here is read once (for every watcher of every process) and shared; the rows that come back, from
- * this process or another, are sent to this process's watchers of that room.
+ * The watched rooms of this process. Changes (made here or, on PostgreSQL, in another process) of a watched
+ * room are read once per window for all its watchers here, and written to them.
  */
 export class RoomHub implements ExamEventListener {
   private readonly rooms = new Map<number, Set<RoomStream>>();
@@ -119,11 +121,11 @@ export class RoomHub implements ExamEventListener {
   }
 
   changed({ examId, staffIds }: ExamChange): void {
-    if (!this.rooms.has(examId) && !this.events.watchedElsewhere(examId)) return;
+    if (!this.rooms.has(examId)) return;
     this.markDirty(examId, staffIds);
   }
 
-  rows(examId: number, rows: readonly unknown[], readAt: number): void {
+  private send(examId: number, rows: readonly RoomRow[], readAt: number): void {
     const streams = this.rooms.get(examId);
     if (!streams || rows.length === 0) return;
     const text = rows.map((row) => eventText('candidate', row, readAt)).join('');
@@ -162,7 +164,7 @@ export class RoomHub implements ExamEventListener {
     try {
       const now = this.now();
       const rows = dirty === 'all' ? await this.reader.rows(examId, now) : await this.reader.rowsOf(examId, [...dirty], now);
-      this.events.shareRows(examId, rows, now);
+      this.send(examId, rows, now);
     } catch (error) {
       // The same candidates are read again at the next turn.
       this.log(error);

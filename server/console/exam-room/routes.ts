@@ -8,6 +8,7 @@ import { ConsoleRefusal, IdParams } from '../auth/schemas';
 import type { ConsoleContext } from '../console-context';
 import { actorOf } from '../question-bank/actor';
 import { RoomHub } from './room-hub';
+import { roomReads } from './room-reads';
 import { countsOf, RoomRepository, type RoomExam, type Selection } from './room-repository';
 import { ChangedReply, EndedReply, ExtendBody, RoomSchema, SelectionBody } from './schemas';
 
@@ -28,9 +29,11 @@ function selectionOf(body: { staffIds?: number[]; departmentId?: number }): Sele
 export const examRoomRoutes: FastifyPluginAsyncTypebox<ExamRoomOptions> = async (app, { ctx, events }) => {
   const room = new RoomRepository(ctx.db);
   const exams = new ExamsRepository(ctx.db);
-  const hub = new RoomHub(room, ctx.now, events, (error) => app.log.warn({ err: error }, 'exam room: reading changed candidates failed'));
+  const reads = roomReads(ctx.db, ctx.settings);
+  const hub = new RoomHub(reads.reader, ctx.now, events, (error) => app.log.warn({ err: error }, 'exam room: reading changed candidates failed'));
   // Before the server waits for open requests to finish: the streams never would.
   app.addHook('preClose', async () => hub.close());
+  app.addHook('onClose', () => reads.close());
 
   const read = { config: { access: { roles: ANY_ROLE } } };
   const act = { config: { access: { roles: ['考务'] as const } } };
