@@ -38,7 +38,7 @@ const COALESCE_MS = 50;
  * Between processes the window is longer: one NOTIFY per window and process, whatever the rate of answers. The
  * room's own read window comes on top, and both together stay well within the 2 s a room may be behind.
  */
-export const NOTIFY_WINDOW_MS = 400;
+export const NOTIFY_WINDOW_MS = 200;
 
 /**
  * Timers started here run outside any caller's async context: a publish from inside a transaction's context

@@ -6,7 +6,7 @@ import type { RoomRow } from './room-repository';
  * Changes of a watched room are gathered and read together, in one pass, at most this often: the reads then
  * grow with the candidates who changed, not with the answers.
  */
-const READ_EVERY_MS = 500;
+const READ_EVERY_MS = 250;
 const HEARTBEAT_MS = 15_000;
 /** A stream is ended after this long: the page's EventSource connects again, and the session is checked again. */
 const STREAM_LIFETIME_MS = 10 * 60_000;

@@ -67,7 +67,7 @@ interface FiledResult {
 }
 
 /** Ids are read in slices of this many, padded, so one statement text serves every slice. */
-const SLICE = 25;
+const SLICE = 100;
 const SLICE_PARAMS = Array.from({ length: SLICE }, (_, i) => `@s${i}`).join(', ');
 const sliceParams = (ids: readonly number[]) => Object.fromEntries(Array.from({ length: SLICE }, (_, i) => [`s${i}`, ids[i] ?? 0]));
 
