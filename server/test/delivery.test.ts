@@ -123,7 +123,9 @@ describe('under pressure', () => {
   it('does not count the compression of a bare build at start-up as pressure', async () => {
     const build = makeBuild({});
     writeFileSync(path.join(build, 'chunk-WXYZ2345.js'), Array.from({ length: 60_000 }, (_, i) => `f${i * 7919}();`).join('\n'));
-    const t = await makeApp({ appDir: build, settings: { maxEventLoopDelayMs: 50, pressureSampleMs: 500 } });
+    // Counted, the compression's second-long block would leave a sample without readings: endless lag, above any
+    // limit. The limit is high enough for a busy machine's ordinary lag.
+    const t = await makeApp({ appDir: build, settings: { maxEventLoopDelayMs: 1000, pressureSampleMs: 500 } });
     try {
       await t.app.ready();
       await new Promise((done) => setTimeout(done, 50)); // the first sample, taken just after start-up
