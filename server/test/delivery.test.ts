@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Fastify from 'fastify';
+import { installLoadShedding } from '../http/load-shedding';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../http/precompress';
@@ -133,6 +135,24 @@ describe('under pressure', () => {
     } finally {
       await t.close();
       rmSync(build, { recursive: true, force: true });
+    }
+  });
+
+  it('does not count a start-up that builds the app for longer than a sample as pressure', async () => {
+    const app = Fastify();
+    await installLoadShedding(app, { maxEventLoopDelayMs: 50, sampleIntervalMs: 20 });
+    app.get('/', async () => 'ok');
+    // Plugins built after the shedding: the loop gives no reading for many samples.
+    await app.register(async () => {
+      const until = Date.now() + 300;
+      while (Date.now() < until);
+    });
+    try {
+      await app.ready();
+      await new Promise((done) => setTimeout(done, 5));
+      assert.equal((await app.inject({ method: 'GET', url: '/' })).statusCode, 200);
+    } finally {
+      await app.close();
     }
   });
 
