@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import { localDateTime } from '../db/date-text';
 import { DEMO_EXAM } from '../db/seed/seed-exams';
 import { changePayloads, parseMessage } from '../exams/exam-events';
 import { addAccount, API, call, sessionOf } from './console-fixture';
-import { DEMO_PASSWORD, DEMO_STAFF_ID, FakeClock, makeApp, makeDatabase, ON_POSTGRES, post, signIn, type TestApp, type TestDatabase, UNNAMED_MOBILE } from './fixture';
+import { anotherProcess, DEMO_PASSWORD, DEMO_STAFF_ID, FakeClock, makeApp, ON_POSTGRES, post, signIn, type TestApp, type TestDatabase, UNNAMED_MOBILE } from './fixture';
 
 const MINUTE = 60_000;
 /** Formal, 60 minutes, no password; the demo candidate 王芳 (心血管内科) is enrolled, staff 1002 (急诊科) is added. */
@@ -474,23 +472,7 @@ describe('the live room across two server processes on one PostgreSQL', { skip: 
     const t = await makeApp({ now: clock.now, settings: { protocol: 'plain' } });
     target = t;
     first = t;
-    const { dir, database } = target;
-    second = await buildApp({
-      dbPath: database.dbPath,
-      appDir: path.join(dir, 'no-build'),
-      log: false,
-      now: clock.now,
-      settings: {
-        protocol: 'plain',
-        demoPassword: DEMO_PASSWORD,
-        imgDir: path.join(dir, 'no-img'),
-        consoleDir: path.join(dir, 'no-console-build'),
-        uploadDir: path.join(dir, 'uploads'),
-        databaseUrl: database.databaseUrl,
-        databaseSchema: database.databaseSchema,
-        databasePoolSize: 4,
-      },
-    });
+    second = await anotherProcess(t, { now: clock.now, settings: { protocol: 'plain' } });
     r = await withCandidates(first, clock);
   });
   after(async () => {

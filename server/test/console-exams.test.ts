@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import iconv from 'iconv-lite';
-import { buildApp } from '../app';
 import { localDateTime } from '../db/date-text';
 import { addAccount, call, sessionOf } from './console-fixture';
-import { DEMO_PASSWORD, DEMO_STAFF_ID, FakeClock, makeApp, post, signIn, type TestApp } from './fixture';
+import { anotherProcess, DEMO_STAFF_ID, FakeClock, makeApp, post, signIn, type TestApp } from './fixture';
 import { multipartBody } from './multipart-body';
 
 const HOUR = 3_600_000;
@@ -181,16 +179,7 @@ describe('the console\'s examinations', () => {
     const settings = input({ name: '即时发布考试', beginTime: at(-1), endTime: at(2), totalScore: 3, passScore: 2 });
     ok(await send('PUT', `exams/${exam.id}`, settings));
     // A second server on the same database, as a second process behind the balancer would be.
-    const second = await buildApp({
-      dbPath: t.dbPath,
-      appDir: path.join(t.dir, 'no-build'),
-      now: clock.now,
-      log: false,
-      settings: {
-        ...t.database, demoPassword: DEMO_PASSWORD, imgDir: path.join(t.dir, 'no-img'), consoleDir: path.join(t.dir, 'no-console-build'),
-        uploadDir: path.join(t.dir, 'uploads'), databasePoolSize: 2,
-      },
-    });
+    const second = await anotherProcess(t, { now: clock.now });
     try {
       const secondNurse = await signIn(second);
       assert.ok(!(await phoneList(second, secondNurse)).includes(exam.id));

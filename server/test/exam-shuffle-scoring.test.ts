@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import { localDateTime } from '../db/date-text';
 import { blueprintSupply, freezePaper, previewPaper, unfreezePaper } from '../exams';
-import { DEMO_PASSWORD, DEMO_STAFF_ID, FakeClock, makeApp, post, signIn, type TestApp } from './fixture';
+import { anotherProcess, DEMO_STAFF_ID, FakeClock, makeApp, post, signIn, type TestApp } from './fixture';
 
 const staffId = DEMO_STAFF_ID;
 const HOUR = 3_600_000;
@@ -62,24 +60,8 @@ describe('a published examination sat through the phone\'s endpoints', () => {
 
   before(async () => {
     t = await makeApp({ now: clock.now, settings: { protocol: 'plain' } });
-    const { dir, database } = t;
     // Another server process on the same database.
-    second = await buildApp({
-      dbPath: database.dbPath,
-      appDir: path.join(dir, 'no-build'),
-      log: false,
-      now: clock.now,
-      settings: {
-        protocol: 'plain',
-        demoPassword: DEMO_PASSWORD,
-        imgDir: path.join(dir, 'no-img'),
-        consoleDir: path.join(dir, 'no-console-build'),
-        uploadDir: path.join(dir, 'uploads'),
-        databaseUrl: database.databaseUrl,
-        databaseSchema: database.databaseSchema,
-        databasePoolSize: 4,
-      },
-    });
+    second = await anotherProcess(t, { now: clock.now, settings: { protocol: 'plain' } });
     cookie = await signIn(t.app);
     await t.db.prepare("INSERT INTO exam_courses (id, course_name, course_code, hospital_id) VALUES (9001, '试卷测试', 'PAPERS', 1)").run();
     const insert = t.db.prepare(

@@ -88,44 +88,54 @@ export interface TestApp extends TestDatabase {
   close(): Promise<void>;
 }
 
+/** An app on a test database: the settings every test app shares, then the caller's. */
+function appOn(target: TestDatabase, options: Omit<BuildAppOptions, 'dbPath'>): Promise<FastifyInstance> {
+  const { dir, database } = target;
+  return buildApp({
+    appDir: path.join(dir, 'no-build'),
+    log: false,
+    ...options,
+    settings: {
+      demoPassword: DEMO_PASSWORD,
+      imgDir: path.join(dir, 'no-img'),
+      consoleDir: path.join(dir, 'no-console-build'),
+      uploadDir: path.join(dir, 'uploads'),
+      databaseUrl: database.databaseUrl,
+      databaseSchema: database.databaseSchema,
+      // Test files run side by side, each with its own apps: a few connections each keep the cluster's total low.
+      databasePoolSize: 4,
+      // Side by side on a busy machine a test file's event loop stalls (and a stall of a whole sample counts as
+      // endless lag); load shedding has tests of its own.
+      maxEventLoopDelayMs: 0,
+      ...options.settings,
+    },
+    dbPath: database.dbPath,
+  });
+}
+
 /** A fresh database in its own temp folder; no app build unless `appDir` is given. */
 export async function makeApp(options: Omit<BuildAppOptions, 'dbPath'> = {}): Promise<TestApp> {
   const target = await makeDatabase();
-  const { dir, database } = target;
   let app: FastifyInstance;
   try {
-    app = await buildApp({
-      appDir: path.join(dir, 'no-build'),
-      log: false,
-      ...options,
-      settings: {
-        demoPassword: DEMO_PASSWORD,
-        imgDir: path.join(dir, 'no-img'),
-        consoleDir: path.join(dir, 'no-console-build'),
-        uploadDir: path.join(dir, 'uploads'),
-        databaseUrl: database.databaseUrl,
-        databaseSchema: database.databaseSchema,
-        // Test files run side by side, each with its own apps: a few connections each keep the cluster's total low.
-        databasePoolSize: 4,
-        // Side by side on a busy machine a test file's event loop stalls (and a stall of a whole sample counts as
-        // endless lag); load shedding has tests of its own.
-        maxEventLoopDelayMs: 0,
-        ...options.settings,
-      },
-      dbPath: database.dbPath,
-    });
+    app = await appOn(target, options);
   } catch (error) {
     await target.drop();
     throw error;
   }
   return Object.assign(target, {
     app,
-    dbPath: database.dbPath,
+    dbPath: target.database.dbPath,
     close: async () => {
       await app.close();
       await target.drop();
     },
   });
+}
+
+/** Another server on the test app's database, as a second process behind the balancer would be; closed by the caller. */
+export function anotherProcess(t: TestApp, options: Omit<BuildAppOptions, 'dbPath'> = {}): Promise<FastifyInstance> {
+  return appOn(t, options);
 }
 
 export function post(
